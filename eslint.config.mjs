@@ -1,0 +1,102 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+
+// The core runs unchanged on every host, so it may reach the platform only through src/platform.
+const coreFolders = ['src/app/**/*.ts', 'src/shell/**/*.ts', 'src/bridge/**/*.ts', 'src/platform/**/*.ts'];
+const hostOnlyGlobals = [
+  'window',
+  'document',
+  'navigator',
+  'location',
+  'process',
+  'Buffer',
+  'require',
+  'global',
+  'globalThis',
+  '__dirname',
+  'fetch',
+  'URL',
+].map((name) => ({
+  name,
+  message: 'The core is platform-free: reach the platform through a port in src/platform.',
+}));
+
+export default tseslint.config(
+  {
+    ignores: ['node_modules/**', 'dist/**', 'hosts/android/**', 'bench-results/**'],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/consistent-type-imports': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['**/*.mjs'],
+    ...tseslint.configs.disableTypeChecked,
+    languageOptions: {
+      parserOptions: { projectService: false, program: null, project: false },
+      globals: { process: 'readonly', console: 'readonly' },
+    },
+  },
+  {
+    files: coreFolders,
+    rules: {
+      'no-restricted-globals': ['error', ...hostOnlyGlobals],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['node:*'], message: 'The core is platform-free: no Node.js modules.' },
+            {
+              group: ['**/hosts/**', '**/test/**'],
+              message: 'The core never imports a host or a test double.',
+            },
+            {
+              group: [
+                'react',
+                'react-native',
+                'react-native-*',
+                '@react-native*',
+                'playwright*',
+                'open',
+                'fs',
+                'path',
+                'http',
+                'https',
+                'os',
+                'child_process',
+              ],
+              message: 'The core is platform-free: platform libraries belong in a host.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ClassDeclaration',
+          message: 'src/platform holds only interfaces and types; implementations live in a host.',
+        },
+        {
+          selector: 'FunctionDeclaration',
+          message: 'src/platform holds only interfaces and types; implementations live in a host.',
+        },
+      ],
+    },
+  },
+);

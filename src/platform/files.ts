@@ -1,0 +1,26 @@
+/** The app's temporary directory. */
+export interface TemporaryDirectoryProvider {
+  /** The directory's path, without a trailing "/"; fails when the platform has none. */
+  temporaryDirectoryPath(): Promise<string>;
+}
+
+/** Writes files, creating them or replacing their contents. */
+export interface FileWriter {
+  /** Writes the bytes to the path, replacing any contents; completes when the write is complete. */
+  writeFile(path: string, bytes: AsyncIterable<Uint8Array> | Uint8Array): Promise<void>;
+}
+
+/** What the app gives the save-file dialog: the source file only; name and type are the dialog's choice. */
+export interface SaveFileRequest {
+  readonly sourceFilePath: string;
+  readonly data: null;
+  readonly fileName: null;
+  readonly mimeTypesFilter: null;
+  readonly localOnly: boolean;
+}
+
+/** The system's save-file dialog. */
+export interface SaveFileDialog {
+  /** Lets the user keep a copy of the source file; completes with the saved location, or null on cancel. */
+  saveFile(request: SaveFileRequest): Promise<string | null>;
+}

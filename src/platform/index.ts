@@ -1,0 +1,13 @@
+export type * from './contacts-reader.js';
+export type * from './cookie-store.js';
+export type * from './diagnostic-log.js';
+export type * from './files.js';
+export type * from './http-client.js';
+export type * from './json.js';
+export type * from './page-handler.js';
+export type * from './permission-transport.js';
+export type * from './shell-platform.js';
+export type * from './ui-toolkit.js';
+export type * from './url-launcher.js';
+export type * from './web-view.js';
+export { ACTIVITY_NOT_FOUND } from './url-launcher.js';

@@ -1,0 +1,29 @@
+import type { ContactsReader } from './contacts-reader.js';
+import type { DiagnosticLog } from './diagnostic-log.js';
+import type { FileWriter, SaveFileDialog, TemporaryDirectoryProvider } from './files.js';
+import type { HttpClient } from './http-client.js';
+import type { PermissionTransport } from './permission-transport.js';
+import type { UiToolkit } from './ui-toolkit.js';
+import type { UrlLauncher } from './url-launcher.js';
+import type { WebViewComponent } from './web-view.js';
+
+/** Every port the core needs, built by a host and handed to the core at start-up. */
+export interface ShellPlatform {
+  readonly ui: UiToolkit;
+  readonly webView: WebViewComponent;
+  readonly permissions: PermissionTransport;
+  readonly contacts: ContactsReader;
+  readonly launcher: UrlLauncher;
+  readonly http: HttpClient;
+  readonly temporaryDirectory: TemporaryDirectoryProvider;
+  readonly files: FileWriter;
+  readonly saveDialog: SaveFileDialog;
+  readonly log: DiagnosticLog;
+}
+
+/** The three build settings as a host reads them, before the core validates them. */
+export interface BuildSettings {
+  readonly baseUrl: string;
+  readonly cookieDomain: string;
+  readonly webContentsDebugging: boolean;
+}
