@@ -1,0 +1,14 @@
+import type { BuildSettings, ShellPlatform } from '../platform/index.js';
+import { validateBuildSettings } from './build-settings.js';
+import { WebShellApp } from './web-shell-app.js';
+
+/**
+ * Starts the shell on a host's platform. The debugging switch is set before the root is attached, so it
+ * holds for the first web view; a failing switch fails the start and nothing is shown.
+ */
+export async function startShell(platform: ShellPlatform, settings: BuildSettings): Promise<void> {
+  const shellSettings = validateBuildSettings(settings);
+  platform.ui.ensureBinding();
+  await platform.webView.setWebContentsDebuggingEnabled(shellSettings.webContentsDebugging);
+  platform.ui.attachRoot(new WebShellApp(platform, shellSettings));
+}

@@ -1,0 +1,32 @@
+import type { AppFrameSettings, AppRoot, ShellPlatform } from '../platform/index.js';
+import { WebShellPage } from '../shell/web-shell-page.js';
+import type { ShellSettings } from './build-settings.js';
+
+/** Fixed for the whole run: the program's own messages follow the page's language, not the device's. */
+export const WEB_SHELL_FRAME: AppFrameSettings = Object.freeze({
+  title: '',
+  themeMode: 'system',
+  themeAnimation: Object.freeze({ durationMs: 200, curve: 'linear' }),
+  supportedLocales: Object.freeze([Object.freeze({ languageCode: 'en', countryCode: 'US' })]),
+  routes: Object.freeze({}),
+  navigatorObservers: Object.freeze([]),
+  diagnosticOverlays: Object.freeze({
+    debugBanner: false,
+    performanceOverlay: false,
+    semanticsDebugger: false,
+    layoutGrid: false,
+    checkerboardRasterCache: false,
+    checkerboardOffscreenLayers: false,
+  }),
+});
+
+/** The immutable application root: one screen, WebShellPage. */
+export class WebShellApp implements AppRoot {
+  readonly frame = WEB_SHELL_FRAME;
+  readonly home: WebShellPage;
+
+  constructor(platform: ShellPlatform, settings: ShellSettings) {
+    this.home = new WebShellPage(platform, settings);
+    Object.freeze(this);
+  }
+}

@@ -1,0 +1,133 @@
+import type {
+  DiagnosticLog,
+  FileWriter,
+  HttpClient,
+  JsonValue,
+  PageHandler,
+  SaveFileDialog,
+  SnackBar,
+  TemporaryDirectoryProvider,
+} from '../platform/index.js';
+import { normalUriText, parseUri } from '../shell/uri-text.js';
+import { failureRecordText, runDetached } from '../shell/failure.js';
+import { reduceFileName } from './file-name.js';
+import { requireArguments } from './handler-arguments.js';
+import { KeyedTurns } from './keyed-turns.js';
+
+export const SNACK_BAR_DURATION_MS = 4000;
+const MAX_REDIRECTS = 5;
+const IMAGE_DOWNLOAD_RECORD = 'Image download';
+
+export interface ImageSaveServices {
+  readonly http: HttpClient;
+  readonly temporaryDirectory: TemporaryDirectoryProvider;
+  readonly files: FileWriter;
+  readonly saveDialog: SaveFileDialog;
+  readonly log: DiagnosticLog;
+}
+
+/** Where a run reports its outcome: the user, in the page's language. */
+export interface ImageSaveReport {
+  language(): string;
+  showSnackBar(snackBar: SnackBar): void;
+}
+
+export class ImageDownloadError extends Error {
+  override readonly name = 'ImageDownloadError';
+}
+
+function imageAddress(address: JsonValue): string {
+  if (typeof address !== 'string') throw new ImageDownloadError('the image address is not text');
+  const parsed = parseUri(address);
+  if (!parsed.ok) throw new ImageDownloadError(`the image address "${address}" is invalid: ${parsed.error}`);
+  const scheme = parsed.uri.scheme?.toLowerCase();
+  if ((scheme !== 'http' && scheme !== 'https') || !parsed.uri.host) {
+    throw new ImageDownloadError(`the image address "${address}" is not an absolute http or https address`);
+  }
+  return normalUriText(parsed.uri);
+}
+
+/** Lets the transfer of a body that will not be read go, rather than leave it open. */
+function discardBody(body: AsyncIterable<Uint8Array>): void {
+  try {
+    void body[Symbol.asyncIterator]()
+      .return?.()
+      ?.catch(() => undefined);
+  } catch {
+    // Nothing was holding the transfer open.
+  }
+}
+
+/** Downloads images the page asks for and offers them to the user for saving. */
+export class ImageSaver {
+  readonly #services: ImageSaveServices;
+  // Runs of one file name share one temporary path, so each waits until the one before has closed its dialog.
+  readonly #turns = new KeyedTurns();
+
+  constructor(services: ImageSaveServices) {
+    this.#services = services;
+  }
+
+  /** One run; never fails: the outcome goes to the user only. */
+  async downloadAndSaveImage(
+    address: JsonValue,
+    fileName: JsonValue,
+    report: ImageSaveReport,
+  ): Promise<void> {
+    let outcome: 'saved' | 'cancelled' | 'failed';
+    try {
+      outcome = (await this.#downloadAndOffer(address, fileName)) ? 'saved' : 'cancelled';
+    } catch (failure) {
+      outcome = 'failed';
+      this.#services.log.record(IMAGE_DOWNLOAD_RECORD, failureRecordText(failure));
+    }
+    if (outcome === 'cancelled') return;
+    const text =
+      outcome === 'failed'
+        ? 'Error'
+        : report.language().includes('es')
+          ? 'Imagen guardada'
+          : 'Image saved to disk';
+    report.showSnackBar({ text, durationMs: SNACK_BAR_DURATION_MS });
+  }
+
+  /** True when the user saved the image, false when they cancelled. */
+  async #downloadAndOffer(address: JsonValue, fileName: JsonValue): Promise<boolean> {
+    const url = imageAddress(address);
+    // Checked before anything is fetched, so a bad name costs no download.
+    const name = reduceFileName(fileName);
+    return this.#turns.run(name, async () => {
+      const { http, temporaryDirectory, files, saveDialog } = this.#services;
+      const directory = await temporaryDirectory.temporaryDirectoryPath();
+      const response = await http.get(url, { maxRedirects: MAX_REDIRECTS });
+      if (response.status < 200 || response.status > 299) {
+        discardBody(response.body);
+        throw new ImageDownloadError(`the image address answered with HTTP status ${response.status}`);
+      }
+      const path = `${directory}/${name}`;
+      // The body goes to the file as it arrives; a broken transfer fails the write, so nothing is offered.
+      await files.writeFile(path, response.body);
+      const saved = await saveDialog.saveFile({
+        sourceFilePath: path,
+        data: null,
+        fileName: null,
+        mimeTypesFilter: null,
+        localOnly: false,
+      });
+      return saved !== null;
+    });
+  }
+}
+
+export function onDownloadImageChange(
+  state: { downloadAndSaveImage(address: JsonValue, fileName: JsonValue): Promise<void> },
+  log: DiagnosticLog,
+): PageHandler {
+  return (args) => {
+    requireArguments(args, 2);
+    runDetached(log, IMAGE_DOWNLOAD_RECORD, () =>
+      state.downloadAndSaveImage(args[0] ?? null, args[1] ?? null),
+    );
+    return null;
+  };
+}

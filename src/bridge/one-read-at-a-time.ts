@@ -1,0 +1,24 @@
+import type { ContactsReader } from '../platform/index.js';
+
+export class StateError extends Error {
+  override readonly name = 'StateError';
+}
+
+/**
+ * A reader that refuses a read while another is under way, whatever the platform reader would do with
+ * overlapping reads: the refused call fails at once and the running read goes on unaffected.
+ */
+export function oneReadAtATime(reader: ContactsReader): ContactsReader {
+  let reading = false;
+  return {
+    async readAllContacts(fields) {
+      if (reading) throw new StateError('Reading all contacts is already in progress');
+      reading = true;
+      try {
+        return await reader.readAllContacts(fields);
+      } finally {
+        reading = false;
+      }
+    },
+  };
+}

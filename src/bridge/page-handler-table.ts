@@ -1,0 +1,72 @@
+import type { DiagnosticLog, JsonValue, PageCall, PageCallResult, PageHandler } from '../platform/index.js';
+import { isSameOrigin } from '../shell/origin.js';
+import { describeFailure, failureRecordText } from '../shell/failure.js';
+
+const EXCEPTION_PREFIX = 'Exception: ';
+
+/** The message that fails a page call; a description that already carries the prefix keeps it once. */
+export function pageFailureMessage(description: string): string {
+  return EXCEPTION_PREFIX + description.replace(EXCEPTION_PREFIX, '');
+}
+
+export function handlerRecordName(name: string): string {
+  return `JavaScript Handler "${name}"`;
+}
+
+function decodeArguments(argsJson: string): readonly JsonValue[] {
+  const decoded: unknown = JSON.parse(argsJson);
+  if (!Array.isArray(decoded)) throw new TypeError("the page call's arguments are not a JSON array");
+  return decoded as JsonValue[];
+}
+
+function encodeAnswer(answer: JsonValue): string {
+  const json = JSON.stringify(answer) as string | undefined;
+  if (json === undefined)
+    throw new TypeError(`the handler's answer (${typeof answer}) cannot be encoded as JSON`);
+  return json;
+}
+
+/**
+ * The handler table of one web view and the delivery of page calls to it. Only documents of the trusted
+ * origin reach a handler: a third-party page or frame inside the web view must not read the address book.
+ */
+export class PageHandlerTable {
+  readonly #handlers = new Map<string, PageHandler>();
+  readonly #trustedOrigin: string;
+  readonly #log: DiagnosticLog;
+
+  constructor(options: { trustedOrigin: string; log: DiagnosticLog }) {
+    this.#trustedOrigin = options.trustedOrigin;
+    this.#log = options.log;
+  }
+
+  add(name: string, handler: PageHandler): void {
+    this.#handlers.set(name, handler);
+  }
+
+  /** Completes the page's call with the answer or the failure; never rejects. */
+  async deliver(call: PageCall): Promise<PageCallResult> {
+    if (!isSameOrigin(call.callerOrigin, this.#trustedOrigin)) {
+      const refusal = `the call of "${call.name}" from origin "${call.callerOrigin}" was refused: only ${this.#trustedOrigin} may use the page bridge`;
+      this.#safeLog(() => this.#log.console(refusal));
+      return { ok: false, message: pageFailureMessage(refusal) };
+    }
+    try {
+      const args = decodeArguments(call.argsJson);
+      const handler = this.#handlers.get(call.name);
+      if (!handler) return { ok: true, answerJson: 'null' };
+      return { ok: true, answerJson: encodeAnswer(await handler(args)) };
+    } catch (failure) {
+      this.#safeLog(() => this.#log.record(handlerRecordName(call.name), failureRecordText(failure)));
+      return { ok: false, message: pageFailureMessage(describeFailure(failure)) };
+    }
+  }
+
+  #safeLog(write: () => void): void {
+    try {
+      write();
+    } catch {
+      // The page's call is completed whatever the log does.
+    }
+  }
+}

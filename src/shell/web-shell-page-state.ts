@@ -1,0 +1,197 @@
+import type {
+  CookieStore,
+  DeviceResourceAnswer,
+  DeviceResourceRequest,
+  IdentityKey,
+  InitialRequest,
+  JsonValue,
+  LoadError,
+  PullToRefreshController,
+  ScreenContext,
+  ScreenDescription,
+  ScreenState,
+  ShellPlatform,
+  WebViewController,
+} from '../platform/index.js';
+import type { ShellSettings } from '../app/build-settings.js';
+import { ImageSaver } from '../bridge/image-download.js';
+import { oneReadAtATime } from '../bridge/one-read-at-a-time.js';
+import { requestMediaAccess } from '../bridge/permission-handlers.js';
+import { PermissionService } from '../bridge/permission-service.js';
+import { registerBridgeHandlers } from '../bridge/register-bridge-handlers.js';
+import { runDetached } from './failure.js';
+import { isSameOrigin, serializedOrigin } from './origin.js';
+import { ANDROID_COOKIE, MOBILE_COOKIE, SHELL_COOKIE_PATH } from './shell-cookies.js';
+import { webAddressText } from './uri-text.js';
+import { WebViewConfig } from './web-view-config.js';
+
+export const APP_VERSION = '1.0.4';
+export const LOADING_BAR_TRACK_COLOR = 0xffffffff;
+export const LOADING_BAR_COLOR = 0xffe75134;
+export const REFRESH_INDICATOR_COLOR = 0xffffffff;
+
+let keysMade = 0;
+function newIdentityKey(): IdentityKey {
+  keysMade += 1;
+  return { id: `web-shell-web-view-${keysMade}` };
+}
+
+/** The one mutable state of the shell: the web view's host and the page bridge's view of the app. */
+export class WebShellPageState implements ScreenState {
+  readonly webViewKey: IdentityKey;
+  readonly cookieManager: CookieStore;
+  webViewController: WebViewController | undefined;
+  readonly webViewSettings: WebViewConfig;
+  pullToRefreshController: PullToRefreshController | undefined;
+  readonly appVersion: string;
+  language: string;
+  progress: number;
+
+  readonly #platform: ShellPlatform;
+  readonly #settings: ShellSettings;
+  readonly #permissions: PermissionService;
+  readonly #contacts: ShellPlatform['contacts'];
+  readonly #imageSaver: ImageSaver;
+  #context: ScreenContext | undefined;
+
+  constructor(platform: ShellPlatform, settings: ShellSettings) {
+    this.#platform = platform;
+    this.#settings = settings;
+    this.appVersion = APP_VERSION;
+    this.language = '';
+    this.progress = 0.0;
+    this.webViewKey = newIdentityKey();
+    this.cookieManager = platform.webView.sharedCookieStore();
+    this.webViewSettings = new WebViewConfig();
+    this.#permissions = new PermissionService(platform.permissions);
+    this.#contacts = oneReadAtATime(platform.contacts);
+    this.#imageSaver = new ImageSaver({
+      http: platform.http,
+      temporaryDirectory: platform.temporaryDirectory,
+      files: platform.files,
+      saveDialog: platform.saveDialog,
+      log: platform.log,
+    });
+  }
+
+  /** The one-time initialisation, before the first build. */
+  attach(context: ScreenContext): void {
+    this.#context = context;
+    this.pullToRefreshController = this.#platform.webView.createPullToRefreshController(
+      { enabled: true, indicatorColor: REFRESH_INDICATOR_COLOR },
+      () => this.handleRefresh(),
+    );
+  }
+
+  build(): ScreenDescription {
+    const pullToRefreshController = this.pullToRefreshController;
+    if (!pullToRefreshController) throw new Error('WebShellPageState was built before it was attached');
+    // Issued, not awaited: the first page request is not held back for the cookies.
+    runDetached(this.#platform.log, `Cookie "${MOBILE_COOKIE.name}"`, () => this.writeMobileCookie());
+    runDetached(this.#platform.log, `Cookie "${ANDROID_COOKIE.name}"`, () => this.writeAndroidCookie());
+    const initialRequest: InitialRequest = { url: this.#settings.baseUrl };
+    return {
+      safeArea: { top: true, bottom: true, left: true, right: true },
+      webView: {
+        key: this.webViewKey,
+        initialRequest,
+        initialSettings: this.webViewSettings,
+        pullToRefreshController,
+        trustedPageOrigin: serializedOrigin(this.#settings.baseUrl),
+        onWebViewCreated: (controller) => this.handleWebViewCreated(controller),
+        onLoadStart: (controller, url) => this.handleLoadStart(controller, url),
+        onLoadStop: (controller, url) => this.handleLoadStop(controller, url),
+        onLoadError: (controller, request, error) => this.handleLoadError(controller, request, error),
+        onProgressChanged: (controller, progress) => this.handleProgressChanged(controller, progress),
+        onPermissionRequest: (controller, request) => this.handlePermissionRequest(controller, request),
+      },
+      loadingBar:
+        this.progress < 1.0
+          ? { value: this.progress, trackColor: LOADING_BAR_TRACK_COLOR, barColor: LOADING_BAR_COLOR }
+          : null,
+    };
+  }
+
+  async writeMobileCookie(): Promise<void> {
+    await this.setShellCookie(MOBILE_COOKIE.name, MOBILE_COOKIE.value);
+  }
+
+  async writeAndroidCookie(): Promise<void> {
+    await this.setShellCookie(ANDROID_COOKIE.name, ANDROID_COOKIE.value);
+  }
+
+  setShellCookie(name: string, value: string): Promise<boolean> {
+    return this.cookieManager.setCookie({
+      url: webAddressText(this.#settings.baseUrl),
+      name,
+      value,
+      domain: this.#settings.cookieDomain,
+      path: SHELL_COOKIE_PATH,
+    });
+  }
+
+  handleWebViewCreated(controller: WebViewController): void {
+    this.webViewController = controller;
+    this.registerBridgeHandlers(controller);
+  }
+
+  registerBridgeHandlers(controller: WebViewController): void {
+    registerBridgeHandlers(controller, this, {
+      permissions: this.#permissions,
+      contacts: this.#contacts,
+      launcher: this.#platform.launcher,
+      log: this.#platform.log,
+    });
+  }
+
+  handleLoadStart(_controller: WebViewController, _url: string | undefined): void {}
+
+  handleLoadStop(_controller: WebViewController, _url: string | undefined): Promise<void> {
+    this.#endRefreshing();
+    return Promise.resolve();
+  }
+
+  handleLoadError(_controller: WebViewController, _request: InitialRequest, _error: LoadError): void {
+    this.#endRefreshing();
+  }
+
+  handleProgressChanged(_controller: WebViewController, progress: number): void {
+    if (progress === 100) this.#endRefreshing();
+    this.progress = progress / 100;
+    this.#context?.requestRebuild();
+  }
+
+  handleRefresh(): Promise<void> {
+    const controller = this.webViewController;
+    if (controller) runDetached(this.#platform.log, 'Reload', () => controller.reload());
+    return Promise.resolve();
+  }
+
+  handlePermissionRequest(
+    _controller: WebViewController,
+    request: DeviceResourceRequest,
+  ): Promise<DeviceResourceAnswer> {
+    const answer: DeviceResourceAnswer = isSameOrigin(request.origin, this.#settings.baseUrl)
+      ? { action: 'grant', resources: [...request.resources] }
+      : { action: 'deny' };
+    return Promise.resolve(answer);
+  }
+
+  requestMediaAccess(): Promise<boolean> {
+    return requestMediaAccess(this.#permissions);
+  }
+
+  downloadAndSaveImage(address: JsonValue, fileName: JsonValue): Promise<void> {
+    const context = this.#context;
+    return this.#imageSaver.downloadAndSaveImage(address, fileName, {
+      // Read when the outcome is shown, so a language the page sends meanwhile applies.
+      language: () => this.language,
+      showSnackBar: (snackBar) => context?.snackBars.show(snackBar),
+    });
+  }
+
+  #endRefreshing(): void {
+    const controller = this.pullToRefreshController;
+    if (controller) runDetached(this.#platform.log, 'End refresh', () => controller.endRefreshing());
+  }
+}
