@@ -1,0 +1,28 @@
+import { ACTIVITY_NOT_FOUND } from '../../src/platform/index.js';
+import type { CodedFailure, LaunchOptions, UrlLauncher } from '../../src/platform/index.js';
+
+export class LaunchFailure extends Error implements CodedFailure {
+  override readonly name = 'LaunchFailure';
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Opens everything except the addresses no application can handle. */
+export class FakeUrlLauncher implements UrlLauncher {
+  readonly opened: { address: string; options: LaunchOptions }[] = [];
+  canOpen: (address: string) => boolean = () => true;
+
+  openExternalUrl(address: string, options: LaunchOptions): Promise<void> {
+    if (!this.canOpen(address)) {
+      return Promise.reject(
+        new LaunchFailure(ACTIVITY_NOT_FOUND, `No Activity found to handle intent { ${address} }`),
+      );
+    }
+    this.opened.push({ address, options });
+    return Promise.resolve();
+  }
+}
