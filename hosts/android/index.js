@@ -1,0 +1,3 @@
+import { startAndroidShell } from './src/start-android-shell';
+
+startAndroidShell();

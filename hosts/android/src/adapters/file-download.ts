@@ -1,0 +1,95 @@
+import {
+  appendFile,
+  downloadFile,
+  exists,
+  mkdir,
+  moveFile,
+  read,
+  unlink,
+  writeFile,
+} from '@dr.pogodin/react-native-fs';
+import type { FileWriter, HttpClient, HttpResponse } from '../../../../src/platform/index.js';
+import { base64ToBytes, bytesToBase64 } from './base64.js';
+
+const READ_CHUNK_BYTES = 256 * 1024;
+
+export class DownloadError extends Error {
+  override readonly name = 'DownloadError';
+}
+
+/**
+ * A response body that the native downloader has already written to a staging file. The file writer
+ * moves it into place, so the bytes never pass through JavaScript; anyone else reads it in chunks.
+ * Closing the body unread removes the staging file.
+ */
+export class StagedBody implements AsyncIterable<Uint8Array> {
+  #taken = false;
+
+  constructor(readonly stagingPath: string) {}
+
+  /** The staging file's path, once: the body belongs to whoever takes it. */
+  take(): string {
+    if (this.#taken) throw new DownloadError('the response body has already been read');
+    this.#taken = true;
+    return this.stagingPath;
+  }
+
+  [Symbol.asyncIterator](): AsyncIterator<Uint8Array> {
+    const path = this.take();
+    let position = 0;
+    const close = async (): Promise<IteratorReturnResult<undefined>> => {
+      await unlink(path).catch(() => undefined);
+      return { done: true, value: undefined };
+    };
+    return {
+      async next() {
+        const chunk = base64ToBytes(await read(path, READ_CHUNK_BYTES, position, 'base64'));
+        if (chunk.length === 0) return close();
+        position += chunk.length;
+        return { done: false, value: chunk };
+      },
+      return: close,
+    };
+  }
+}
+
+/**
+ * GETs through the native downloader (no web view cookies, no headers of the app's own), straight into a
+ * staging file in the cache directory. The downloader resolves on error statuses too, so the status is
+ * reported as the response's own. It follows one redirect itself; maxRedirects cannot raise that.
+ */
+export function createHttpClient(cacheDirectory: () => string): HttpClient {
+  let lastStaging = 0;
+  return {
+    async get(url): Promise<HttpResponse> {
+      if (!/^https?:\/\//i.test(url))
+        throw new DownloadError(`"${url}" is not an absolute http or https address`);
+      const stagingDirectory = `${cacheDirectory()}/downloads`;
+      await mkdir(stagingDirectory);
+      lastStaging += 1;
+      const stagingPath = `${stagingDirectory}/${Date.now()}-${lastStaging}`;
+      const { statusCode } = await downloadFile({ fromUrl: url, toFile: stagingPath }).promise;
+      return { status: statusCode, body: new StagedBody(stagingPath) };
+    },
+  };
+}
+
+/** Writes files through the native file module; a staged download is moved into place. */
+export function createFileWriter(): FileWriter {
+  return {
+    async writeFile(path, bytes) {
+      if (bytes instanceof StagedBody) {
+        const stagingPath = bytes.take();
+        if (await exists(path)) await unlink(path);
+        await moveFile(stagingPath, path);
+        return;
+      }
+      if (bytes instanceof Uint8Array) {
+        await writeFile(path, bytesToBase64(bytes), 'base64');
+        return;
+      }
+      await writeFile(path, '', 'base64');
+      for await (const chunk of bytes) await appendFile(path, bytesToBase64(chunk), 'base64');
+    },
+  };
+}

@@ -1,0 +1,50 @@
+import { Platform } from 'react-native';
+import { check, PERMISSIONS, requestMultiple } from 'react-native-permissions';
+import type { Permission, PermissionStatus } from 'react-native-permissions';
+import type { PermissionTransport } from '../../../../src/platform/index.js';
+
+/** The kind codes the core speaks. */
+export const CONTACTS_KIND = 2;
+export const STORAGE_KIND = 15;
+
+/** The core's state code for each answer of the permission library. */
+const STATE_CODES: Readonly<Record<PermissionStatus, number>> = {
+  denied: 0,
+  granted: 1,
+  unavailable: 2, // restricted: the permission does not exist at this API level
+  limited: 3,
+  blocked: 4, // permanentlyDenied
+};
+
+/** The Android permission behind a kind; images moved to their own permission on API 33. */
+function androidPermission(kindCode: number): Permission {
+  if (kindCode === CONTACTS_KIND) return PERMISSIONS.ANDROID.READ_CONTACTS;
+  if (kindCode === STORAGE_KIND) {
+    return Number(Platform.Version) >= 33
+      ? PERMISSIONS.ANDROID.READ_MEDIA_IMAGES
+      : PERMISSIONS.ANDROID.READ_EXTERNAL_STORAGE;
+  }
+  throw new RangeError(`permission kind ${kindCode} is not known on Android`);
+}
+
+function stateCode(status: PermissionStatus | undefined): number | undefined {
+  return status === undefined ? undefined : STATE_CODES[status];
+}
+
+export function createPermissionTransport(): PermissionTransport {
+  return {
+    async checkStatus(kindCode) {
+      return stateCode(await check(androidPermission(kindCode)));
+    },
+    async request(kindCodes) {
+      const permissions = kindCodes.map(androidPermission);
+      const statuses = await requestMultiple(permissions);
+      const answer = new Map<number, unknown>();
+      kindCodes.forEach((kindCode, index) => {
+        const code = stateCode(statuses[permissions[index] as Permission]);
+        if (code !== undefined) answer.set(kindCode, code);
+      });
+      return answer;
+    },
+  };
+}

@@ -1,0 +1,24 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { LoadingBar } from '../../../../src/platform/index.js';
+import { argbToColor } from './argb.js';
+
+/** A determinate linear progress bar lying over the top edge of the web view. */
+export function LoadingBarView({ bar }: { readonly bar: LoadingBar }): ReactElement {
+  const percent = Math.round(Math.min(Math.max(bar.value, 0), 1) * 100);
+  return (
+    <View
+      testID="loading-bar"
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: percent }}
+      style={[styles.track, { backgroundColor: argbToColor(bar.trackColor) }]}
+    >
+      <View style={[styles.fill, { width: `${percent}%`, backgroundColor: argbToColor(bar.barColor) }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { position: 'absolute', top: 0, left: 0, right: 0, height: 4 },
+  fill: { height: '100%' },
+});

@@ -1,0 +1,66 @@
+import { useSyncExternalStore } from 'react';
+import type { ReactElement } from 'react';
+import { AppRegistry, StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { AppRoot, DiagnosticLog, UiToolkit } from '../../../../src/platform/index.js';
+import type { AndroidWebViewComponent } from '../web-view/android-web-view-component.js';
+import { ShellScreen } from './shell-screen.js';
+
+type Attached = { readonly root: AppRoot } | { readonly failure: string } | null;
+
+/**
+ * React Native as the shell's UI toolkit. The binding is the app's registered component, which shows
+ * nothing until the core attaches its root (or a start-up failure, for the developer).
+ */
+export class ReactNativeToolkit implements UiToolkit {
+  #attached: Attached = null;
+  #registered = false;
+  readonly #listeners = new Set<() => void>();
+
+  constructor(
+    readonly appName: string,
+    readonly webView: AndroidWebViewComponent,
+    readonly log: DiagnosticLog,
+  ) {}
+
+  ensureBinding(): void {
+    if (this.#registered) return;
+    this.#registered = true;
+    AppRegistry.registerComponent(this.appName, () => this.App);
+  }
+
+  attachRoot(root: AppRoot): void {
+    this.#set({ root });
+  }
+
+  showStartupFailure(failure: unknown): void {
+    this.#set({ failure: failure instanceof Error ? failure.message : String(failure) });
+  }
+
+  #set(attached: Attached): void {
+    this.#attached = attached;
+    for (const listener of this.#listeners) listener();
+  }
+
+  readonly App = (): ReactElement | null => {
+    const attached = useSyncExternalStore(
+      (listener) => {
+        this.#listeners.add(listener);
+        return () => this.#listeners.delete(listener);
+      },
+      () => this.#attached,
+    );
+    if (attached === null) return null;
+    return (
+      <SafeAreaProvider>
+        {'root' in attached ? (
+          <ShellScreen root={attached.root} webView={this.webView} log={this.log} />
+        ) : (
+          <Text style={styles.failure}>{attached.failure}</Text>
+        )}
+      </SafeAreaProvider>
+    );
+  };
+}
+
+const styles = StyleSheet.create({ failure: { margin: 24, color: '#b00020' } });

@@ -1,0 +1,38 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import type { ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { SnackBarQueue } from './snack-bar-queue.js';
+
+/** Shows the queue's current snack bar at the bottom of the screen for its duration. */
+export function SnackBarHost({ queue }: { readonly queue: SnackBarQueue }): ReactElement | null {
+  const snackBar = useSyncExternalStore(
+    (listener) => queue.subscribe(listener),
+    () => queue.current(),
+  );
+  useEffect(() => {
+    if (snackBar === null) return undefined;
+    const timer = setTimeout(() => queue.dismiss(snackBar), snackBar.durationMs);
+    return () => clearTimeout(timer);
+  }, [queue, snackBar]);
+  if (snackBar === null) return null;
+  return (
+    <View style={styles.bar} accessibilityLiveRegion="polite" testID="snack-bar">
+      <Text style={styles.text}>{snackBar.text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 8,
+    right: 8,
+    bottom: 8,
+    borderRadius: 4,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    backgroundColor: '#323232',
+    elevation: 6,
+  },
+  text: { color: '#ffffff', fontSize: 14 },
+});
