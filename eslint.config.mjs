@@ -99,4 +99,23 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Unit tests sit beside the code they test but run only under Node, against the shared fakes.
+    files: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          allowForKnownSafeCalls: [
+            {
+              from: 'package',
+              package: 'node:test',
+              name: ['describe', 'it', 'test', 'suite', 'before', 'after'],
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -1,0 +1,91 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { createFakePlatform, deferred, settle, TEST_SETTINGS } from '../../test/fakes/index.js';
+import { SettingsError, validateBuildSettings } from './build-settings.js';
+import { startShell } from './start-shell.js';
+
+describe('startShell', () => {
+  it('binds the toolkit, waits for the debugging switch, then attaches the root and builds once', async () => {
+    const fakes = createFakePlatform();
+    const switchDone = deferred<void>();
+    fakes.webView.debuggingAnswer = () => switchDone.promise;
+    const started = startShell(fakes.platform, TEST_SETTINGS);
+    await settle();
+    assert.deepEqual(fakes.journal, ['binding', 'debugging false']);
+    switchDone.resolve();
+    await started;
+    assert.deepEqual(fakes.journal.slice(0, 3), ['binding', 'debugging false', 'attach root']);
+    assert.equal(fakes.ui.builds.length, 1);
+    assert.deepEqual(fakes.webView.debuggingSwitch, [false]);
+  });
+
+  it('gives the root its fixed frame: one screen, system theme, en-US only, no overlays', async () => {
+    const fakes = createFakePlatform();
+    await startShell(fakes.platform, { ...TEST_SETTINGS, webContentsDebugging: true });
+    assert.deepEqual(fakes.webView.debuggingSwitch, [true]);
+    const frame = fakes.ui.root?.frame;
+    assert.equal(frame?.themeMode, 'system');
+    assert.deepEqual(frame?.themeAnimation, { durationMs: 200, curve: 'linear' });
+    assert.deepEqual(frame?.supportedLocales, [{ languageCode: 'en', countryCode: 'US' }]);
+    assert.equal(frame?.title, '');
+    assert.deepEqual(Object.values(frame?.diagnosticOverlays ?? { x: true }), [
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
+    assert.ok(Object.isFrozen(fakes.ui.root));
+  });
+
+  it('refuses bad settings before touching any port', async () => {
+    const fakes = createFakePlatform();
+    await assert.rejects(startShell(fakes.platform, { ...TEST_SETTINGS, baseUrl: 'ftp://x' }), SettingsError);
+    assert.deepEqual(fakes.journal, []);
+    assert.equal(fakes.webView.sharedCookieStoreCalls, 0);
+  });
+});
+
+describe('validateBuildSettings', () => {
+  const refused: [string, string, 'baseUrl' | 'cookieDomain', RegExp][] = [
+    ['ftp://x', '.x', 'baseUrl', /^baseUrl "ftp:\/\/x" is not an absolute http or https address/],
+    [
+      'app.morvane.test/home',
+      '.morvane.test',
+      'baseUrl',
+      /baseUrl .* is not an absolute http or https address/,
+    ],
+    ['https:///path', '.morvane.test', 'baseUrl', /baseUrl/],
+    ['https://exa mple.test', '.example.test', 'baseUrl', /baseUrl .* is not a valid address/],
+    ['https://app.morvane.test', 'morvane.test', 'cookieDomain', /cookieDomain "morvane.test" must be a dot/],
+    ['https://app.morvane.test', '.', 'cookieDomain', /must be a dot followed by a domain/],
+    ['https://app.morvane.test', '..morvane.test', 'cookieDomain', /must be a dot followed by a domain/],
+    ['https://app.morvane.test', '.other.test', 'cookieDomain', /does not cover the host "app.morvane.test"/],
+    ['https://app.morvane.test', '.pp.morvane.test', 'cookieDomain', /does not cover/],
+    ['https://morvane.test.evil', '.morvane.test', 'cookieDomain', /does not cover/],
+  ];
+  for (const [baseUrl, cookieDomain, setting, message] of refused) {
+    it(`refuses ${setting} for ${baseUrl} with ${cookieDomain}`, () => {
+      assert.throws(
+        () => validateBuildSettings({ baseUrl, cookieDomain, webContentsDebugging: false }),
+        (error: unknown) =>
+          error instanceof SettingsError && error.setting === setting && message.test(error.message),
+      );
+    });
+  }
+
+  it('accepts a host equal to the domain or within it, in any letter case', () => {
+    for (const [baseUrl, cookieDomain] of [
+      ['https://app.morvane.test', '.morvane.test'],
+      ['https://morvane.test', '.morvane.test'],
+      ['HTTP://App.Morvane.TEST:8080/start', '.MORVANE.test'],
+    ] as const) {
+      assert.deepEqual(validateBuildSettings({ baseUrl, cookieDomain, webContentsDebugging: true }), {
+        baseUrl,
+        cookieDomain,
+        webContentsDebugging: true,
+      });
+    }
+  });
+});

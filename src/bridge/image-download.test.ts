@@ -1,0 +1,167 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { settle, startFakeShell } from '../../test/fakes/index.js';
+import type { JsonValue } from '../platform/index.js';
+
+const IMAGE = 'https://cdn.morvane.test/img/cat.png';
+
+async function shellServingImage() {
+  const shell = await startFakeShell();
+  shell.http.serve(IMAGE, 'PNG-BYTES');
+  const download = async (args: JsonValue[]) => {
+    const result = await shell.controller.callPage('onDownloadImageChange', args);
+    await settle();
+    return result;
+  };
+  return { ...shell, download };
+}
+
+describe('onDownloadImageChange', () => {
+  it('answers null at once, streams the body to the temporary file and offers it for saving', async () => {
+    const shell = await shellServingImage();
+    assert.deepEqual(await shell.download([IMAGE, 'photos/cat.png', 'ignored']), {
+      ok: true,
+      answerJson: 'null',
+    });
+    assert.deepEqual(shell.http.requests, [{ url: IMAGE, maxRedirects: 5 }]);
+    assert.equal(shell.files.text('/fake/tmp/cat.png'), 'PNG-BYTES');
+    assert.deepEqual(shell.saveDialog.offered, [
+      {
+        request: {
+          sourceFilePath: '/fake/tmp/cat.png',
+          data: null,
+          fileName: null,
+          mimeTypesFilter: null,
+          localOnly: false,
+        },
+        contents: 'PNG-BYTES',
+      },
+    ]);
+    assert.deepEqual(shell.ui.snackBars, [{ text: 'Image saved to disk', durationMs: 4000 }]);
+  });
+
+  it('confirms in Spanish when the language contains "es", case-sensitively', async () => {
+    const shell = await shellServingImage();
+    for (const language of ['es', 'es-ES', 'es_419', 'ES', 'en', '']) {
+      shell.state.language = language;
+      await shell.download([IMAGE, 'cat.png']);
+    }
+    assert.deepEqual(shell.ui.snackBarTexts(), [
+      'Imagen guardada',
+      'Imagen guardada',
+      'Imagen guardada',
+      'Image saved to disk',
+      'Image saved to disk',
+      'Image saved to disk',
+    ]);
+  });
+
+  it('shows nothing when the user cancels, and "Error" when the dialog fails; the file stays', async () => {
+    const shell = await shellServingImage();
+    shell.saveDialog.outcome = 'cancel';
+    await shell.download([IMAGE, 'cat.png']);
+    assert.deepEqual(shell.ui.snackBars, []);
+    assert.equal(shell.files.text('/fake/tmp/cat.png'), 'PNG-BYTES');
+    shell.saveDialog.outcome = 'fail';
+    shell.state.language = 'es';
+    await shell.download([IMAGE, 'cat.png']);
+    assert.deepEqual(shell.ui.snackBarTexts(), ['Error']);
+  });
+
+  it('shows "Error" and offers nothing for an error status, a failed or broken transfer, or no place to write', async () => {
+    const setups: [string, (shell: Awaited<ReturnType<typeof shellServingImage>>) => void][] = [
+      ['404 page', (s) => s.http.serve(IMAGE, '<html>not found</html>', 404)],
+      ['status 199', (s) => s.http.serve(IMAGE, 'x', 199)],
+      ['status 300', (s) => s.http.serve(IMAGE, 'x', 300)],
+      ['status 500', (s) => s.http.serve(IMAGE, 'x', 500)],
+      ['no connection', (s) => s.http.routes.clear()],
+      ['broken transfer', (s) => s.http.routes.set(IMAGE, { chunks: ['PNG-', 'BY'], breaksOff: true })],
+      ['no temporary directory', (s) => (s.files.temporaryDirectory = null)],
+      ['unwritable file', (s) => s.files.unwritable.add('/fake/tmp/cat.png')],
+    ];
+    for (const [title, setup] of setups) {
+      const shell = await shellServingImage();
+      setup(shell);
+      assert.deepEqual(await shell.download([IMAGE, 'cat.png']), { ok: true, answerJson: 'null' }, title);
+      assert.deepEqual(shell.ui.snackBarTexts(), ['Error'], title);
+      assert.deepEqual(shell.saveDialog.offered, [], title);
+      assert.deepEqual(shell.log.recordNames(), ['Image download'], title);
+    }
+  });
+
+  it('reduces the name to its last path component and fails unusable names before any download', async () => {
+    const shell = await shellServingImage();
+    const good: [JsonValue, string][] = [
+      ['photos/cat.png', 'cat.png'],
+      ['a/b/c/d.jpg', 'd.jpg'],
+      [12, '12'],
+      [true, 'true'],
+      [null, 'null'],
+      [['x'], '["x"]'],
+    ];
+    for (const [fileName, expected] of good) {
+      await shell.download([IMAGE, fileName]);
+      assert.equal(shell.saveDialog.offered.at(-1)?.request.sourceFilePath, `/fake/tmp/${expected}`);
+    }
+    const requestsSoFar = shell.http.requests.length;
+    for (const fileName of ['', '.', '..', 'photos/', 'a/..', '/.']) await shell.download([IMAGE, fileName]);
+    assert.equal(shell.http.requests.length, requestsSoFar);
+    assert.deepEqual(shell.ui.snackBarTexts().slice(good.length), Array(6).fill('Error'));
+  });
+
+  it('fails an address that is not text, not a URI, relative or not http(s), without a request', async () => {
+    const shell = await shellServingImage();
+    for (const address of [
+      42,
+      null,
+      'images/cat.png',
+      'ftp://cdn.morvane.test/cat.png',
+      'https://exa mple.test/x',
+      'https:/x',
+    ]) {
+      await shell.download([address, 'cat.png']);
+    }
+    assert.deepEqual(shell.http.requests, []);
+    assert.deepEqual(shell.ui.snackBarTexts(), Array(6).fill('Error'));
+  });
+
+  it('fails at once with fewer than two arguments and starts nothing', async () => {
+    const shell = await shellServingImage();
+    for (const args of [[], [IMAGE]]) {
+      const result = await shell.download(args);
+      assert.ok(!result.ok && result.message.startsWith('Exception: RangeError: index out of range'));
+    }
+    assert.deepEqual(shell.http.requests, []);
+    assert.deepEqual(shell.ui.snackBars, []);
+  });
+
+  it('lets a run with the same name start only after the earlier dialog has closed', async () => {
+    const shell = await shellServingImage();
+    const second = 'https://cdn.morvane.test/img/dog.png';
+    shell.http.serve(second, 'DOG-BYTES');
+    const other = 'https://cdn.morvane.test/img/owl.png';
+    shell.http.serve(other, 'OWL-BYTES');
+    shell.saveDialog.outcome = 'hold';
+    await shell.download([IMAGE, 'pet.png']);
+    await shell.download([second, 'a/pet.png']);
+    await shell.download([other, 'owl.png']);
+    assert.deepEqual(
+      shell.http.requests.map((request) => request.url),
+      [IMAGE, other],
+    );
+    assert.equal(shell.files.text('/fake/tmp/pet.png'), 'PNG-BYTES');
+    shell.saveDialog.open.shift()?.resolve('/storage/pet.png');
+    await settle();
+    assert.deepEqual(
+      shell.http.requests.map((request) => request.url),
+      [IMAGE, other, second],
+    );
+    assert.deepEqual(
+      shell.saveDialog.offered.map((offer) => offer.contents),
+      ['PNG-BYTES', 'OWL-BYTES', 'DOG-BYTES'],
+    );
+    for (const open of shell.saveDialog.open.splice(0)) open.resolve(null);
+    await settle();
+    assert.deepEqual(shell.ui.snackBarTexts(), ['Image saved to disk']);
+  });
+});

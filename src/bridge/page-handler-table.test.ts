@@ -1,0 +1,126 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { LaunchFailure, RecordingLog } from '../../test/fakes/index.js';
+import { PageHandlerTable } from './page-handler-table.js';
+
+const trustedOrigin = 'https://app.morvane.test';
+
+function table() {
+  const log = new RecordingLog();
+  const handlers = new PageHandlerTable({ trustedOrigin, log });
+  const call = (name: string, argsJson = '[]', callerOrigin = trustedOrigin) =>
+    handlers.deliver({ name, argsJson, callerOrigin });
+  return { log, handlers, call };
+}
+
+describe('PageHandlerTable.deliver', () => {
+  it('answers compact JSON in insertion order, at once or later', async () => {
+    const { handlers, call } = table();
+    handlers.add('onNow', (args) => ({ z: 1, a: [true, null, 'x'], echo: [...args] }));
+    handlers.add('onLater', async () => Promise.resolve('later'));
+    assert.deepEqual(await call('onNow', '[ 1, "two" ]'), {
+      ok: true,
+      answerJson: '{"z":1,"a":[true,null,"x"],"echo":[1,"two"]}',
+    });
+    assert.deepEqual(await call('onLater'), { ok: true, answerJson: '"later"' });
+  });
+
+  it('answers null for an unknown name and logs nothing', async () => {
+    const { log, call } = table();
+    assert.deepEqual(await call('onMisspeltChange', '[1]'), { ok: true, answerJson: 'null' });
+    assert.deepEqual(log.records, []);
+  });
+
+  it('replaces a handler added again under the same name', async () => {
+    const { handlers, call } = table();
+    handlers.add('onX', () => 'first');
+    handlers.add('onX', () => 'second');
+    assert.deepEqual(await call('onX'), { ok: true, answerJson: '"second"' });
+  });
+
+  it('fails with "Exception: " once and a record named after the handler', async () => {
+    const { log, handlers, call } = table();
+    const cases: [string, () => unknown, string][] = [
+      [
+        'onThrow',
+        () => {
+          throw new Error('boom');
+        },
+        'Exception: boom',
+      ],
+      ['onPrefixed', () => Promise.reject(new Error('Exception: already said')), 'Exception: already said'],
+      [
+        'onTyped',
+        () => {
+          throw new TypeError('bad type');
+        },
+        'Exception: TypeError: bad type',
+      ],
+      [
+        'onCoded',
+        () =>
+          Promise.reject(new LaunchFailure('ACTIVITY_NOT_FOUND', 'No Activity found to handle intent { x }')),
+        'Exception: ACTIVITY_NOT_FOUND: No Activity found to handle intent { x }',
+      ],
+      [
+        'onUnencodable',
+        () => undefined,
+        "Exception: TypeError: the handler's answer (undefined) cannot be encoded as JSON",
+      ],
+      [
+        'onCyclic',
+        () => {
+          const a: Record<string, unknown> = {};
+          a.self = a;
+          return a;
+        },
+        'Exception: TypeError: Converting circular structure to JSON',
+      ],
+    ];
+    for (const [name, handler, message] of cases) {
+      handlers.add(name, handler as never);
+      const result = await call(name);
+      assert.equal(result.ok, false, name);
+      assert.ok(!result.ok && result.message.startsWith(message), `${name}: ${!result.ok && result.message}`);
+    }
+    assert.deepEqual(
+      log.recordNames(),
+      cases.map(([name]) => `JavaScript Handler "${name}"`),
+    );
+    const [first] = log.records;
+    assert.match(first?.text ?? '', /^boom\nError: boom\n\s+at /);
+  });
+
+  it("fails on arguments that are not a JSON array, under the handler's name", async () => {
+    const { log, handlers, call } = table();
+    let ran = false;
+    handlers.add('onX', () => (ran = true));
+    for (const argsJson of ['[1,', '{"a":1}', '"text"']) {
+      const result = await call('onX', argsJson);
+      assert.ok(!result.ok && result.message.startsWith('Exception: '), argsJson);
+    }
+    assert.equal(ran, false);
+    assert.deepEqual(log.recordNames(), Array(3).fill('JavaScript Handler "onX"'));
+  });
+
+  it('refuses calls from any other origin without running the handler', async () => {
+    const { handlers, call, log } = table();
+    let runs = 0;
+    handlers.add('onImportContactsChange', () => (runs += 1));
+    for (const origin of [
+      'https://evil.test',
+      'http://app.morvane.test',
+      'null',
+      'https://app.morvane.test.evil.test',
+    ]) {
+      const result = await call('onImportContactsChange', '[]', origin);
+      assert.ok(!result.ok, origin);
+      assert.match(result.message, /^Exception: .*refused/, origin);
+      assert.equal(result.message.indexOf('Exception: ', 1), -1);
+    }
+    assert.equal(runs, 0);
+    assert.equal(log.consoleLines.length, 4);
+    assert.equal((await call('onImportContactsChange', '[]', 'HTTPS://App.morvane.test:443')).ok, true);
+    assert.equal(runs, 1);
+  });
+});

@@ -1,0 +1,147 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { createFakePlatform, settle, startFakeShell, TEST_SETTINGS } from '../../test/fakes/index.js';
+import { startShell } from '../app/start-shell.js';
+import { WebShellPage } from './web-shell-page.js';
+import type { FakePullToRefreshController } from '../../test/fakes/index.js';
+
+const expectedCookie = (name: string, value: string) => ({
+  url: 'https://app.morvane.test',
+  name,
+  value,
+  domain: '.morvane.test',
+  path: '/',
+});
+
+describe('WebShellPageState build', () => {
+  it('issues "_vexpf" then "_vexdv" before the web view exists, two writes per build', async () => {
+    const shell = await startFakeShell();
+    assert.deepEqual(shell.journal, [
+      'binding',
+      'debugging false',
+      'attach root',
+      'setCookie _vexpf',
+      'setCookie _vexdv',
+      'built',
+      'web view created',
+    ]);
+    assert.deepEqual(shell.cookies.writes, [
+      expectedCookie('_vexpf', 'mobile'),
+      expectedCookie('_vexdv', 'android'),
+    ]);
+    shell.view.progress(30);
+    shell.view.progress(60);
+    assert.equal(shell.ui.builds.length, 3);
+    assert.deepEqual(shell.cookies.writtenNames(), [
+      '_vexpf',
+      '_vexdv',
+      '_vexpf',
+      '_vexdv',
+      '_vexpf',
+      '_vexdv',
+    ]);
+    assert.equal(shell.cookies.stored.size, 2);
+    assert.equal(shell.webView.views.size, 1, 'rebuilds reuse the live web view');
+  });
+
+  it('describes the web view, the safe area and the loading bar with its colours', async () => {
+    const shell = await startFakeShell();
+    const first = shell.ui.lastBuild();
+    assert.deepEqual(first.safeArea, { top: true, bottom: true, left: true, right: true });
+    assert.deepEqual(first.webView.initialRequest, { url: TEST_SETTINGS.baseUrl });
+    assert.equal(first.webView.initialSettings, shell.state.webViewSettings);
+    assert.equal(first.webView.trustedPageOrigin, 'https://app.morvane.test');
+    assert.deepEqual(first.loadingBar, { value: 0, trackColor: 0xffffffff, barColor: 0xffe75134 });
+    const refresh = shell.webView.pullToRefreshControllers;
+    assert.equal(refresh.length, 1);
+    assert.deepEqual(refresh[0]?.settings, { enabled: true, indicatorColor: 0xffffffff });
+    assert.equal(first.webView.pullToRefreshController, refresh[0]);
+  });
+
+  it('keeps the shell working when the cookie store fails or never answers', async () => {
+    for (const answer of ['fail', 'hang', 'no-answer'] as const) {
+      const fakes = createFakePlatform();
+      fakes.cookies.answers.set('_vexpf', answer);
+      await startShell(fakes.platform, TEST_SETTINGS);
+      const view = [...fakes.webView.views.values()][0];
+      view?.progress(100);
+      await settle();
+      assert.deepEqual(fakes.cookies.writtenNames(), ['_vexpf', '_vexdv', '_vexpf', '_vexdv'], answer);
+      assert.equal(fakes.ui.lastBuild().loadingBar, null, answer);
+      assert.equal(fakes.cookies.stored.size, 1, answer);
+      const logged = fakes.log.recordNames();
+      assert.deepEqual(logged, answer === 'fail' ? ['Cookie "_vexpf"', 'Cookie "_vexpf"'] : [], answer);
+    }
+  });
+});
+
+describe('WebShellPageState load events', () => {
+  const refreshOf = (shell: { webView: { pullToRefreshControllers: FakePullToRefreshController[] } }) =>
+    shell.webView.pullToRefreshControllers[0] as FakePullToRefreshController;
+
+  it('shows the bar below 100, ends refresh and hides the bar at exactly 100', async () => {
+    const shell = await startFakeShell();
+    shell.view.progress(99);
+    assert.equal(shell.ui.lastBuild().loadingBar?.value, 0.99);
+    assert.equal(refreshOf(shell).endRefreshCalls, 0);
+    shell.view.progress(100);
+    assert.equal(shell.state.progress, 1.0);
+    assert.equal(shell.ui.lastBuild().loadingBar, null);
+    assert.equal(refreshOf(shell).endRefreshCalls, 1);
+    shell.view.loadStart('https://app.morvane.test/next');
+    assert.equal(shell.ui.builds.length, 3, 'load start changes nothing');
+    shell.view.progress(10);
+    assert.equal(shell.ui.lastBuild().loadingBar?.value, 0.1);
+  });
+
+  it('ends refresh on load stop and load error, leaving progress as it was', async () => {
+    const shell = await startFakeShell();
+    shell.view.progress(40);
+    await shell.view.loadStop();
+    shell.view.loadError();
+    assert.equal(refreshOf(shell).endRefreshCalls, 2);
+    assert.equal(shell.state.progress, 0.4);
+    assert.equal(shell.ui.builds.length, 2);
+  });
+
+  it('reloads on pull once the web view exists, and logs a failing reload or end-refresh', async () => {
+    const shell = await startFakeShell();
+    const refresh = refreshOf(shell);
+    await refresh.pull();
+    assert.equal(shell.controller.reloads, 1);
+    shell.controller.failReload = true;
+    refresh.failEndRefresh = true;
+    await refresh.pull();
+    shell.view.progress(100);
+    await settle();
+    assert.deepEqual(shell.log.recordNames(), ['Reload', 'End refresh']);
+  });
+
+  it('reloads nothing when pulled before the web view exists', async () => {
+    const fakes = createFakePlatform();
+    const state = new WebShellPage(fakes.platform, TEST_SETTINGS).createState();
+    state.attach({ requestRebuild: () => undefined, snackBars: { show: () => undefined } });
+    await refreshOf(fakes).pull();
+    assert.equal(state.webViewController, undefined);
+    assert.deepEqual(fakes.log.records, []);
+  });
+});
+
+describe('handlePermissionRequest', () => {
+  it("grants exactly the requested resources for baseUrl's origin and denies every other origin", async () => {
+    const shell = await startFakeShell();
+    const resources = ['VIDEO_CAPTURE', 'AUDIO_CAPTURE'];
+    assert.deepEqual(await shell.view.requestResources('https://APP.morvane.test:443', resources), {
+      action: 'grant',
+      resources,
+    });
+    for (const origin of [
+      'https://evil.test',
+      'http://app.morvane.test',
+      'https://app.morvane.test:8443',
+      '%%',
+    ]) {
+      assert.deepEqual(await shell.view.requestResources(origin, resources), { action: 'deny' }, origin);
+    }
+  });
+});
