@@ -56,7 +56,7 @@ jest.mock('@dr.pogodin/react-native-fs', () => ({
   unlink: jest.fn(async () => undefined),
   exists: jest.fn(async () => false),
   mkdir: jest.fn(async () => undefined),
-  readFile: jest.fn(async () => ''),
+  read: jest.fn(async () => ''),
   writeFile: jest.fn(async () => undefined),
   appendFile: jest.fn(async () => undefined),
 }));

@@ -1,0 +1,229 @@
+import { downloadFile, exists, moveFile, read, unlink } from '@dr.pogodin/react-native-fs';
+import { saveDocuments } from '@react-native-documents/picker';
+import { Linking, Platform } from 'react-native';
+import Contacts from 'react-native-contacts';
+import type { Contact } from 'react-native-contacts';
+import { check, requestMultiple } from 'react-native-permissions';
+import { describeFailure } from '../../../../src/index.js';
+import type { SaveFileRequest } from '../../../../src/platform/index.js';
+import { createContactsReader } from './contacts-reader';
+import { createFileWriter, createHttpClient, StagedBody } from './file-download';
+import { CONTACTS_KIND, createPermissionTransport, STORAGE_KIND } from './permission-transport';
+import { createSaveFileDialog } from './save-file-dialog';
+import { createUrlLauncher } from './url-launcher';
+
+beforeEach(() => jest.clearAllMocks());
+
+function onApiLevel(level: number): void {
+  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(level);
+}
+
+describe('permissions', () => {
+  const transport = createPermissionTransport();
+
+  test.each([
+    ['denied', 0],
+    ['granted', 1],
+    ['unavailable', 2],
+    ['limited', 3],
+    ['blocked', 4],
+  ] as const)('%s is state code %i', async (status, code) => {
+    jest.mocked(check).mockResolvedValueOnce(status);
+    await expect(transport.checkStatus(CONTACTS_KIND)).resolves.toBe(code);
+    expect(check).toHaveBeenCalledWith('android.permission.READ_CONTACTS');
+  });
+
+  test.each([
+    [33, 'android.permission.READ_MEDIA_IMAGES'],
+    [32, 'android.permission.READ_EXTERNAL_STORAGE'],
+  ])('storage on API %i is %s', async (level, permission) => {
+    onApiLevel(level);
+    await transport.checkStatus(STORAGE_KIND);
+    expect(check).toHaveBeenCalledWith(permission);
+  });
+
+  test('a request answers by kind code and leaves out kinds the library did not answer', async () => {
+    onApiLevel(34);
+    jest.mocked(requestMultiple).mockResolvedValueOnce({
+      'android.permission.READ_MEDIA_IMAGES': 'granted',
+    } as Awaited<ReturnType<typeof requestMultiple>>);
+    const answer = await transport.request([STORAGE_KIND, CONTACTS_KIND]);
+    expect([...answer]).toEqual([[STORAGE_KIND, 1]]);
+    expect(requestMultiple).toHaveBeenCalledWith([
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_CONTACTS',
+    ]);
+  });
+
+  test('an unknown kind fails', async () => {
+    await expect(transport.checkStatus(99)).rejects.toThrow(/kind 99/);
+  });
+});
+
+describe('contacts', () => {
+  const reader = createContactsReader();
+  const contact = (fields: Partial<Contact>): Contact =>
+    ({ recordID: '1', phoneNumbers: [], emailAddresses: [], ...fields }) as Contact;
+
+  test.each(['denied', 'blocked', 'unavailable'] as const)(
+    'never reads while READ_CONTACTS is %s',
+    async (status) => {
+      jest.mocked(check).mockResolvedValueOnce(status);
+      await expect(reader.readAllContacts(new Set())).rejects.toThrow(
+        'the contacts permission is not granted',
+      );
+      expect(Contacts.getAll).not.toHaveBeenCalled();
+    },
+  );
+
+  test('maps the library’s contacts; missing texts arrive empty, a nameless contact has no structured name', async () => {
+    jest.mocked(check).mockResolvedValueOnce('granted');
+    jest.mocked(Contacts.getAll).mockResolvedValueOnce([
+      contact({
+        recordID: '7',
+        displayName: 'Ada Lovelace',
+        givenName: 'Ada',
+        familyName: 'Lovelace',
+        middleName: '',
+        prefix: null,
+        suffix: null,
+        company: 'Engines',
+        department: null,
+        jobTitle: null,
+        phoneNumbers: [{ label: 'mobile', number: '+44 1' }],
+        emailAddresses: [{ label: 'work', email: 'ada@example.test' }],
+      }),
+      contact({ recordID: '8', displayName: null, givenName: null, familyName: '', middleName: '' }),
+    ]);
+    await expect(reader.readAllContacts(new Set())).resolves.toEqual([
+      {
+        identifier: '7',
+        phones: [{ number: '+44 1', label: 'mobile' }],
+        emails: [{ address: 'ada@example.test', label: 'work' }],
+        structuredName: {
+          displayName: 'Ada Lovelace',
+          namePrefix: '',
+          givenName: 'Ada',
+          middleName: '',
+          familyName: 'Lovelace',
+          nameSuffix: '',
+        },
+        organization: { company: 'Engines', department: '', jobDescription: '' },
+      },
+      { identifier: '8', phones: [], emails: [], structuredName: null, organization: null },
+    ]);
+  });
+});
+
+describe('download', () => {
+  const cache = '/data/cache';
+  const http = createHttpClient(() => cache);
+  const files = createFileWriter();
+
+  test.each([200, 404, 500])(
+    'reports the downloader’s status %i and moves the body straight into place',
+    async (status) => {
+      jest.mocked(downloadFile).mockReturnValueOnce({
+        jobId: 1,
+        promise: Promise.resolve({ jobId: 1, statusCode: status, bytesWritten: 3 }),
+      });
+      const response = await http.get('https://img.example/cat.png', { maxRedirects: 5 });
+      expect(response.status).toBe(status);
+      const [options] = jest.mocked(downloadFile).mock.calls[0] ?? [];
+      expect(options?.fromUrl).toBe('https://img.example/cat.png');
+      expect(options?.toFile).toMatch(/^\/data\/cache\/downloads\//);
+      jest.mocked(exists).mockResolvedValueOnce(true);
+      await files.writeFile(`${cache}/cat.png`, response.body);
+      expect(unlink).toHaveBeenCalledWith(`${cache}/cat.png`);
+      expect(moveFile).toHaveBeenCalledWith(options?.toFile, `${cache}/cat.png`);
+    },
+  );
+
+  test('a transfer failure fails the GET; other schemes are refused', async () => {
+    jest
+      .mocked(downloadFile)
+      .mockReturnValueOnce({ jobId: 2, promise: Promise.reject(new Error('timeout')) });
+    await expect(http.get('https://img.example/cat.png', { maxRedirects: 5 })).rejects.toThrow('timeout');
+    await expect(http.get('ftp://img.example/cat.png', { maxRedirects: 5 })).rejects.toThrow(/http or https/);
+  });
+
+  test('a body read as bytes comes from the staging file, which an unread close removes', async () => {
+    jest.mocked(read).mockResolvedValueOnce(btoa('abc')).mockResolvedValueOnce('');
+    const chunks: Uint8Array[] = [];
+    for await (const chunk of new StagedBody('/data/cache/downloads/1')) chunks.push(chunk);
+    expect(chunks.map((chunk) => [...chunk])).toEqual([[97, 98, 99]]);
+    await new StagedBody('/data/cache/downloads/2')[Symbol.asyncIterator]().return?.();
+    expect(unlink).toHaveBeenCalledWith('/data/cache/downloads/2');
+  });
+});
+
+describe('save dialog', () => {
+  const dialog = createSaveFileDialog();
+  const request = (sourceFilePath: string): SaveFileRequest => ({
+    sourceFilePath,
+    data: null,
+    fileName: null,
+    mimeTypesFilter: null,
+    localOnly: false,
+  });
+
+  test('saves a copy of the source file and answers the saved location', async () => {
+    await expect(dialog.saveFile(request('/data/cache/my cat.png'))).resolves.toBe(
+      'content://documents/saved',
+    );
+    expect(saveDocuments).toHaveBeenCalledWith({
+      sourceUris: ['file:///data/cache/my%20cat.png'],
+      fileName: 'my cat.png',
+    });
+    await dialog.saveFile(request('/data/cache/12'));
+    expect(saveDocuments).toHaveBeenLastCalledWith(
+      expect.objectContaining({ mimeType: 'application/octet-stream' }),
+    );
+  });
+
+  test('cancel answers null; other failures fail', async () => {
+    jest
+      .mocked(saveDocuments)
+      .mockRejectedValueOnce(Object.assign(new Error('canceled'), { code: 'OPERATION_CANCELED' }));
+    await expect(dialog.saveFile(request('/data/cache/cat.png'))).resolves.toBeNull();
+    jest
+      .mocked(saveDocuments)
+      .mockResolvedValueOnce([{ uri: 'content://x', name: null, error: 'disk full' }]);
+    await expect(dialog.saveFile(request('/data/cache/cat.png'))).rejects.toThrow('disk full');
+  });
+});
+
+describe('URL launcher', () => {
+  const launcher = createUrlLauncher();
+  const options = {
+    mode: 'externalApplication',
+    webViewConfiguration: { enableJavaScript: true, enableDomStorage: true, headers: {} },
+    browserConfiguration: { showTitle: false },
+  } as const;
+
+  test('“No Activity found” becomes ACTIVITY_NOT_FOUND with the address', async () => {
+    const address = 'tel:+34 600';
+    jest
+      .spyOn(Linking, 'openURL')
+      .mockRejectedValueOnce(
+        new Error(`Could not open URL '${address}': No Activity found to handle Intent { act=VIEW }`),
+      );
+    const failure: unknown = await launcher
+      .openExternalUrl(address, options)
+      .catch((error: unknown) => error);
+    expect(failure).toMatchObject({
+      code: 'ACTIVITY_NOT_FOUND',
+      message: `No Activity found to handle intent { ${address} }`,
+    });
+    expect(describeFailure(failure)).toBe(
+      `ACTIVITY_NOT_FOUND: No Activity found to handle intent { ${address} }`,
+    );
+  });
+
+  test('other failures pass unchanged; success completes', async () => {
+    const other = new Error('launcher unreachable');
+    jest.spyOn(Linking, 'openURL').mockRejectedValueOnce(other).mockResolvedValueOnce(true);
+    await expect(launcher.openExternalUrl('https://x.example', options)).rejects.toBe(other);
+    await expect(launcher.openExternalUrl('https://x.example', options)).resolves.toBeUndefined();
+  });
+});
