@@ -39,6 +39,13 @@ describe('startShell', () => {
     assert.ok(Object.isFrozen(fakes.ui.root));
   });
 
+  it('fails, showing nothing, when the debugging switch fails', async () => {
+    const fakes = createFakePlatform();
+    fakes.webView.debuggingAnswer = () => Promise.reject(new Error('no platform channel'));
+    await assert.rejects(startShell(fakes.platform, TEST_SETTINGS), /no platform channel/);
+    assert.equal(fakes.ui.root, undefined);
+  });
+
   it('refuses bad settings before touching any port', async () => {
     const fakes = createFakePlatform();
     await assert.rejects(startShell(fakes.platform, { ...TEST_SETTINGS, baseUrl: 'ftp://x' }), SettingsError);

@@ -21,8 +21,9 @@ function decodeArguments(argsJson: string): readonly JsonValue[] {
 
 function encodeAnswer(answer: JsonValue): string {
   const json = JSON.stringify(answer) as string | undefined;
-  if (json === undefined)
+  if (json === undefined) {
     throw new TypeError(`the handler's answer (${typeof answer}) cannot be encoded as JSON`);
+  }
   return json;
 }
 
@@ -46,12 +47,8 @@ export class PageHandlerTable {
 
   /** Completes the page's call with the answer or the failure; never rejects. */
   async deliver(call: PageCall): Promise<PageCallResult> {
-    if (!isSameOrigin(call.callerOrigin, this.#trustedOrigin)) {
-      const refusal = `the call of "${call.name}" from origin "${call.callerOrigin}" was refused: only ${this.#trustedOrigin} may use the page bridge`;
-      this.#safeLog(() => this.#log.console(refusal));
-      return { ok: false, message: pageFailureMessage(refusal) };
-    }
     try {
+      if (!isSameOrigin(call.callerOrigin, this.#trustedOrigin)) return this.#refuse(call);
       const args = decodeArguments(call.argsJson);
       const handler = this.#handlers.get(call.name);
       if (!handler) return { ok: true, answerJson: 'null' };
@@ -60,6 +57,12 @@ export class PageHandlerTable {
       this.#safeLog(() => this.#log.record(handlerRecordName(call.name), failureRecordText(failure)));
       return { ok: false, message: pageFailureMessage(describeFailure(failure)) };
     }
+  }
+
+  #refuse(call: PageCall): PageCallResult {
+    const refusal = `the call of "${call.name}" from origin "${call.callerOrigin}" was refused: only ${this.#trustedOrigin} may use the page bridge`;
+    this.#safeLog(() => this.#log.console(refusal));
+    return { ok: false, message: pageFailureMessage(refusal) };
   }
 
   #safeLog(write: () => void): void {

@@ -11,7 +11,12 @@ function isCodedFailure(failure: unknown): failure is { code: string; message: s
  * plain Error, "<name>: <message>" for a more specific error, and the text of anything else thrown.
  */
 export function describeFailure(failure: unknown): string {
-  if (isCodedFailure(failure)) return `${failure.code}: ${failure.message}`;
+  if (isCodedFailure(failure)) {
+    // Some platforms already lead their message with the code.
+    return failure.message.startsWith(`${failure.code}:`)
+      ? failure.message
+      : `${failure.code}: ${failure.message}`;
+  }
   if (failure instanceof Error) {
     return failure.name === 'Error' ? failure.message : `${failure.name}: ${failure.message}`;
   }
