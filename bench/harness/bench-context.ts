@@ -1,0 +1,21 @@
+import type { BenchServer } from '../servers/bench-server.js';
+
+/** What every figure's rounds share within one run. */
+export interface BenchContext {
+  readonly repoRoot: string;
+  readonly chromium: string;
+  readonly server: BenchServer;
+  /** A folder for this run's files, removed at the end. */
+  readonly workDir: string;
+  readonly vcardPath: string;
+  readonly contactsCount: number;
+  /** Log a line of progress to the person watching. */
+  note(text: string): void;
+}
+
+export type Side = 'shell' | 'baseline';
+
+/** Alternates which side goes first, so that warm caches and a busy machine favour neither. */
+export function sidesOfRound(round: number): readonly [Side, Side] {
+  return round % 2 === 0 ? ['shell', 'baseline'] : ['baseline', 'shell'];
+}

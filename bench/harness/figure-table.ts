@@ -1,0 +1,50 @@
+import { median } from './stats.js';
+import { describeGoal, judge } from './figure.js';
+import type { FigureResult, FigureSamples } from './figure.js';
+
+export function summarise(figure: FigureSamples): FigureResult {
+  const shellMedian = median(figure.shell);
+  const baselineMedian = median(figure.baseline);
+  const ratio = baselineMedian > 0 ? shellMedian / baselineMedian : Number.NaN;
+  return {
+    id: figure.id,
+    label: figure.label,
+    unit: figure.unit,
+    goal: figure.goal,
+    shellMedian,
+    baselineMedian,
+    ratio,
+    pass: judge(figure.goal, shellMedian, ratio),
+    shell: figure.shell,
+    baseline: figure.baseline,
+  };
+}
+
+function amount(value: number, unit: string): string {
+  if (Number.isNaN(value)) return 'n/a';
+  const digits = Math.abs(value) >= 100 ? 0 : Math.abs(value) >= 10 ? 1 : 2;
+  return `${value.toFixed(digits)} ${unit}`;
+}
+
+/** A plain-text table: one row per figure, every column aligned. */
+export function formatTable(results: readonly FigureResult[]): string {
+  const header = ['figure', 'shell', 'baseline', 'ratio', 'goal', 'result', 'rounds'];
+  const rows = results.map((result) => [
+    result.label,
+    amount(result.shellMedian, result.unit),
+    amount(result.baselineMedian, result.unit),
+    Number.isNaN(result.ratio) ? 'n/a' : `${result.ratio.toFixed(2)}×`,
+    describeGoal(result.goal, result.unit),
+    result.pass === null ? '—' : result.pass ? 'pass' : 'MISS',
+    `${result.shell.length}/${result.baseline.length}`,
+  ]);
+  const widths = header.map((title, column) =>
+    Math.max(title.length, ...rows.map((row) => (row[column] ?? '').length)),
+  );
+  const line = (cells: readonly string[]): string =>
+    cells
+      .map((cell, column) => cell.padEnd(widths[column] ?? 0))
+      .join('  ')
+      .trimEnd();
+  return [line(header), line(widths.map((width) => '-'.repeat(width))), ...rows.map(line)].join('\n');
+}

@@ -1,0 +1,150 @@
+// npm run bench [-- --rounds N --chromium PATH --only bridge,contacts,startup,download]
+// Measures the shell on the desktop host against its floors, in one run, and prints one table.
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { findChromium } from '../hosts/desktop/src/chromium/find-chromium.js';
+import { BenchServer } from './servers/bench-server.js';
+import { generateVCards } from './contacts/generate-vcards.js';
+import { sidesOfRound } from './harness/bench-context.js';
+import type { BenchContext } from './harness/bench-context.js';
+import { formatTable, summarise } from './harness/figure-table.js';
+import type { FigureSamples } from './harness/figure.js';
+import { downloadRound } from './figures/download-figures.js';
+
+const GROUPS = ['bridge', 'startup', 'download'] as const;
+type Group = (typeof GROUPS)[number];
+
+// The whole run stays within five minutes; new rounds start only while there is time for one more.
+const RUN_BUDGET_MS = 270_000;
+const HARD_LIMIT_MS = 295_000;
+const CONTACTS = 10_000;
+
+function options(): { rounds: number; chromium: string | undefined; groups: Set<Group> } {
+  const { values } = parseArgs({
+    options: {
+      rounds: { type: 'string', default: '5' },
+      chromium: { type: 'string' },
+      only: { type: 'string' },
+    },
+  });
+  const rounds = Number(values.rounds);
+  if (!Number.isInteger(rounds) || rounds < 1)
+    throw new Error(`--rounds ${values.rounds} is not a positive whole number`);
+  const only = values.only?.split(',').map((name) => name.trim()) ?? [...GROUPS];
+  for (const name of only) {
+    if (!GROUPS.includes(name as Group))
+      throw new Error(`--only: unknown group "${name}" (${GROUPS.join(', ')})`);
+  }
+  return {
+    rounds,
+    chromium: values.chromium ?? process.env.MORVANE_CHROMIUM,
+    groups: new Set(only as Group[]),
+  };
+}
+
+function figures(): Record<string, FigureSamples> {
+  const figure = (
+    id: string,
+    label: string,
+    unit: FigureSamples['unit'],
+    goal: FigureSamples['goal'],
+  ): FigureSamples => ({
+    id,
+    label,
+    unit,
+    goal,
+    shell: [],
+    baseline: [],
+  });
+  return {
+    download: figure('download.throughput', 'download 200 MB: throughput', 'MB/s', {
+      kind: 'ratio-at-least',
+      limit: 0.9,
+    }),
+    downloadMemory: figure('download.peakGrowth', 'download 200 MB: host peak memory growth', 'MB', {
+      kind: 'at-most',
+      limit: 64,
+    }),
+  };
+}
+
+async function main(): Promise<void> {
+  const started = performance.now();
+  const { rounds, chromium, groups } = options();
+  const hardStop = setTimeout(() => {
+    process.stderr.write('bench: the run took longer than its time limit and was stopped\n');
+    process.exit(1);
+  }, HARD_LIMIT_MS);
+  hardStop.unref();
+
+  const repoRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));
+  const server = new BenchServer();
+  await server.start();
+  const workDir = await mkdtemp(join(tmpdir(), 'morvane-bench-'));
+  const vcardPath = join(workDir, 'contacts.vcf');
+  await writeFile(vcardPath, generateVCards(CONTACTS));
+  const context: BenchContext = {
+    repoRoot,
+    chromium: findChromium(chromium),
+    server,
+    workDir,
+    vcardPath,
+    contactsCount: CONTACTS,
+    note: (text) => process.stderr.write(`bench: ${text}\n`),
+  };
+  const samples = figures();
+  try {
+    const roundTimes: number[] = [];
+    for (let round = 0; round < rounds; round += 1) {
+      const elapsed = performance.now() - started;
+      const longest = Math.max(0, ...roundTimes);
+      if (round > 0 && elapsed + longest > RUN_BUDGET_MS) {
+        context.note(`stopping after ${round} rounds to stay within the time limit`);
+        break;
+      }
+      const roundStart = performance.now();
+      for (const side of sidesOfRound(round)) {
+        if (groups.has('download')) {
+          const sample = await downloadRound(context, side);
+          samples.download?.[side].push(sample.throughputMBs);
+          samples.downloadMemory?.[side].push(sample.peakGrowthMB);
+        }
+      }
+      roundTimes.push(performance.now() - roundStart);
+      context.note(
+        `round ${round + 1}/${rounds} done in ${((performance.now() - roundStart) / 1000).toFixed(1)} s`,
+      );
+    }
+  } finally {
+    await server.close();
+    await rm(workDir, { recursive: true, force: true });
+  }
+
+  const results = Object.values(samples)
+    .filter((figure) => figure.shell.length + figure.baseline.length > 0)
+    .map(summarise);
+  process.stdout.write(`\n${formatTable(results)}\n\n`);
+  const resultsDir = join(repoRoot, 'bench-results');
+  await mkdir(resultsDir, { recursive: true });
+  const record = {
+    date: new Date().toISOString(),
+    node: process.version,
+    rounds,
+    durationS: (performance.now() - started) / 1000,
+    results,
+  };
+  const file = join(resultsDir, `bench-${record.date.replace(/[:.]/g, '-')}.json`);
+  await writeFile(file, JSON.stringify(record, null, 2) + '\n');
+  await writeFile(join(resultsDir, 'latest.json'), JSON.stringify(record, null, 2) + '\n');
+  process.stdout.write(`results written to bench-results/${file.slice(resultsDir.length + 1)}\n`);
+}
+
+main().catch((failure: unknown) => {
+  process.stderr.write(
+    `bench failed: ${failure instanceof Error ? (failure.stack ?? failure.message) : String(failure)}\n`,
+  );
+  process.exit(1);
+});

@@ -1,0 +1,125 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { once } from 'node:events';
+import { BENCH_PAGE_HTML } from '../page/bridge-workload.js';
+
+/** Headers that make the page cross-origin isolated, so that its timer is not coarsened. */
+const ISOLATION_HEADERS = {
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-embedder-policy': 'require-corp',
+  'cross-origin-resource-policy': 'same-origin',
+};
+
+const BODY_CHUNK = Buffer.alloc(256 * 1024, 0xa5);
+
+/** Called when a page reaches a phase of its workload; the page waits until it has returned. */
+export type PhaseHook = (phase: { name: string; index: number }) => void;
+
+interface Expected {
+  resolve(report: unknown): void;
+  onPhase: PhaseHook;
+}
+
+/**
+ * The bench's loopback server: the cross-origin isolated bench page, the endpoints through which a page
+ * reports its figures, and large bodies for the download figure.
+ */
+export class BenchServer {
+  readonly #server = http.createServer((request, response) => this.#handle(request, response));
+  readonly #expected = new Map<string, Expected>();
+  #port = 0;
+
+  async start(): Promise<void> {
+    this.#server.listen(0, '127.0.0.1');
+    await once(this.#server, 'listening');
+    this.#port = (this.#server.address() as AddressInfo).port;
+  }
+
+  get port(): number {
+    return this.#port;
+  }
+
+  /** Resolves with the report the page of this run posts. */
+  expectReport(run: string, timeoutMs: number, onPhase: PhaseHook = () => undefined): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.#expected.delete(run);
+        reject(new Error(`run ${run}: no report within ${timeoutMs} ms`));
+      }, timeoutMs);
+      this.#expected.set(run, {
+        onPhase,
+        resolve: (report) => {
+          clearTimeout(timer);
+          this.#expected.delete(run);
+          resolve(report);
+        },
+      });
+    });
+  }
+
+  async close(): Promise<void> {
+    this.#server.closeAllConnections();
+    this.#server.close();
+    await once(this.#server, 'close');
+  }
+
+  #handle(request: http.IncomingMessage, response: http.ServerResponse): void {
+    const address = new URL(request.url ?? '/', 'http://127.0.0.1');
+    const run = address.searchParams.get('run') ?? '';
+    if (request.method === 'GET' && address.pathname === '/bench.html') {
+      response.writeHead(200, {
+        'content-type': 'text/html; charset=utf-8',
+        'cache-control': 'no-store',
+        ...ISOLATION_HEADERS,
+      });
+      response.end(BENCH_PAGE_HTML);
+      return;
+    }
+    if (request.method === 'GET' && address.pathname === '/body') {
+      this.#sendBody(Number(address.searchParams.get('bytes') ?? 0), response);
+      return;
+    }
+    if (request.method === 'POST' && (address.pathname === '/report' || address.pathname === '/phase')) {
+      void readJson(request).then((body) => {
+        const expected = this.#expected.get(run);
+        if (address.pathname === '/phase') {
+          const phase = body as { name?: unknown; index?: unknown };
+          expected?.onPhase({ name: String(phase.name), index: Number(phase.index) });
+        } else {
+          expected?.resolve(body);
+        }
+        response.writeHead(204, ISOLATION_HEADERS).end();
+      });
+      return;
+    }
+    response.writeHead(404, ISOLATION_HEADERS).end();
+  }
+
+  /** Writes the body from one reused chunk, at the pace the client reads it. */
+  #sendBody(bytes: number, response: http.ServerResponse): void {
+    response.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': String(bytes) });
+    let left = bytes;
+    const pump = (): void => {
+      while (left > 0) {
+        const chunk = left >= BODY_CHUNK.length ? BODY_CHUNK : BODY_CHUNK.subarray(0, left);
+        left -= chunk.length;
+        if (!response.write(chunk)) {
+          response.once('drain', pump);
+          return;
+        }
+      }
+      response.end();
+    };
+    pump();
+  }
+}
+
+async function readJson(request: http.IncomingMessage): Promise<unknown> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of request) chunks.push(chunk as Buffer);
+  try {
+    return JSON.parse(Buffer.concat(chunks).toString('utf8')) as unknown;
+  } catch {
+    return null;
+  }
+}
