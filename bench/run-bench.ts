@@ -13,6 +13,8 @@ import type { BenchContext } from './harness/bench-context.js';
 import { formatTable, summarise } from './harness/figure-table.js';
 import type { FigureSamples } from './harness/figure.js';
 import { downloadRound } from './figures/download-figures.js';
+import { bridgeRound, OVERLAPPING_CALLS, SEQUENTIAL_CALLS } from './figures/bridge-figures.js';
+import { median } from './harness/stats.js';
 
 const GROUPS = ['bridge', 'startup', 'download'] as const;
 type Group = (typeof GROUPS)[number];
@@ -60,6 +62,49 @@ function figures(): Record<string, FigureSamples> {
     baseline: [],
   });
   return {
+    sequentialP50: figure(
+      'bridge.sequential.p50',
+      `bridge round trip: p50 of ${SEQUENTIAL_CALLS} calls`,
+      'ms',
+      {
+        kind: 'ratio-at-most',
+        limit: 1.15,
+      },
+    ),
+    sequentialP99: figure(
+      'bridge.sequential.p99',
+      `bridge round trip: p99 of ${SEQUENTIAL_CALLS} calls`,
+      'ms',
+      {
+        kind: 'ratio-at-most',
+        limit: 1.3,
+      },
+    ),
+    overlappingTotal: figure(
+      'bridge.overlapping.total',
+      `bridge under load: ${OVERLAPPING_CALLS} calls, total`,
+      'ms',
+      {
+        kind: 'ratio-at-most',
+        limit: 1.25,
+      },
+    ),
+    overlappingP99: figure(
+      'bridge.overlapping.p99',
+      `bridge under load: ${OVERLAPPING_CALLS} calls, p99`,
+      'ms',
+      {
+        kind: 'none',
+      },
+    ),
+    contactsCall: figure('contacts.call', `contacts import: ${CONTACTS} contacts, call time`, 'ms', {
+      kind: 'ratio-at-most',
+      limit: 1.5,
+    }),
+    contactsMemory: figure('contacts.peakGrowth', 'contacts import: host peak memory growth', 'MB', {
+      kind: 'ratio-at-most',
+      limit: 1.5,
+    }),
     download: figure('download.throughput', 'download 200 MB: throughput', 'MB/s', {
       kind: 'ratio-at-least',
       limit: 0.9,
@@ -96,6 +141,8 @@ async function main(): Promise<void> {
     note: (text) => process.stderr.write(`bench: ${text}\n`),
   };
   const samples = figures();
+  // The baseline's parse alone, inside its contacts call: how much of that call the vCard library takes.
+  const parseTimes: number[] = [];
   try {
     const roundTimes: number[] = [];
     for (let round = 0; round < rounds; round += 1) {
@@ -107,6 +154,16 @@ async function main(): Promise<void> {
       }
       const roundStart = performance.now();
       for (const side of sidesOfRound(round)) {
+        if (groups.has('bridge')) {
+          const sample = await bridgeRound(context, side, round);
+          samples.sequentialP50?.[side].push(sample.sequentialP50);
+          samples.sequentialP99?.[side].push(sample.sequentialP99);
+          samples.overlappingTotal?.[side].push(sample.overlappingTotal);
+          samples.overlappingP99?.[side].push(sample.overlappingP99);
+          samples.contactsCall?.[side].push(sample.contactsCallMs);
+          samples.contactsMemory?.[side].push(sample.contactsPeakGrowthMB);
+          if (sample.contactsParseMs !== null) parseTimes.push(sample.contactsParseMs);
+        }
         if (groups.has('download')) {
           const sample = await downloadRound(context, side);
           samples.download?.[side].push(sample.throughputMBs);
@@ -127,12 +184,18 @@ async function main(): Promise<void> {
     .filter((figure) => figure.shell.length + figure.baseline.length > 0)
     .map(summarise);
   process.stdout.write(`\n${formatTable(results)}\n\n`);
+  if (parseTimes.length > 0) {
+    process.stdout.write(
+      `baseline contacts call: the vCard parse alone took ${median(parseTimes).toFixed(0)} ms (median)\n`,
+    );
+  }
   const resultsDir = join(repoRoot, 'bench-results');
   await mkdir(resultsDir, { recursive: true });
   const record = {
     date: new Date().toISOString(),
     node: process.version,
     rounds,
+    baselineContactsParseMs: parseTimes,
     durationS: (performance.now() - started) / 1000,
     results,
   };

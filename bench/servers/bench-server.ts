@@ -18,6 +18,7 @@ export type PhaseHook = (phase: { name: string; index: number }) => void;
 interface Expected {
   resolve(report: unknown): void;
   onPhase: PhaseHook;
+  timer: NodeJS.Timeout;
 }
 
 /**
@@ -48,6 +49,7 @@ export class BenchServer {
       }, timeoutMs);
       this.#expected.set(run, {
         onPhase,
+        timer,
         resolve: (report) => {
           clearTimeout(timer);
           this.#expected.delete(run);
@@ -55,6 +57,14 @@ export class BenchServer {
         },
       });
     });
+  }
+
+  /** Stops waiting for a run that will not report, such as one whose host has failed. */
+  forget(run: string): void {
+    const expected = this.#expected.get(run);
+    if (expected === undefined) return;
+    clearTimeout(expected.timer);
+    this.#expected.delete(run);
   }
 
   async close(): Promise<void> {
