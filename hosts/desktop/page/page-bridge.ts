@@ -1,0 +1,77 @@
+/// <reference lib="dom" />
+// Runs in the main world of every document before the page's own scripts: window.webShell and the hook
+// that asks the shell before the page's device-resource requests reach the browser.
+import { BRIDGE_BINDING, BRIDGE_SETTLE } from '../src/web-view/bridge-messages.js';
+import type { DeviceResource, PageMessage, WithoutId } from '../src/web-view/bridge-messages.js';
+
+type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+
+(() => {
+  const scope = globalThis as unknown as Record<string, unknown>;
+  const binding = scope[BRIDGE_BINDING];
+  if (typeof binding !== 'function') return;
+  const send = binding as (payload: string) => void;
+  // The page gets the promise-returning bridge only; the host checks the caller's origin itself.
+  delete scope[BRIDGE_BINDING];
+
+  const pending = new Map<number, Pending>();
+  let nextId = 1;
+
+  const post = (message: WithoutId<PageMessage>): Promise<unknown> =>
+    new Promise((resolve, reject) => {
+      const id = nextId++;
+      pending.set(id, { resolve, reject });
+      send(JSON.stringify({ ...message, id }));
+    });
+
+  const settle = (id: number, ok: boolean, payload: string): void => {
+    const call = pending.get(id);
+    if (!call) return;
+    pending.delete(id);
+    if (ok) call.resolve(JSON.parse(payload));
+    else call.reject(new Error(payload));
+  };
+  Object.defineProperty(scope, BRIDGE_SETTLE, { value: settle });
+
+  const callHandler = (name: string, ...args: unknown[]): Promise<unknown> => {
+    let argsJson: string;
+    try {
+      argsJson = JSON.stringify(args);
+    } catch (failure) {
+      return Promise.reject(new Error(`Exception: ${(failure as Error).message}`));
+    }
+    return post({ kind: 'call', name: String(name), argsJson });
+  };
+  Object.defineProperty(scope, 'webShell', { value: Object.freeze({ callHandler }), enumerable: true });
+
+  const askFirst = <A extends unknown[], R>(
+    owner: object | undefined,
+    method: string,
+    resourcesOf: (...args: A) => DeviceResource[],
+  ): void => {
+    const original = owner && (Reflect.get(owner, method) as ((...args: A) => Promise<R>) | undefined);
+    if (!owner || typeof original !== 'function') return;
+    Object.defineProperty(owner, method, {
+      configurable: true,
+      writable: true,
+      value: async function (this: unknown, ...args: A): Promise<R> {
+        const resources = resourcesOf(...args);
+        if (resources.length > 0) await post({ kind: 'resources', resources });
+        return original.apply(this, args);
+      },
+    });
+  };
+
+  askFirst(globalThis.MediaDevices?.prototype, 'getUserMedia', (constraints?: MediaStreamConstraints) => {
+    const resources: DeviceResource[] = [];
+    if (constraints?.video) resources.push('camera');
+    if (constraints?.audio) resources.push('microphone');
+    return resources;
+  });
+  askFirst(globalThis.Navigator?.prototype, 'requestMIDIAccess', (options?: MIDIOptions) =>
+    options?.sysex ? ['midi-sysex'] : [],
+  );
+  askFirst(globalThis.Navigator?.prototype, 'requestMediaKeySystemAccess', () => [
+    'protected-media-identifier',
+  ]);
+})();

@@ -1,0 +1,169 @@
+/// <reference lib="dom" />
+// The shell's own drawing over the page: loading bar, pull-to-refresh indicator, snack bar and dialogs.
+// It runs in an isolated world, so the page's scripts can neither see these functions nor call them.
+import { OVERLAY_BINDING, OVERLAY_GLOBAL } from '../src/web-view/bridge-messages.js';
+import type { OverlayDialog, OverlayMessage, OverlayState } from '../src/web-view/bridge-messages.js';
+
+const PULL_TRIGGER_PX = 72;
+const PULL_MAX_PX = 110;
+
+const STYLE = `
+:host { all: initial !important; position: fixed !important; inset: 0 !important; z-index: 2147483647 !important;
+  pointer-events: none !important; display: block !important; contain: strict; font: 14px/20px Roboto, system-ui, sans-serif; }
+* { box-sizing: border-box; }
+.bar { position: absolute; top: 0; left: 0; right: 0; height: 4px; overflow: hidden; display: none; }
+.bar > div { height: 100%; width: 0; }
+.spinner { position: absolute; left: 50%; top: -48px; width: 40px; height: 40px; margin-left: -20px; border-radius: 50%;
+  display: grid; place-items: center; background: var(--surface); box-shadow: 0 2px 6px rgba(0,0,0,.3); }
+.spinner > div { width: 22px; height: 22px; border-radius: 50%; border: 3px solid var(--indicator);
+  border-right-color: transparent; }
+.spinner.spinning > div { animation: spin .8s linear infinite; }
+@keyframes spin { to { transform: rotate(360deg); } }
+.snack { position: absolute; left: 8px; right: 8px; bottom: 8px; padding: 14px 16px; border-radius: 4px;
+  background: var(--snack-bg); color: var(--snack-fg); box-shadow: 0 3px 8px rgba(0,0,0,.35); display: none; }
+.scrim { position: absolute; inset: 0; background: rgba(0,0,0,.45); display: none; place-items: center;
+  pointer-events: auto; }
+.dialog { width: 300px; padding: 22px 24px 10px; border-radius: 6px; background: var(--surface); color: var(--on-surface);
+  box-shadow: 0 8px 24px rgba(0,0,0,.4); }
+.dialog p { margin: 0 0 16px; font-size: 16px; line-height: 22px; }
+.dialog input { width: 100%; padding: 8px; font: inherit; border: 1px solid var(--outline); border-radius: 4px;
+  background: transparent; color: inherit; }
+.actions { display: flex; justify-content: flex-end; gap: 8px; margin-top: 12px; }
+.actions button { font: 500 14px Roboto, system-ui, sans-serif; text-transform: uppercase; letter-spacing: .05em;
+  padding: 10px 12px; border: 0; background: transparent; color: #E75134; cursor: pointer; }
+.themed { transition-property: background-color, color, border-color; transition-timing-function: var(--curve);
+  transition-duration: var(--duration); }
+:host { --surface: #ffffff; --on-surface: #1f1f1f; --outline: #9e9e9e; --snack-bg: #323232; --snack-fg: #ffffff; }
+@media (prefers-color-scheme: dark) {
+  :host { --surface: #2b2b2b; --on-surface: #ececec; --outline: #757575; --snack-bg: #e8e8e8; --snack-fg: #1f1f1f; }
+}
+`;
+
+(() => {
+  if (window.top !== window) return;
+  const scope = globalThis as unknown as Record<string, unknown>;
+  const binding = scope[OVERLAY_BINDING];
+  const send = (message: OverlayMessage): void => {
+    if (typeof binding === 'function') (binding as (payload: string) => void)(JSON.stringify(message));
+  };
+
+  const host = document.createElement('morvane-shell-ui');
+  const root = host.attachShadow({ mode: 'closed' });
+  root.innerHTML = `<style>${STYLE}</style>
+    <div class="bar"><div></div></div>
+    <div class="spinner themed"><div></div></div>
+    <div class="snack themed" role="status" aria-live="polite"></div>
+    <div class="scrim"><div class="dialog themed" role="dialog"><p></p><input hidden>
+      <div class="actions"><button class="refuse themed"></button><button class="accept themed"></button></div></div></div>`;
+  const pick = <T extends Element>(selector: string): T => root.querySelector<T>(selector)!;
+  const bar = pick<HTMLDivElement>('.bar');
+  const barFill = pick<HTMLDivElement>('.bar > div');
+  const spinner = pick<HTMLDivElement>('.spinner');
+  const snack = pick<HTMLDivElement>('.snack');
+  const scrim = pick<HTMLDivElement>('.scrim');
+  const dialogText = pick<HTMLParagraphElement>('.dialog p');
+  const dialogInput = pick<HTMLInputElement>('.dialog input');
+  const acceptButton = pick<HTMLButtonElement>('.accept');
+  const refuseButton = pick<HTMLButtonElement>('.refuse');
+
+  // Pages may replace their whole document; the overlay goes back on top whenever it is taken off.
+  const keepAttached = (): void => {
+    const top = document.documentElement;
+    if (top && host.parentNode !== top) top.appendChild(host);
+  };
+  new MutationObserver(keepAttached).observe(document, { childList: true, subtree: true });
+  keepAttached();
+
+  let state: OverlayState | null = null;
+  let dialog: OverlayDialog | null = null;
+  let pull = 0;
+
+  const drawSpinner = (): void => {
+    const spinning = state?.refresh.spinning ?? false;
+    const offset = spinning ? PULL_TRIGGER_PX : Math.min(pull, PULL_MAX_PX);
+    spinner.classList.toggle('spinning', spinning);
+    spinner.style.transform = `translateY(${offset}px) rotate(${pull * 3}deg)`;
+    spinner.style.opacity = spinning ? '1' : String(Math.min(1, pull / PULL_TRIGGER_PX));
+    spinner.style.display = spinning || pull > 0 ? 'grid' : 'none';
+  };
+
+  const render = (next: OverlayState): void => {
+    state = next;
+    host.style.setProperty('--duration', `${next.theme.durationMs}ms`);
+    host.style.setProperty('--curve', next.theme.curve);
+    host.style.setProperty('--indicator', next.refresh.color);
+    if (next.loadingBar) {
+      bar.style.display = 'block';
+      bar.style.background = next.loadingBar.trackColor;
+      barFill.style.background = next.loadingBar.barColor;
+      barFill.style.width = `${Math.max(0, Math.min(1, next.loadingBar.value)) * 100}%`;
+    } else {
+      bar.style.display = 'none';
+    }
+    drawSpinner();
+    snack.style.display = next.snackBar ? 'block' : 'none';
+    snack.textContent = next.snackBar?.text ?? '';
+    if (next.dialog?.id !== dialog?.id) {
+      dialog = next.dialog;
+      scrim.style.display = dialog ? 'grid' : 'none';
+      if (dialog) {
+        dialogText.textContent = dialog.text;
+        dialogInput.hidden = dialog.kind !== 'path';
+        dialogInput.value = dialog.kind === 'path' ? dialog.path : '';
+        acceptButton.textContent = dialog.kind === 'path' ? 'Save' : dialog.accept;
+        refuseButton.textContent = dialog.kind === 'path' ? 'Cancel' : dialog.refuse;
+        if (dialog.kind === 'path') dialogInput.focus();
+      }
+    }
+  };
+
+  const answer = (accepted: boolean): void => {
+    if (!dialog) return;
+    const value = dialog.kind === 'path' ? (accepted ? dialogInput.value : null) : accepted;
+    send({ kind: 'answer', id: dialog.id, value });
+  };
+  acceptButton.addEventListener('click', () => answer(true));
+  refuseButton.addEventListener('click', () => answer(false));
+  dialogInput.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter') answer(true);
+    if (event.key === 'Escape') answer(false);
+  });
+
+  // Pull to refresh: a downward drag that starts while the page is scrolled to its top.
+  let startY: number | null = null;
+  const begin = (y: number): void => {
+    const enabled = state?.refresh.enabled ?? false;
+    startY = enabled && !state?.refresh.spinning && dialog === null && window.scrollY <= 0 ? y : null;
+  };
+  const move = (y: number): void => {
+    if (startY === null) return;
+    pull = Math.max(0, (y - startY) * 0.6);
+    drawSpinner();
+  };
+  const end = (): void => {
+    if (startY === null) return;
+    const triggered = pull >= PULL_TRIGGER_PX;
+    startY = null;
+    pull = 0;
+    drawSpinner();
+    if (triggered) send({ kind: 'refresh' });
+  };
+  const options = { capture: true, passive: true } as const;
+  window.addEventListener(
+    'touchstart',
+    (event) => event.touches.length === 1 && begin(event.touches[0]!.clientY),
+    options,
+  );
+  window.addEventListener(
+    'touchmove',
+    (event) => event.touches[0] && move(event.touches[0].clientY),
+    options,
+  );
+  window.addEventListener('touchend', end, options);
+  window.addEventListener('touchcancel', end, options);
+  window.addEventListener('mousedown', (event) => event.button === 0 && begin(event.clientY), options);
+  window.addEventListener('mousemove', (event) => (event.buttons & 1) === 1 && move(event.clientY), options);
+  window.addEventListener('mouseup', end, options);
+
+  Object.defineProperty(scope, OVERLAY_GLOBAL, { value: { render } });
+})();

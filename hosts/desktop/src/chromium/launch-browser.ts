@@ -1,0 +1,101 @@
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { setTimeout as delay } from 'node:timers/promises';
+import { chromium } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
+import type { LaunchPlan } from './launch-plan.js';
+
+/** The phone the shell pretends to be. */
+export const PHONE_VIEWPORT = { width: 412, height: 915 } as const;
+export const PHONE_SCALE_FACTOR = 2.625;
+
+/** Switches for a closed network and a browser that asks the person nothing of its own. */
+export const BASE_SWITCHES: readonly string[] = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--deny-permission-prompts',
+];
+
+export interface BrowserLaunch {
+  readonly executablePath: string;
+  readonly profileDir: string;
+  readonly headless: boolean;
+  readonly remoteDebugging: boolean;
+  readonly locale: string;
+  readonly extraArgs: readonly string[];
+  readonly plan: LaunchPlan;
+}
+
+export interface LaunchedBrowser {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** The bundled inspector's address, when remote debugging is on. */
+  readonly devtoolsAddress: string | null;
+}
+
+/** Starts Chromium on a fresh profile with the plan's switches and preferences and the phone's screen. */
+export async function launchBrowser(launch: BrowserLaunch): Promise<LaunchedBrowser> {
+  await writePreferences(launch.profileDir, launch.plan.preferences);
+  const args = [...BASE_SWITCHES, ...launch.plan.args];
+  if (!launch.headless)
+    args.push('--test-type', `--window-size=${PHONE_VIEWPORT.width},${PHONE_VIEWPORT.height}`);
+  // Loopback only: anything on the network could otherwise drive the browser through the port.
+  if (launch.remoteDebugging) args.push('--remote-debugging-address=127.0.0.1', '--remote-debugging-port=0');
+  args.push(...launch.extraArgs);
+  const context = await chromium.launchPersistentContext(launch.profileDir, {
+    executablePath: launch.executablePath,
+    headless: launch.headless,
+    args,
+    ignoreDefaultArgs: [...launch.plan.ignoreDefaultArgs],
+    viewport: PHONE_VIEWPORT,
+    screen: PHONE_VIEWPORT,
+    deviceScaleFactor: PHONE_SCALE_FACTOR,
+    isMobile: true,
+    hasTouch: true,
+    locale: launch.locale,
+    colorScheme: null,
+    acceptDownloads: false,
+    javaScriptEnabled: launch.plan.javaScriptEnabled,
+    offline: launch.plan.offline,
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+    ...(launch.plan.userAgent === undefined ? {} : { userAgent: launch.plan.userAgent }),
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const devtoolsAddress = launch.remoteDebugging ? await readDevtoolsAddress(launch.profileDir) : null;
+  return { context, page, devtoolsAddress };
+}
+
+async function writePreferences(profileDir: string, preferences: Record<string, unknown>): Promise<void> {
+  const folder = join(profileDir, 'Default');
+  await mkdir(folder, { recursive: true });
+  await writeFile(join(folder, 'Preferences'), JSON.stringify(preferences));
+}
+
+/** Chromium writes the port it chose, then the browser's target path, into the profile. */
+async function readDevtoolsAddress(profileDir: string): Promise<string | null> {
+  for (let attempt = 0; attempt < 50; attempt += 1) {
+    const text = await readFile(join(profileDir, 'DevToolsActivePort'), 'utf8').catch(() => '');
+    const [port, path] = text.split('\n');
+    if (port && path) {
+      const target = await firstPageTarget(port).catch(() => null);
+      return target ?? `http://127.0.0.1:${port}/json/list`;
+    }
+    await delay(100);
+  }
+  return null;
+}
+
+/** The offline inspector bundled with Chromium, opened on the shell's page. */
+async function firstPageTarget(port: string): Promise<string | null> {
+  const response = await fetch(`http://127.0.0.1:${port}/json/list`);
+  const targets = (await response.json()) as { type: string; webSocketDebuggerUrl?: string }[];
+  const page = targets.find((target) => target.type === 'page' && target.webSocketDebuggerUrl);
+  if (!page?.webSocketDebuggerUrl) return null;
+  const socket = page.webSocketDebuggerUrl.replace(/^ws:\/\//, '');
+  return `http://127.0.0.1:${port}/devtools/inspector.html?ws=${socket}`;
+}

@@ -1,0 +1,24 @@
+export const HELP_TEXT = `Usage: web-shell [options]
+
+Runs Morvane Shell in Chromium on a phone-sized screen. Without --base-url it serves the bundled demo web
+app on this machine (http://app.morvane.localhost:PORT/) and shows it.
+
+Build settings (also from WEB_SHELL_BASE_URL, WEB_SHELL_COOKIE_DOMAIN, WEB_SHELL_WEB_CONTENTS_DEBUGGING):
+  --base-url URL              the web app's address (http or https)
+  --cookie-domain .DOMAIN     where the marker cookies go; default: "." + the registrable domain of the host
+  --web-contents-debugging    open a DevTools port on 127.0.0.1 and print its address
+
+Host:
+  --headless                  no window (the default when there is no DISPLAY)
+  --chromium PATH             the Chromium binary; default: chromium on PATH
+  --chromium-arg=ARG          an extra browser switch, repeatable (e.g. --chromium-arg=--use-fake-device-for-media-stream)
+  --contacts FILE             the address book, a vCard file (versions 3 and 4); default: a small bundled one
+  --permission KIND=STATE     a permission's state at start, repeatable; KIND contacts|storage, STATE denied|
+                              granted|restricted|limited|permanentlyDenied|provisional; default denied
+  --prompt-answer allow|deny  the answer to permission prompts when headless (default deny)
+  --save-dir DIR              where saved images go when headless; without it the save dialog is cancelled
+  --screenshot FILE           write a PNG of the screen after the first complete load, then end
+  --help                      show this text
+
+Events (loads, snack bars, handler failures, launcher opens, the DevTools address) go to standard error.
+`;

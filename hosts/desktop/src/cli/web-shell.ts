@@ -1,0 +1,103 @@
+import { writeFile } from 'node:fs/promises';
+import { SettingsError, validateBuildSettings } from '../../../../src/index.js';
+import { startDemoServer, BUNDLED_CONTACTS, DEMO_COOKIE_DOMAIN } from '../../demo/demo-server.js';
+import type { DemoServer } from '../../demo/demo-server.js';
+import { ChromiumNotFoundError, findChromium } from '../chromium/find-chromium.js';
+import { startDesktopRun } from '../run/desktop-run.js';
+import type { DesktopRun } from '../run/desktop-run.js';
+import { AddressBookError } from '../services/vcard-address-book.js';
+import { EventLog } from '../services/event-log.js';
+import { resolveCookieDomain } from './cookie-domain.js';
+import { HELP_TEXT } from './help-text.js';
+import { parseCommandLine } from './parse-options.js';
+import { UsageError } from './usage-error.js';
+
+/** Exit codes: 0 done, 1 the browser or the page went away, 2 the shell cannot run with what it was given. */
+const EXIT_BAD_SETTINGS = 2;
+const EXIT_ENDED = 1;
+
+const isSetupFailure = (failure: unknown): failure is Error =>
+  failure instanceof UsageError ||
+  failure instanceof SettingsError ||
+  failure instanceof ChromiumNotFoundError ||
+  failure instanceof AddressBookError;
+
+/** The web-shell command: runs the shell until the window closes, a signal arrives, or the screenshot is taken. */
+export async function main(argv: readonly string[], env: NodeJS.ProcessEnv): Promise<number> {
+  const log = new EventLog();
+  let demo: DemoServer | null = null;
+  let run: DesktopRun | null = null;
+  const cleanUp = async (): Promise<void> => {
+    await run?.stop();
+    await demo?.close();
+  };
+  try {
+    const options = parseCommandLine(argv, env);
+    if (options.help) {
+      process.stdout.write(HELP_TEXT);
+      return 0;
+    }
+    const executablePath = findChromium(options.chromium);
+    let baseUrl = options.baseUrl;
+    let cookieDomain = options.cookieDomain;
+    if (baseUrl === undefined) {
+      demo = await startDemoServer();
+      baseUrl = demo.baseUrl;
+      cookieDomain ??= DEMO_COOKIE_DOMAIN;
+      log.event('demo app', `serving ${baseUrl}`);
+    }
+    const settings = {
+      baseUrl,
+      cookieDomain: resolveCookieDomain(baseUrl, cookieDomain),
+      webContentsDebugging: options.webContentsDebugging,
+    };
+    validateBuildSettings(settings);
+
+    const signalled = new Promise<string>((resolve) => {
+      process.once('SIGINT', () => resolve('interrupted'));
+      process.once('SIGTERM', () => resolve('terminated'));
+    });
+    run = await startDesktopRun({
+      settings,
+      executablePath,
+      headless: options.headless,
+      contactsPath: options.contacts ?? BUNDLED_CONTACTS,
+      permissions: options.permissions,
+      promptAnswer: options.promptAnswer,
+      saveDir: options.saveDir ?? null,
+      chromiumArgs: options.chromiumArgs,
+      log,
+    });
+    const screenshotTaken =
+      options.screenshot === undefined
+        ? new Promise<never>(() => undefined)
+        : takeScreenshot(run, options.screenshot);
+    const outcome = await Promise.race([
+      signalled.then((why) => ({ code: 0, message: `shell ${why}; closing the browser` })),
+      run.ended.then((why) => ({ code: EXIT_ENDED, message: `${why}; the shell ends` })),
+      screenshotTaken.then((path) => ({ code: 0, message: `screenshot written to ${path}` })),
+    ]);
+    log.event('shell', outcome.message);
+    return outcome.code;
+  } catch (failure) {
+    if (isSetupFailure(failure)) {
+      process.stderr.write(`web-shell: ${failure.message}\n`);
+      return EXIT_BAD_SETTINGS;
+    }
+    process.stderr.write(`web-shell: ${failure instanceof Error ? failure.message : String(failure)}\n`);
+    return EXIT_ENDED;
+  } finally {
+    await cleanUp();
+  }
+}
+
+async function takeScreenshot(run: DesktopRun, path: string): Promise<string> {
+  await run.firstLoad;
+  const page = run.page();
+  // One more frame, so the screen holds what the overlay was last told to draw.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  await writeFile(path, await page.screenshot({ type: 'png' }));
+  return path;
+}

@@ -1,0 +1,156 @@
+import { homedir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { startShell } from '../../../../src/index.js';
+import type { BuildSettings, ShellPlatform } from '../../../../src/platform/index.js';
+import { DesktopPermissions } from '../services/desktop-permissions.js';
+import type { PermissionKindName, PermissionStateName } from '../services/desktop-permissions.js';
+import { DesktopUrlLauncher } from '../services/desktop-url-launcher.js';
+import type { DesktopOpener } from '../services/desktop-url-launcher.js';
+import type { EventLog } from '../services/event-log.js';
+import { NodeFileWriter } from '../services/node-file-writer.js';
+import { NodeHttpClient } from '../services/node-http-client.js';
+import { FolderSaveDialog, PromptSaveDialog } from '../services/save-file-dialogs.js';
+import { RunTemporaryDirectory } from '../services/temporary-directory.js';
+import { VCardContactsReader } from '../services/vcard-contacts-reader.js';
+import { OverlayChannel } from '../ui/overlay-channel.js';
+import { OverlayToolkit } from '../ui/overlay-toolkit.js';
+import { ChromiumWebViewComponent } from '../web-view/chromium-web-view-component.js';
+import { makeRunDirectory } from './run-directory.js';
+import type { RunDirectory } from './run-directory.js';
+
+export interface DesktopRunOptions {
+  readonly settings: BuildSettings;
+  readonly executablePath: string;
+  readonly headless: boolean;
+  readonly contactsPath: string;
+  readonly permissions: Partial<Record<PermissionKindName, PermissionStateName>>;
+  readonly promptAnswer: 'allow' | 'deny';
+  readonly saveDir: string | null;
+  readonly chromiumArgs: readonly string[];
+  readonly log: EventLog;
+  /** The desktop opener; tests pass one that only records. */
+  readonly opener?: DesktopOpener;
+}
+
+export interface DesktopRun {
+  readonly directory: RunDirectory;
+  /** The shell's page, once the browser runs. */
+  page(): Page;
+  /** Completes at the first load stop with the overlay drawn as the screen then is. */
+  readonly firstLoad: Promise<void>;
+  /** Completes with the reason when the browser goes away without being asked to. */
+  readonly ended: Promise<string>;
+  /** Closes the browser and removes the run's files; safe to call more than once. */
+  stop(): Promise<void>;
+}
+
+const PERMISSION_QUESTIONS: Record<PermissionKindName, string> = {
+  contacts: 'Allow Morvane Shell to access your contacts?',
+  storage: 'Allow Morvane Shell to access photos and media on this device?',
+};
+
+/** Starts the whole shell on Chromium: the platform adapters, the core, and the browser behind them. */
+export async function startDesktopRun(options: DesktopRunOptions): Promise<DesktopRun> {
+  const { log } = options;
+  const contacts = await VCardContactsReader.open(options.contactsPath);
+  const directory = await makeRunDirectory();
+  const overlay = new OverlayChannel();
+  let stopping = false;
+  let reportEnd: (reason: string) => void = () => undefined;
+  const ended = new Promise<string>((resolve) => {
+    reportEnd = (reason) => {
+      if (!stopping) resolve(reason);
+    };
+  });
+  let reportFirstLoad: () => void = () => undefined;
+  const firstLoad = new Promise<void>((resolve) => {
+    reportFirstLoad = resolve;
+  });
+  const component = new ChromiumWebViewComponent({
+    executablePath: options.executablePath,
+    profileDir: directory.profile,
+    headless: options.headless,
+    extraArgs: options.chromiumArgs,
+    log,
+    overlay,
+    onLaunched: (browser) => {
+      browser.context.on('close', () => reportEnd('the browser was closed'));
+      browser.page.on('crash', () => reportEnd('the page crashed'));
+      browser.page.on('close', () => reportEnd('the shell window was closed'));
+    },
+  });
+
+  component.onLoadStop(() => {
+    void overlay.rendered().then(reportFirstLoad);
+  });
+
+  const toolkit = new OverlayToolkit({
+    component,
+    overlay,
+    log,
+    onFatal: (failure) => reportEnd(failure instanceof Error ? failure.message : String(failure)),
+  });
+  const prompt = async (kind: PermissionKindName): Promise<boolean> => {
+    if (options.headless) return options.promptAnswer === 'allow';
+    const answer = await overlay.ask({
+      kind: 'confirm',
+      text: PERMISSION_QUESTIONS[kind],
+      accept: 'Allow',
+      refuse: "Don't allow",
+    });
+    return answer === true;
+  };
+  const saveDialog = options.headless
+    ? new FolderSaveDialog(options.saveDir)
+    : new PromptSaveDialog(
+        async (path) => {
+          const answer = await overlay.ask({ kind: 'path', text: 'Save a copy as', path });
+          return typeof answer === 'string' ? answer : null;
+        },
+        options.saveDir ?? join(homedir(), 'Downloads'),
+      );
+
+  const platform: ShellPlatform = {
+    ui: toolkit,
+    webView: component,
+    permissions: new DesktopPermissions(options.permissions, prompt),
+    contacts,
+    launcher: new DesktopUrlLauncher(log, options.opener),
+    http: new NodeHttpClient(),
+    temporaryDirectory: new RunTemporaryDirectory(directory.temporary),
+    files: new NodeFileWriter(),
+    saveDialog,
+    log,
+  };
+
+  let stopped: Promise<void> | null = null;
+  const stop = (): Promise<void> => {
+    stopping = true;
+    stopped ??= (async () => {
+      await component.browser?.context.close().catch(() => undefined);
+      await directory.remove();
+    })();
+    return stopped;
+  };
+
+  try {
+    await startShell(platform, options.settings);
+  } catch (failure) {
+    await stop();
+    throw failure;
+  }
+  void ended.then(() => stop());
+
+  return {
+    directory,
+    page: () => {
+      const browser = component.browser;
+      if (!browser) throw new Error('the browser is not running yet');
+      return browser.page;
+    },
+    firstLoad,
+    ended,
+    stop,
+  };
+}

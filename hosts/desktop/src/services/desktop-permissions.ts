@@ -1,0 +1,69 @@
+import type { PermissionTransport } from '../../../../src/platform/index.js';
+
+/** The kinds and states as the permission service codes them. */
+export const PERMISSION_KIND_CODES = { contacts: 2, storage: 15 } as const;
+export const PERMISSION_STATE_CODES = {
+  denied: 0,
+  granted: 1,
+  restricted: 2,
+  limited: 3,
+  permanentlyDenied: 4,
+  provisional: 5,
+} as const;
+
+export type PermissionKindName = keyof typeof PERMISSION_KIND_CODES;
+export type PermissionStateName = keyof typeof PERMISSION_STATE_CODES;
+
+/** Asks the person whether a kind may be granted; true grants it. */
+export type PermissionPrompt = (kind: PermissionKindName) => Promise<boolean>;
+
+/**
+ * The desktop's permission service: each kind starts in the state the command line gives (denied unless
+ * told otherwise); a request in state denied asks once, and the answer holds for the rest of the run, so a
+ * refusal becomes permanentlyDenied and is not asked again.
+ */
+export class DesktopPermissions implements PermissionTransport {
+  readonly #states = new Map<number, number>();
+  readonly #prompt: PermissionPrompt;
+
+  constructor(initial: Partial<Record<PermissionKindName, PermissionStateName>>, prompt: PermissionPrompt) {
+    this.#prompt = prompt;
+    for (const [kind, code] of Object.entries(PERMISSION_KIND_CODES)) {
+      const state = initial[kind as PermissionKindName] ?? 'denied';
+      this.#states.set(code, PERMISSION_STATE_CODES[state]);
+    }
+  }
+
+  checkStatus(kindCode: number): Promise<unknown> {
+    return Promise.resolve(this.#stateOf(kindCode));
+  }
+
+  async request(kindCodes: readonly number[]): Promise<ReadonlyMap<number, unknown>> {
+    const answer = new Map<number, unknown>();
+    for (const code of kindCodes) {
+      const kind = kindName(code);
+      if (kind === undefined) continue;
+      if (this.#stateOf(code) === PERMISSION_STATE_CODES.denied) {
+        const granted = await this.#prompt(kind);
+        this.#states.set(
+          code,
+          granted ? PERMISSION_STATE_CODES.granted : PERMISSION_STATE_CODES.permanentlyDenied,
+        );
+      }
+      answer.set(code, this.#stateOf(code));
+    }
+    return answer;
+  }
+
+  #stateOf(code: number): number {
+    const state = this.#states.get(code);
+    if (state === undefined) throw new RangeError(`unknown permission kind code ${code}`);
+    return state;
+  }
+}
+
+function kindName(code: number): PermissionKindName | undefined {
+  return (Object.keys(PERMISSION_KIND_CODES) as PermissionKindName[]).find(
+    (kind) => PERMISSION_KIND_CODES[kind] === code,
+  );
+}

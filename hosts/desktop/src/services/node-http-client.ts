@@ -1,0 +1,69 @@
+import http from 'node:http';
+import https from 'node:https';
+import type { LookupFunction } from 'node:net';
+import dns from 'node:dns';
+import type { HttpClient, HttpResponse } from '../../../../src/platform/index.js';
+
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+/**
+ * Names under "localhost" are loopback by definition; the browser resolves them so, and the system resolver
+ * here may not, so an image the page shows from app.localhost can also be downloaded.
+ */
+export const loopbackAwareLookup: LookupFunction = (hostname, options, callback) => {
+  const name = hostname.toLowerCase().replace(/\.$/, '');
+  if (name === 'localhost' || name.endsWith('.localhost')) {
+    if (options.all) callback(null, [{ address: '127.0.0.1', family: 4 }]);
+    else callback(null, '127.0.0.1', 4);
+    return;
+  }
+  dns.lookup(hostname, options, callback);
+};
+
+export class HttpClientError extends Error {
+  override readonly name = 'HttpClientError';
+}
+
+/**
+ * Plain GETs through Node's own HTTP stack: it sends only Host and Connection, keeps no cookies, and the
+ * body is handed on as the socket delivers it.
+ */
+export class NodeHttpClient implements HttpClient {
+  async get(url: string, options: { readonly maxRedirects: number }): Promise<HttpResponse> {
+    let address = parseHttpAddress(url);
+    for (let redirects = 0; ; redirects += 1) {
+      const response = await requestOnce(address);
+      const location = response.headers.location;
+      if (!REDIRECT_STATUSES.has(response.statusCode ?? 0) || location === undefined) {
+        return { status: response.statusCode ?? 0, body: response };
+      }
+      response.resume();
+      if (redirects >= options.maxRedirects) {
+        throw new HttpClientError(`more than ${options.maxRedirects} redirects, the last to ${location}`);
+      }
+      address = parseHttpAddress(new URL(location, address).href);
+    }
+  }
+}
+
+function parseHttpAddress(text: string): URL {
+  let address: URL;
+  try {
+    address = new URL(text);
+  } catch {
+    throw new HttpClientError(`"${text}" is not an absolute address`);
+  }
+  if (address.protocol !== 'http:' && address.protocol !== 'https:') {
+    throw new HttpClientError(`"${text}" is not an http or https address`);
+  }
+  if (address.hostname === '') throw new HttpClientError(`"${text}" has no host`);
+  return address;
+}
+
+function requestOnce(address: URL): Promise<http.IncomingMessage> {
+  const transport = address.protocol === 'https:' ? https : http;
+  return new Promise((resolve, reject) => {
+    const request = transport.get(address, { lookup: loopbackAwareLookup }, resolve);
+    request.on('error', reject);
+  });
+}

@@ -1,0 +1,14 @@
+import type { TemporaryDirectoryProvider } from '../../../../src/platform/index.js';
+
+/** The run's own temporary directory, made and removed by the run. */
+export class RunTemporaryDirectory implements TemporaryDirectoryProvider {
+  readonly #path: string;
+
+  constructor(path: string) {
+    this.#path = path.replace(/\/+$/, '');
+  }
+
+  temporaryDirectoryPath(): Promise<string> {
+    return Promise.resolve(this.#path);
+  }
+}

@@ -1,0 +1,107 @@
+import type { CDPSession } from 'playwright-core';
+import {
+  OVERLAY_BINDING,
+  OVERLAY_GLOBAL,
+  OVERLAY_WORLD,
+  parseOverlayMessage,
+} from '../web-view/bridge-messages.js';
+import type { OverlayDialog, OverlayState, WithoutId } from '../web-view/bridge-messages.js';
+import type { ExecutionContexts } from '../web-view/execution-contexts.js';
+import { pageScript } from '../web-view/page-scripts.js';
+
+type DialogRequest = WithoutId<OverlayDialog>;
+
+const INITIAL_STATE: OverlayState = {
+  loadingBar: null,
+  refresh: { enabled: false, spinning: false, color: '#ffffff' },
+  snackBar: null,
+  dialog: null,
+  theme: { durationMs: 200, curve: 'linear' },
+};
+
+/**
+ * The host's side of the drawing over the page. It keeps the whole picture and sends it to the overlay of
+ * each new main-frame document, so the drawing survives navigations and reloads.
+ */
+export class OverlayChannel {
+  #state: OverlayState = INITIAL_STATE;
+  #session: CDPSession | null = null;
+  #contextId: number | null = null;
+  #nextDialogId = 1;
+  readonly #dialogs = new Map<number, (value: string | boolean | null) => void>();
+  readonly #queue: OverlayDialog[] = [];
+  #onRefresh: () => void = () => undefined;
+  #rendered: Promise<void> = Promise.resolve();
+
+  get state(): OverlayState {
+    return this.#state;
+  }
+
+  update(change: Partial<OverlayState>): void {
+    this.#state = { ...this.#state, ...change };
+    this.#push();
+  }
+
+  onRefresh(listener: () => void): void {
+    this.#onRefresh = listener;
+  }
+
+  /** Completes once the overlay of the current document has drawn every change sent so far. */
+  rendered(): Promise<void> {
+    return this.#rendered;
+  }
+
+  /** Shows a dialog once the ones before it are answered; completes with the person's answer. */
+  ask(request: DialogRequest): Promise<string | boolean | null> {
+    return new Promise((resolve) => {
+      const id = this.#nextDialogId++;
+      this.#dialogs.set(id, (value) => {
+        this.#dialogs.delete(id);
+        this.update({ dialog: null });
+        resolve(value);
+        this.#showNextDialog();
+      });
+      this.#queue.push({ ...request, id });
+      if (this.#state.dialog === null) this.#showNextDialog();
+    });
+  }
+
+  async attach(session: CDPSession, contexts: ExecutionContexts, mainFrameId: string): Promise<void> {
+    this.#session = session;
+    contexts.onCreated((context) => {
+      if (context.frameId !== mainFrameId || context.worldName !== OVERLAY_WORLD) return;
+      this.#contextId = context.id;
+      this.#push();
+    });
+    session.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
+      if (name !== OVERLAY_BINDING || executionContextId !== this.#contextId) return;
+      const message = parseOverlayMessage(payload);
+      if (message?.kind === 'refresh') this.#onRefresh();
+      if (message?.kind === 'answer') this.#dialogs.get(message.id)?.(message.value);
+    });
+    await session.send('Runtime.addBinding', { name: OVERLAY_BINDING, executionContextName: OVERLAY_WORLD });
+    await session.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: await pageScript('shell-overlay'),
+      worldName: OVERLAY_WORLD,
+      runImmediately: true,
+    });
+  }
+
+  #showNextDialog(): void {
+    const next = this.#queue.shift();
+    if (next) this.update({ dialog: next });
+  }
+
+  #push(): void {
+    const session = this.#session;
+    const contextId = this.#contextId;
+    if (session === null || contextId === null) return;
+    const expression = `globalThis.${OVERLAY_GLOBAL}?.render(${JSON.stringify(this.#state)})`;
+    const sent = session.send('Runtime.evaluate', { expression, contextId }).then(
+      () => undefined,
+      // The document may be gone already; its successor gets the whole picture when it appears.
+      () => undefined,
+    );
+    this.#rendered = this.#rendered.then(() => sent);
+  }
+}

@@ -1,0 +1,63 @@
+import type { BrowserContext } from 'playwright-core';
+import type { CookieStore, CookieWrite } from '../../../../src/platform/index.js';
+
+/**
+ * The browser's own cookie store. Writes made before the browser runs wait for it, in order, so the
+ * first build's marker cookies are in place before the first page request.
+ */
+export class ChromiumCookieStore implements CookieStore {
+  #context: Promise<BrowserContext | null>;
+  #connect: (context: BrowserContext | null) => void = () => undefined;
+
+  constructor() {
+    this.#context = new Promise((resolve) => {
+      this.#connect = resolve;
+    });
+  }
+
+  /** Gives the store its browser; null when the browser will never come, so waiting writes answer false. */
+  connect(context: BrowserContext | null): void {
+    this.#connect(context);
+  }
+
+  async setCookie(cookie: CookieWrite): Promise<boolean> {
+    if (!domainCovers(cookie.domain, hostOf(cookie.url))) return false;
+    const context = await this.#context;
+    if (context === null) return false;
+    await context.addCookies([
+      {
+        name: cookie.name,
+        value: cookie.value,
+        domain: cookie.domain,
+        path: cookie.path,
+        ...expiryOf(cookie),
+        ...(cookie.isSecure === undefined ? {} : { secure: cookie.isSecure }),
+        ...(cookie.isHttpOnly === undefined ? {} : { httpOnly: cookie.isHttpOnly }),
+        ...(cookie.sameSite === undefined ? {} : { sameSite: cookie.sameSite }),
+      },
+    ]);
+    return true;
+  }
+}
+
+/** Max-Age wins over Expires, as RFC 6265 has it; neither makes a session cookie. */
+function expiryOf(cookie: CookieWrite): { expires?: number } {
+  if (cookie.maxAge !== undefined) return { expires: Date.now() / 1000 + cookie.maxAge };
+  if (cookie.expiresDate !== undefined) return { expires: cookie.expiresDate / 1000 };
+  return {};
+}
+
+function hostOf(url: string): string | null {
+  try {
+    return new URL(url).hostname.toLowerCase();
+  } catch {
+    return null;
+  }
+}
+
+/** RFC 6265 domain matching: a store refuses a cookie whose domain the address's host is not within. */
+function domainCovers(domain: string, host: string | null): boolean {
+  if (host === null) return false;
+  const bare = domain.toLowerCase().replace(/^\./, '');
+  return host === bare || host.endsWith(`.${bare}`);
+}

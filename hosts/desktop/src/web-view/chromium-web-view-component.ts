@@ -1,0 +1,115 @@
+import type {
+  CookieStore,
+  PullToRefreshController,
+  PullToRefreshSettings,
+  WebViewComponent,
+  WebViewElement,
+} from '../../../../src/platform/index.js';
+import { launchBrowser } from '../chromium/launch-browser.js';
+import type { LaunchedBrowser } from '../chromium/launch-browser.js';
+import { launchPlanFromSettings } from '../chromium/launch-plan.js';
+import type { EventLog } from '../services/event-log.js';
+import type { OverlayChannel } from '../ui/overlay-channel.js';
+import { ChromiumCookieStore } from './chromium-cookie-store.js';
+import { ChromiumWebView } from './chromium-web-view.js';
+import { DevicePermissions } from './device-permissions.js';
+import { OverlayPullToRefresh } from './overlay-pull-to-refresh.js';
+
+export interface ComponentOptions {
+  readonly executablePath: string;
+  readonly profileDir: string;
+  readonly headless: boolean;
+  readonly extraArgs: readonly string[];
+  readonly log: EventLog;
+  readonly overlay: OverlayChannel;
+  /** Called once the browser runs, before its page is connected. */
+  readonly onLaunched: (browser: LaunchedBrowser) => void;
+}
+
+/**
+ * The web view component on Chromium. The browser starts when the first web view is made, since its
+ * creation values (user agent, preferences, the debugging port) are start-up switches of the browser.
+ */
+export class ChromiumWebViewComponent implements WebViewComponent {
+  readonly #options: ComponentOptions;
+  readonly #cookies = new ChromiumCookieStore();
+  #debugging = false;
+  #browser: LaunchedBrowser | null = null;
+  #pullToRefresh: OverlayPullToRefresh | null = null;
+  readonly #loadStops: (() => void)[] = [];
+
+  constructor(options: ComponentOptions) {
+    this.#options = options;
+  }
+
+  get browser(): LaunchedBrowser | null {
+    return this.#browser;
+  }
+
+  sharedCookieStore(): CookieStore {
+    return this.#cookies;
+  }
+
+  createPullToRefreshController(
+    settings: PullToRefreshSettings,
+    onRefresh: () => Promise<void>,
+  ): PullToRefreshController {
+    this.#pullToRefresh = new OverlayPullToRefresh(this.#options.overlay, settings, onRefresh);
+    if (this.#browser) this.#pullToRefresh.markAttached();
+    return this.#pullToRefresh;
+  }
+
+  setWebContentsDebuggingEnabled(enabled: boolean): Promise<void> {
+    if (this.#browser !== null && enabled !== this.#debugging) {
+      return Promise.reject(new Error('web-contents debugging is fixed once the browser runs'));
+    }
+    this.#debugging = enabled;
+    return Promise.resolve();
+  }
+
+  /** Runs once per load stop of the live view; the run uses it for its screenshot. */
+  onLoadStop(listener: () => void): void {
+    this.#loadStops.push(listener);
+  }
+
+  /** Makes the native view for an element: starts the browser and connects its page. */
+  async createWebView(element: WebViewElement, locale: string): Promise<ChromiumWebView> {
+    const { log, overlay } = this.#options;
+    const plan = launchPlanFromSettings(element.initialSettings.toKeyMap());
+    let browser: LaunchedBrowser;
+    try {
+      browser = await launchBrowser({
+        executablePath: this.#options.executablePath,
+        profileDir: this.#options.profileDir,
+        headless: this.#options.headless,
+        remoteDebugging: this.#debugging,
+        locale,
+        extraArgs: this.#options.extraArgs,
+        plan,
+      });
+    } catch (failure) {
+      this.#cookies.connect(null);
+      throw failure;
+    }
+    this.#browser = browser;
+    this.#options.onLaunched(browser);
+    this.#cookies.connect(browser.context);
+    if (browser.devtoolsAddress !== null) log.event('devtools', browser.devtoolsAddress);
+    const owner = browser.context.browser();
+    if (owner === null) throw new Error('the browser context has no browser to set permissions on');
+    const browserSession = await owner.newBrowserCDPSession();
+    const view = await ChromiumWebView.create({
+      context: browser.context,
+      page: browser.page,
+      element,
+      log,
+      overlay,
+      permissions: new DevicePermissions(browserSession),
+      cacheDisabled: plan.cacheDisabled,
+      singleWindow: plan.singleWindow,
+      onLoadStop: () => this.#loadStops.forEach((listener) => listener()),
+    });
+    this.#pullToRefresh?.markAttached();
+    return view;
+  }
+}

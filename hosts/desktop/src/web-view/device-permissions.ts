@@ -1,0 +1,32 @@
+import type { CDPSession } from 'playwright-core';
+import type { DeviceResource } from './bridge-messages.js';
+
+/** The browser's permission names for the resources the shell decides on. */
+const DESCRIPTORS: Record<DeviceResource, { name: string; sysex?: boolean }> = {
+  camera: { name: 'camera' },
+  microphone: { name: 'microphone' },
+  'midi-sysex': { name: 'midi', sysex: true },
+  'protected-media-identifier': { name: 'protected-media-identifier' },
+};
+
+/**
+ * Grants device resources to one origin through the browser's own permission settings. Nothing is ever
+ * denied here: every request the shell does not grant meets the browser's standing refusal.
+ */
+export class DevicePermissions {
+  readonly #browser: CDPSession;
+
+  constructor(browserSession: CDPSession) {
+    this.#browser = browserSession;
+  }
+
+  async grant(origin: string, resources: readonly DeviceResource[]): Promise<void> {
+    for (const resource of resources) {
+      await this.#browser.send('Browser.setPermission', {
+        permission: DESCRIPTORS[resource],
+        setting: 'granted',
+        origin,
+      });
+    }
+  }
+}

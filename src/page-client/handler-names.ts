@@ -1,0 +1,14 @@
+/** The shell's page handlers, by what they do. */
+export const HANDLER_NAMES = {
+  logout: 'onLogout',
+  changeLanguage: 'onLanguageChange',
+  changeToken: 'onTokenChange',
+  downloadImage: 'onDownloadImageChange',
+  openExternalUrl: 'onOpenExternalUrlChange',
+  importContacts: 'onImportContactsChange',
+  requestAccessToMedia: 'onRequestAccessToMediaChange',
+  getPermissionsStatus: 'onGetPermissionsStatusChange',
+  getVersion: 'onGetVersionChange',
+} as const;
+
+export type HandlerName = (typeof HANDLER_NAMES)[keyof typeof HANDLER_NAMES];
