@@ -15,6 +15,8 @@ import type { FigureSamples } from './harness/figure.js';
 import { downloadRound } from './figures/download-figures.js';
 import { bridgeRound, OVERLAPPING_CALLS, SEQUENTIAL_CALLS } from './figures/bridge-figures.js';
 import { median } from './harness/stats.js';
+import { startupRound } from './figures/startup-figures.js';
+import { startDemoServer } from '../hosts/desktop/demo/demo-server.js';
 
 const GROUPS = ['bridge', 'startup', 'download'] as const;
 type Group = (typeof GROUPS)[number];
@@ -105,6 +107,10 @@ function figures(): Record<string, FigureSamples> {
       kind: 'ratio-at-most',
       limit: 1.5,
     }),
+    startup: figure('startup', 'start-up: launch to the demo page loaded', 'ms', {
+      kind: 'ratio-at-most',
+      limit: 1.2,
+    }),
     download: figure('download.throughput', 'download 200 MB: throughput', 'MB/s', {
       kind: 'ratio-at-least',
       limit: 0.9,
@@ -141,10 +147,15 @@ async function main(): Promise<void> {
     note: (text) => process.stderr.write(`bench: ${text}\n`),
   };
   const samples = figures();
+  const demo = groups.has('startup') ? await startDemoServer() : null;
   // The baseline's parse alone, inside its contacts call: how much of that call the vCard library takes.
   const parseTimes: number[] = [];
   try {
     const roundTimes: number[] = [];
+    if (demo !== null) {
+      // A first start of each kind fills the disk cache with the browser and the modules; it is not counted.
+      for (const side of sidesOfRound(0)) await startupRound(context, side, demo.baseUrl);
+    }
     for (let round = 0; round < rounds; round += 1) {
       const elapsed = performance.now() - started;
       const longest = Math.max(0, ...roundTimes);
@@ -164,6 +175,9 @@ async function main(): Promise<void> {
           samples.contactsMemory?.[side].push(sample.contactsPeakGrowthMB);
           if (sample.contactsParseMs !== null) parseTimes.push(sample.contactsParseMs);
         }
+        if (groups.has('startup') && demo !== null) {
+          samples.startup?.[side].push(await startupRound(context, side, demo.baseUrl));
+        }
         if (groups.has('download')) {
           const sample = await downloadRound(context, side);
           samples.download?.[side].push(sample.throughputMBs);
@@ -176,6 +190,7 @@ async function main(): Promise<void> {
       );
     }
   } finally {
+    await demo?.close();
     await server.close();
     await rm(workDir, { recursive: true, force: true });
   }
