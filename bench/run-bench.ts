@@ -1,4 +1,4 @@
-// npm run bench [-- --rounds N --chromium PATH --only bridge,contacts,startup,download]
+// npm run bench [-- --rounds N --chromium PATH --only bridge,startup,download --cpu-prof DIR --heap-prof DIR]
 // Measures the shell on the desktop host against its floors, in one run, and prints one table.
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -26,12 +26,23 @@ const RUN_BUDGET_MS = 270_000;
 const HARD_LIMIT_MS = 295_000;
 const CONTACTS = 10_000;
 
-function options(): { rounds: number; chromium: string | undefined; groups: Set<Group> } {
+interface Options {
+  readonly rounds: number;
+  readonly chromium: string | undefined;
+  readonly groups: Set<Group>;
+  /** Folders for the host processes' CPU and heap-sampling profiles, one subfolder per figure and side. */
+  readonly cpuProfileDir: string | undefined;
+  readonly heapProfileDir: string | undefined;
+}
+
+function options(): Options {
   const { values } = parseArgs({
     options: {
       rounds: { type: 'string', default: '5' },
       chromium: { type: 'string' },
       only: { type: 'string' },
+      'cpu-prof': { type: 'string' },
+      'heap-prof': { type: 'string' },
     },
   });
   const rounds = Number(values.rounds);
@@ -46,6 +57,8 @@ function options(): { rounds: number; chromium: string | undefined; groups: Set<
     rounds,
     chromium: values.chromium ?? process.env.MORVANE_CHROMIUM,
     groups: new Set(only as Group[]),
+    cpuProfileDir: values['cpu-prof'] === undefined ? undefined : resolve(values['cpu-prof']),
+    heapProfileDir: values['heap-prof'] === undefined ? undefined : resolve(values['heap-prof']),
   };
 }
 
@@ -124,7 +137,7 @@ function figures(): Record<string, FigureSamples> {
 
 async function main(): Promise<void> {
   const started = performance.now();
-  const { rounds, chromium, groups } = options();
+  const { rounds, chromium, groups, cpuProfileDir, heapProfileDir } = options();
   const hardStop = setTimeout(() => {
     process.stderr.write('bench: the run took longer than its time limit and was stopped\n');
     process.exit(1);
@@ -144,6 +157,14 @@ async function main(): Promise<void> {
     workDir,
     vcardPath,
     contactsCount: CONTACTS,
+    nodeArgs: (side, figure) => [
+      ...(cpuProfileDir === undefined
+        ? []
+        : ['--cpu-prof', `--cpu-prof-dir=${join(cpuProfileDir, figure, side)}`]),
+      ...(heapProfileDir === undefined
+        ? []
+        : ['--heap-prof', `--heap-prof-dir=${join(heapProfileDir, figure, side)}`]),
+    ],
     note: (text) => process.stderr.write(`bench: ${text}\n`),
   };
   const samples = figures();

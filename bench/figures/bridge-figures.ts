@@ -13,7 +13,7 @@ export const BENCH_COOKIE_DOMAIN = '.morvane.localhost';
 export const SEQUENTIAL_CALLS = 2000;
 export const OVERLAPPING_CALLS = 1000;
 const WARMUP_CALLS = 200;
-const CONTACTS_CALLS = 2;
+const CONTACTS_CALLS = 4;
 
 export interface BridgeSample {
   readonly sequentialP50: number;
@@ -32,11 +32,13 @@ function startHost(context: BenchContext, side: Side, url: string): NodeChild {
         'bench/shell/shell-host.ts',
         [context.chromium, url, BENCH_COOKIE_DOMAIN, context.vcardPath],
         context.repoRoot,
+        context.nodeArgs(side, 'bridge'),
       )
     : spawnNode(
         'bench/bare/bare-host.ts',
         ['bridge', context.chromium, url, context.vcardPath],
         context.repoRoot,
+        context.nodeArgs(side, 'bridge'),
       );
 }
 

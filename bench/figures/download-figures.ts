@@ -19,11 +19,12 @@ const SCRIPTS: Record<Side, string> = {
 /** One transfer of the whole body in a fresh process of its own, so memory is that transfer's alone. */
 export async function downloadRound(context: BenchContext, side: Side): Promise<DownloadSample> {
   const origin = `http://127.0.0.1:${context.server.port}`;
-  const directory = join(context.workDir);
+  const directory = context.workDir;
   const child = spawnNode(
     SCRIPTS[side],
     [`${origin}/body?bytes=${DOWNLOAD_BYTES}`, `${origin}/body?bytes=${WARMUP_BYTES}`, directory],
     context.repoRoot,
+    context.nodeArgs(side, 'download'),
   );
   try {
     const { line } = await child.waitForLine(/^bench-event /, 60_000);

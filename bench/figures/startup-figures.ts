@@ -16,8 +16,14 @@ export async function startupRound(context: BenchContext, side: Side, demoUrl: s
           'bench/shell/shell-host.ts',
           [context.chromium, demoUrl, BENCH_COOKIE_DOMAIN, BUNDLED_CONTACTS],
           context.repoRoot,
+          context.nodeArgs(side, 'startup'),
         )
-      : spawnNode('bench/bare/bare-host.ts', ['startup', context.chromium, demoUrl], context.repoRoot);
+      : spawnNode(
+          'bench/bare/bare-host.ts',
+          ['startup', context.chromium, demoUrl],
+          context.repoRoot,
+          context.nodeArgs(side, 'startup'),
+        );
   try {
     const pattern =
       side === 'shell' ? /^bench-event \{"name":"progress-100"/ : /^bench-event \{"name":"loaded"/;

@@ -9,6 +9,8 @@ export interface BenchContext {
   readonly workDir: string;
   readonly vcardPath: string;
   readonly contactsCount: number;
+  /** Extra Node switches for a host process of this side and figure, such as a CPU profile's. */
+  nodeArgs(side: Side, figure: string): readonly string[];
   /** Log a line of progress to the person watching. */
   note(text: string): void;
 }

@@ -17,11 +17,16 @@ export interface NodeChild {
   stop(): Promise<void>;
 }
 
-export function spawnNode(script: string, args: readonly string[], cwd: string): NodeChild {
+export function spawnNode(
+  script: string,
+  args: readonly string[],
+  cwd: string,
+  nodeArgs: readonly string[] = [],
+): NodeChild {
   const lines: string[] = [];
   const waiters: { pattern: RegExp; resolve: (hit: { line: string; at: number }) => void }[] = [];
   const spawnedAt = performance.now();
-  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', script, ...args], {
     cwd,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, FORCE_COLOR: '0' },
