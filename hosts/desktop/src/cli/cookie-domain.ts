@@ -30,9 +30,12 @@ export function resolveCookieDomain(baseUrl: string, given: string | undefined):
   return `.${domain}`;
 }
 
+/** The host of an http(s) base address; null for anything else, which the core's own check refuses. */
 function hostOf(baseUrl: string): string | null {
   try {
-    const host = new URL(baseUrl).hostname.toLowerCase();
+    const url = new URL(baseUrl);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+    const host = url.hostname.toLowerCase();
     return host.startsWith('[') ? host.slice(1, -1) : host || null;
   } catch {
     return null;

@@ -6,6 +6,7 @@ import { ChromiumNotFoundError, findChromium } from '../chromium/find-chromium.j
 import { startDesktopRun } from '../run/desktop-run.js';
 import type { DesktopRun } from '../run/desktop-run.js';
 import { AddressBookError } from '../services/vcard-address-book.js';
+import { VCardContactsReader } from '../services/vcard-contacts-reader.js';
 import { EventLog } from '../services/event-log.js';
 import { resolveCookieDomain } from './cookie-domain.js';
 import { HELP_TEXT } from './help-text.js';
@@ -38,6 +39,9 @@ export async function main(argv: readonly string[], env: NodeJS.ProcessEnv): Pro
       return 0;
     }
     const executablePath = findChromium(options.chromium);
+    const contactsPath = options.contacts ?? BUNDLED_CONTACTS;
+    // Every setting is checked before anything starts, so a bad one stops the command on its own line.
+    await VCardContactsReader.open(contactsPath);
     let baseUrl = options.baseUrl;
     let cookieDomain = options.cookieDomain;
     if (baseUrl === undefined) {
@@ -61,7 +65,7 @@ export async function main(argv: readonly string[], env: NodeJS.ProcessEnv): Pro
       settings,
       executablePath,
       headless: options.headless,
-      contactsPath: options.contacts ?? BUNDLED_CONTACTS,
+      contactsPath,
       permissions: options.permissions,
       promptAnswer: options.promptAnswer,
       saveDir: options.saveDir ?? null,
