@@ -1,0 +1,245 @@
+import assert from 'node:assert/strict';
+import { readdir, readFile } from 'node:fs/promises';
+import type { ServerResponse } from 'node:http';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { BRIDGE_HANDLER_NAMES } from '../../src/bridge/register-bridge-handlers.js';
+import { OPENABLE_SCHEMES } from '../../hosts/desktop/src/services/desktop-url-launcher.js';
+import { fuzzCalls } from './harness/fuzz-calls.js';
+import type { FuzzCall } from './harness/fuzz-calls.js';
+import { sendHtml, startLoopbackServer } from './harness/loopback-server.js';
+import type { LoopbackServer } from './harness/loopback-server.js';
+import { SeededRandom, seedFrom } from './harness/seeded-random.js';
+import { startShellUnderTest, testDirectory } from './harness/shell-under-test.js';
+import type { ShellUnderTest } from './harness/shell-under-test.js';
+
+const SEED_VARIABLE = 'MORVANE_FUZZ_SEED';
+const TOTAL_CALLS = Number(process.env.MORVANE_FUZZ_CALLS ?? 10_000);
+const APP_HOST = 'app.morvane.localhost';
+const IMAGE = Buffer.from('PROBE-IMAGE-BYTES');
+/** How long the page waits for its calls before it reports the ones still open: a hang, not a slow host. */
+const HANG_BOUND_MS = 60_000;
+
+type PageOutcome =
+  { readonly ok: true; readonly json: string } | { readonly ok: false; readonly message: string };
+
+/** What the page may see for one call; language calls also say which language they set. */
+function check(call: FuzzCall, outcome: PageOutcome, contactsJson: string): string | null {
+  const args = call.argTexts;
+  const name = String(call.name);
+  if (!outcome.ok && call.deep && /^Exception: .*call stack/.test(outcome.message)) return null;
+  const fails = (pattern: RegExp): string | null =>
+    !outcome.ok && pattern.test(outcome.message) ? null : `expected a failure like ${pattern}`;
+  const answers = (json: string): string | null =>
+    outcome.ok && outcome.json === json ? null : `expected the answer ${json}`;
+  const firstIsString = args.length > 0 && (args[0] ?? '').startsWith('"');
+  /** The failure a call without a string first argument gets, or undefined when it has one. */
+  const badFirstArgument = (): string | null | undefined =>
+    args.length === 0
+      ? fails(/^Exception: RangeError: index out of range/)
+      : firstIsString
+        ? undefined
+        : fails(/^Exception: TypeError: type mismatch/);
+  if (!(BRIDGE_HANDLER_NAMES as readonly string[]).includes(name)) return answers('null');
+  switch (name) {
+    case 'onLogout':
+    case 'onTokenChange':
+      return answers('null');
+    case 'onGetVersionChange':
+      return answers('"1.0.4"');
+    case 'onLanguageChange':
+      return badFirstArgument() === undefined ? answers('null') : (badFirstArgument() ?? null);
+    case 'onOpenExternalUrlChange':
+      if (badFirstArgument() !== undefined) return badFirstArgument() ?? null;
+      return outcome.ok
+        ? answers('null')
+        : fails(/^Exception: ACTIVITY_NOT_FOUND: No Activity found to handle intent \{ /);
+    case 'onDownloadImageChange':
+      return args.length < 2 ? fails(/^Exception: RangeError: index out of range/) : answers('null');
+    case 'onImportContactsChange':
+      return outcome.ok
+        ? answers(contactsJson)
+        : fails(/^Exception: StateError: Reading all contacts is already in progress$/);
+    case 'onRequestAccessToMediaChange':
+      return answers('false');
+    case 'onGetPermissionsStatusChange':
+      return answers('{"isStorageGranted":false,"isContactsGranted":false}');
+    default:
+      return 'unreachable';
+  }
+}
+
+function batchText(calls: readonly FuzzCall[]): string {
+  return `[${calls.map((call) => `[${JSON.stringify(call.name)},[${call.argTexts.join(',')}]]`).join(',')}]`;
+}
+
+/** Sends a batch at once from the page and reports how each call settled, or which never did. */
+async function sendBatch(
+  shell: ShellUnderTest,
+  text: string,
+): Promise<{ outcomes: PageOutcome[]; open: number[] }> {
+  return shell.page().evaluate(
+    async ([text, bound]) => {
+      const calls = JSON.parse(text) as [string, unknown[]][];
+      const shell = (
+        globalThis as unknown as { webShell: { callHandler(n: string, ...a: unknown[]): Promise<unknown> } }
+      ).webShell;
+      const outcomes: ({ ok: true; json: string } | { ok: false; message: string } | null)[] = calls.map(
+        () => null,
+      );
+      const all = Promise.all(
+        calls.map(([name, args], index) =>
+          shell.callHandler(name, ...args).then(
+            (value) => void (outcomes[index] = { ok: true, json: JSON.stringify(value) }),
+            (failure: unknown) =>
+              void (outcomes[index] = {
+                ok: false,
+                message:
+                  failure instanceof Error
+                    ? failure.message.slice(0, 300)
+                    : `not an Error: ${String(failure)}`,
+              }),
+          ),
+        ),
+      );
+      await Promise.race([all, new Promise((resolve) => setTimeout(resolve, bound))]);
+      const open = outcomes.flatMap((outcome, index) => (outcome === null ? [index] : []));
+      return {
+        outcomes: outcomes.map((outcome) => outcome ?? { ok: false as const, message: 'open' }),
+        open,
+      };
+    },
+    [text, HANG_BOUND_MS] as const,
+  );
+}
+
+describe('bridge fuzz through the real window.webShell', () => {
+  const seed = seedFrom(SEED_VARIABLE);
+  const unhandled: unknown[] = [];
+  const onUnhandled = (reason: unknown): void => void unhandled.push(reason);
+  let server: LoopbackServer;
+  let shell: ShellUnderTest;
+  let directory: Awaited<ReturnType<typeof testDirectory>>;
+  const held: ServerResponse[] = [];
+
+  before(async () => {
+    process.on('unhandledRejection', onUnhandled);
+    directory = await testDirectory('fuzz');
+    server = await startLoopbackServer((request, response) => {
+      if (request.url?.startsWith('/stall/')) return void held.push(response);
+      if (request.url?.startsWith('/image.png')) return void response.end(IMAGE);
+      sendHtml(response, '<p>fuzz</p>');
+    });
+    shell = await startShellUnderTest({
+      baseUrl: server.url(APP_HOST),
+      cookieDomain: '.morvane.localhost',
+      saveDir: directory.path,
+    });
+  });
+
+  after(async () => {
+    await shell?.stop();
+    await server?.close();
+    await directory?.remove();
+    process.off('unhandledRejection', onUnhandled);
+  });
+
+  it(`settles every call, keeps the host up and changes the language only by valid calls (seed ${seed})`, async (t) => {
+    const failures: string[] = [];
+    t.after(() => {
+      if (failures.length > 0) t.diagnostic(`replay with ${SEED_VARIABLE}=${seed}`);
+    });
+    const page = shell.page();
+    await page.evaluate(() => {
+      const scope = globalThis as unknown as { fuzzUnhandled: number };
+      scope.fuzzUnhandled = 0;
+      addEventListener('unhandledrejection', () => (scope.fuzzUnhandled += 1));
+    });
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    const contacts = await shell.call('onImportContactsChange');
+    assert.ok(contacts.ok);
+    const contactsJson = JSON.stringify(contacts.value);
+
+    const random = new SeededRandom(seed);
+    const calls = fuzzCalls(random, {
+      total: TOTAL_CALLS,
+      megabyteStrings: 4,
+      stallUrl: (index) => server.url(APP_HOST, `/stall/${index}`),
+    });
+    let language = '';
+    let sent = 0;
+    let probes = 0;
+    let batches = 0;
+    const probe = async (): Promise<void> => {
+      probes += 1;
+      const result = await shell.call('onDownloadImageChange', [
+        server.url(APP_HOST, '/image.png'),
+        `probe-${probes}.png`,
+      ]);
+      assert.deepEqual(result, { ok: true, value: null });
+      const texts = await shell.waitForLines('snackbar', probes);
+      const expected = language.includes('es') ? 'Imagen guardada' : 'Image saved to disk';
+      if (texts[probes - 1] !== expected) {
+        failures.push(
+          `probe ${probes} after ${sent} calls: "${texts[probes - 1]}", expected "${expected}" (language ${JSON.stringify(language.slice(0, 40))})`,
+        );
+      }
+    };
+
+    const pending: FuzzCall[] = [];
+    const flush = async (): Promise<void> => {
+      const batch = pending.splice(0);
+      const { outcomes, open } = await sendBatch(shell, batchText(batch));
+      batches += 1;
+      assert.deepEqual(open, [], `calls that never settled (seed ${seed})`);
+      batch.forEach((call, index) => {
+        const outcome = outcomes[index] as PageOutcome;
+        const problem = check(call, outcome, contactsJson);
+        if (problem !== null) {
+          failures.push(
+            `call ${sent + index} ${JSON.stringify(String(call.name)).slice(0, 60)}(${call.argTexts.join(',').slice(0, 120)}): ${problem}, got ${JSON.stringify(outcome).slice(0, 200)}`,
+          );
+        }
+        if (String(call.name) === 'onLanguageChange' && outcome.ok)
+          language = JSON.parse(call.argTexts[0] ?? '""') as string;
+      });
+      sent += batch.length;
+    };
+
+    let nextBatch = random.int(1, 400);
+    for (const call of calls) {
+      pending.push(call);
+      if (pending.length >= nextBatch) {
+        await flush();
+        // One burst of thousands at once, then ordinary batches.
+        nextBatch = batches === 3 ? 2_500 : random.int(1, 400);
+        if (batches % 10 === 0) await probe();
+      }
+      if (failures.length > 20) break;
+    }
+    if (pending.length > 0) await flush();
+    await probe();
+
+    const stillUp = await Promise.race([shell.run.ended, Promise.resolve('running')]);
+    assert.equal(stillUp, 'running');
+    assert.deepEqual(await shell.call('onGetVersionChange', []), { ok: true, value: '1.0.4' });
+    assert.equal(
+      await page.evaluate(() => (globalThis as unknown as { fuzzUnhandled: number }).fuzzUnhandled),
+      0,
+    );
+    assert.deepEqual(pageErrors, []);
+    assert.deepEqual(unhandled, []);
+    const refusedSchemes = shell.opened.filter(
+      (address) => !OPENABLE_SCHEMES.has(`${address.split(':')[0]?.toLowerCase()}:`),
+    );
+    assert.deepEqual(refusedSchemes, [], 'the opener got only openable schemes');
+    const saved = (await readdir(directory.path)).sort();
+    assert.deepEqual(saved, Array.from({ length: probes }, (_, index) => `probe-${index + 1}.png`).sort());
+    assert.deepEqual(await readFile(join(directory.path, 'probe-1.png')), IMAGE);
+    t.diagnostic(
+      `seed ${seed}: ${sent} calls in ${batches} batches, ${probes} language probes, ${held.length} downloads held, ${shell.opened.length} opener hand-overs`,
+    );
+    assert.deepEqual(failures, [], `seed ${seed}`);
+  });
+});
