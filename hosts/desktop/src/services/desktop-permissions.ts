@@ -35,7 +35,11 @@ export class DesktopPermissions implements PermissionTransport {
   }
 
   checkStatus(kindCode: number): Promise<unknown> {
-    return Promise.resolve(this.#stateOf(kindCode));
+    try {
+      return Promise.resolve(this.#stateOf(kindCode));
+    } catch (failure) {
+      return Promise.reject(failure as Error);
+    }
   }
 
   async request(kindCodes: readonly number[]): Promise<ReadonlyMap<number, unknown>> {

@@ -1,0 +1,131 @@
+import assert from 'node:assert/strict';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { after, before, describe, test } from 'node:test';
+import { ACTIVITY_NOT_FOUND } from '../../../../src/platform/index.js';
+import type { LaunchOptions } from '../../../../src/platform/index.js';
+import { DesktopPermissions } from './desktop-permissions.js';
+import { DesktopUrlLauncher } from './desktop-url-launcher.js';
+import { EventLog } from './event-log.js';
+import { NodeHttpClient } from './node-http-client.js';
+
+const LAUNCH: LaunchOptions = {
+  mode: 'externalApplication',
+  webViewConfiguration: { enableJavaScript: true, enableDomStorage: true, headers: {} },
+  browserConfiguration: { showTitle: false },
+};
+
+describe('the URL launcher', () => {
+  test('hands only safe schemes to the desktop opener', async () => {
+    const opened: string[] = [];
+    const lines: string[] = [];
+    const launcher = new DesktopUrlLauncher(new EventLog((line) => lines.push(line)), (address) => {
+      opened.push(address);
+      return Promise.resolve();
+    });
+    const safe = [
+      'https://example.com/',
+      'http://example.com/',
+      'mailto:a@morvane.example',
+      'tel:+1555',
+      'sms:+1555',
+      'geo:0,0',
+      'HTTPS://EXAMPLE.COM/',
+    ];
+    for (const address of safe) await launcher.openExternalUrl(address, LAUNCH);
+    assert.deepEqual(opened, safe);
+    assert.deepEqual(
+      lines,
+      safe.map((address) => `open: ${address}`),
+    );
+
+    for (const address of ['file:///etc/passwd', 'javascript:alert(1)', 'x-custom:thing', 'no scheme', '']) {
+      await assert.rejects(launcher.openExternalUrl(address, LAUNCH), {
+        code: ACTIVITY_NOT_FOUND,
+        message: `No Activity found to handle intent { ${address} }`,
+      });
+    }
+    assert.equal(opened.length, safe.length);
+  });
+
+  test('an opener that cannot start is an address no application handles', async () => {
+    const launcher = new DesktopUrlLauncher(new EventLog(() => undefined), () =>
+      Promise.reject(new Error('ENOENT')),
+    );
+    await assert.rejects(launcher.openExternalUrl('https://example.com/', LAUNCH), {
+      code: ACTIVITY_NOT_FOUND,
+    });
+  });
+});
+
+describe('the permission service', () => {
+  test('asks once for a denied kind, and the answer holds for the run', async () => {
+    const asked: string[] = [];
+    const answers = [false, true];
+    const service = new DesktopPermissions({ storage: 'limited' }, (kind) => {
+      asked.push(kind);
+      return Promise.resolve(answers.shift() ?? false);
+    });
+    assert.equal(await service.checkStatus(2), 0);
+    assert.equal(await service.checkStatus(15), 3);
+    assert.deepEqual(
+      [...(await service.request([2, 15]))],
+      [
+        [2, 4],
+        [15, 3],
+      ],
+    );
+    assert.deepEqual([...(await service.request([2]))], [[2, 4]]);
+    assert.deepEqual(asked, ['contacts']);
+    await assert.rejects(service.checkStatus(99), RangeError);
+  });
+});
+
+describe('the HTTP client', () => {
+  const seen: { url: string; headers: Record<string, unknown> }[] = [];
+  const server = createServer((request, response) => {
+    seen.push({ url: request.url ?? '', headers: request.headers });
+    const hops = /^\/hop\/(\d+)$/.exec(request.url ?? '');
+    if (hops) {
+      const left = Number(hops[1]);
+      response.writeHead(302, { location: left > 0 ? `/hop/${left - 1}` : '/body' }).end();
+      return;
+    }
+    response
+      .writeHead(request.url === '/body' ? 200 : 404, { 'set-cookie': 'tracked=1' })
+      .end(`body of ${request.url}`);
+  });
+  let base = '';
+
+  before(async () => {
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://app.morvane.localhost:${(server.address() as AddressInfo).port}`;
+  });
+  after(() => server.close());
+
+  const text = async (body: AsyncIterable<Uint8Array>): Promise<string> => {
+    const parts: Uint8Array[] = [];
+    for await (const part of body) parts.push(part);
+    return Buffer.concat(parts).toString();
+  };
+
+  test('follows up to five redirects, sends no cookies or headers of its own, and keeps error bodies', async () => {
+    const response = await new NodeHttpClient().get(`${base}/hop/4`, { maxRedirects: 5 });
+    assert.equal(response.status, 200);
+    assert.equal(await text(response.body), 'body of /body');
+    assert.equal(seen.length, 6);
+    for (const request of seen) assert.deepEqual(Object.keys(request.headers).sort(), ['connection', 'host']);
+
+    const missing = await new NodeHttpClient().get(`${base}/missing`, { maxRedirects: 5 });
+    assert.equal(missing.status, 404);
+    assert.equal(await text(missing.body), 'body of /missing');
+  });
+
+  test('fails on a sixth redirect and on addresses it cannot fetch', async () => {
+    const client = new NodeHttpClient();
+    await assert.rejects(client.get(`${base}/hop/5`, { maxRedirects: 5 }), /more than 5 redirects/);
+    for (const address of ['images/cat.png', 'ftp://example.com/x', 'file:///etc/passwd']) {
+      await assert.rejects(client.get(address, { maxRedirects: 5 }), address);
+    }
+  });
+});
