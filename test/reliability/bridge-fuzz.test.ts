@@ -10,8 +10,9 @@ import type { FuzzCall } from './harness/fuzz-calls.js';
 import { sendHtml, startLoopbackServer } from './harness/loopback-server.js';
 import type { LoopbackServer } from './harness/loopback-server.js';
 import { SeededRandom, seedFrom } from './harness/seeded-random.js';
-import { startShellUnderTest, testDirectory } from './harness/shell-under-test.js';
-import type { ShellUnderTest } from './harness/shell-under-test.js';
+import { startShellUnderTest } from '../e2e/fixtures/shell-under-test.js';
+import type { ShellUnderTest } from '../e2e/fixtures/shell-under-test.js';
+import { callFrom } from './harness/page-calls.js';
 
 const SEED_VARIABLE = 'MORVANE_FUZZ_SEED';
 const TOTAL_CALLS = Number(process.env.MORVANE_FUZZ_CALLS ?? 10_000);
@@ -78,7 +79,7 @@ async function sendBatch(
   shell: ShellUnderTest,
   text: string,
 ): Promise<{ outcomes: PageOutcome[]; open: number[] }> {
-  return shell.page().evaluate(
+  return shell.page.evaluate(
     async ([text, bound]) => {
       const calls = JSON.parse(text) as [string, unknown[]][];
       const shell = (
@@ -119,28 +120,27 @@ describe('bridge fuzz through the real window.webShell', () => {
   const onUnhandled = (reason: unknown): void => void unhandled.push(reason);
   let server: LoopbackServer;
   let shell: ShellUnderTest;
-  let directory: Awaited<ReturnType<typeof testDirectory>>;
   const held: ServerResponse[] = [];
 
   before(async () => {
     process.on('unhandledRejection', onUnhandled);
-    directory = await testDirectory('fuzz');
     server = await startLoopbackServer((request, response) => {
       if (request.url?.startsWith('/stall/')) return void held.push(response);
       if (request.url?.startsWith('/image.png')) return void response.end(IMAGE);
       sendHtml(response, '<p>fuzz</p>');
     });
     shell = await startShellUnderTest({
-      baseUrl: server.url(APP_HOST),
-      cookieDomain: '.morvane.localhost',
-      saveDir: directory.path,
+      settings: {
+        baseUrl: server.url(APP_HOST),
+        cookieDomain: '.morvane.localhost',
+        webContentsDebugging: false,
+      },
     });
   });
 
   after(async () => {
-    await shell?.stop();
+    await shell?.close();
     await server?.close();
-    await directory?.remove();
     process.off('unhandledRejection', onUnhandled);
   });
 
@@ -149,7 +149,7 @@ describe('bridge fuzz through the real window.webShell', () => {
     t.after(() => {
       if (failures.length > 0) t.diagnostic(`replay with ${SEED_VARIABLE}=${seed}`);
     });
-    const page = shell.page();
+    const page = shell.page;
     await page.evaluate(() => {
       const scope = globalThis as unknown as { fuzzUnhandled: number };
       scope.fuzzUnhandled = 0;
@@ -157,7 +157,7 @@ describe('bridge fuzz through the real window.webShell', () => {
     });
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
-    const contacts = await shell.call('onImportContactsChange');
+    const contacts = await callFrom(page.mainFrame(), 'onImportContactsChange');
     assert.ok(contacts.ok);
     const contactsJson = JSON.stringify(contacts.value);
 
@@ -173,16 +173,21 @@ describe('bridge fuzz through the real window.webShell', () => {
     let batches = 0;
     const probe = async (): Promise<void> => {
       probes += 1;
-      const result = await shell.call('onDownloadImageChange', [
-        server.url(APP_HOST, '/image.png'),
-        `probe-${probes}.png`,
-      ]);
-      assert.deepEqual(result, { ok: true, value: null });
-      const texts = await shell.waitForLines('snackbar', probes);
+      const from = shell.lines.length;
+      const image = server.url(APP_HOST, '/image.png');
+      assert.deepEqual(
+        await callFrom(page.mainFrame(), 'onDownloadImageChange', [image, `probe-${probes}.png`]),
+        {
+          ok: true,
+          value: null,
+        },
+      );
+      // No fuzzed call shows a snack bar, so the next one is this probe's.
+      const shown = (await shell.waitForLine(/^snackbar: /, from)).slice('snackbar: '.length);
       const expected = language.includes('es') ? 'Imagen guardada' : 'Image saved to disk';
-      if (texts[probes - 1] !== expected) {
+      if (shown !== expected) {
         failures.push(
-          `probe ${probes} after ${sent} calls: "${texts[probes - 1]}", expected "${expected}" (language ${JSON.stringify(language.slice(0, 40))})`,
+          `probe ${probes} after ${sent} calls: "${shown}", expected "${expected}" (language ${JSON.stringify(language.slice(0, 40))})`,
         );
       }
     };
@@ -223,7 +228,7 @@ describe('bridge fuzz through the real window.webShell', () => {
 
     const stillUp = await Promise.race([shell.run.ended, Promise.resolve('running')]);
     assert.equal(stillUp, 'running');
-    assert.deepEqual(await shell.call('onGetVersionChange', []), { ok: true, value: '1.0.4' });
+    assert.deepEqual(await callFrom(page.mainFrame(), 'onGetVersionChange'), { ok: true, value: '1.0.4' });
     assert.equal(
       await page.evaluate(() => (globalThis as unknown as { fuzzUnhandled: number }).fuzzUnhandled),
       0,
@@ -234,9 +239,9 @@ describe('bridge fuzz through the real window.webShell', () => {
       (address) => !OPENABLE_SCHEMES.has(`${address.split(':')[0]?.toLowerCase()}:`),
     );
     assert.deepEqual(refusedSchemes, [], 'the opener got only openable schemes');
-    const saved = (await readdir(directory.path)).sort();
+    const saved = (await readdir(shell.saveDir)).sort();
     assert.deepEqual(saved, Array.from({ length: probes }, (_, index) => `probe-${index + 1}.png`).sort());
-    assert.deepEqual(await readFile(join(directory.path, 'probe-1.png')), IMAGE);
+    assert.deepEqual(await readFile(join(shell.saveDir, 'probe-1.png')), IMAGE);
     t.diagnostic(
       `seed ${seed}: ${sent} calls in ${batches} batches, ${probes} language probes, ${held.length} downloads held, ${shell.opened.length} opener hand-overs`,
     );
