@@ -9,7 +9,8 @@ const PULL_MAX_PX = 110;
 
 const STYLE = `
 :host { all: initial !important; position: fixed !important; inset: 0 !important; z-index: 2147483647 !important;
-  pointer-events: none !important; display: block !important; contain: strict; font: 14px/20px Roboto, system-ui, sans-serif; }
+  pointer-events: none !important; display: block !important; contain: strict; }
+.snack, .dialog { font: 14px/20px Roboto, system-ui, sans-serif; }
 * { box-sizing: border-box; }
 .bar { position: absolute; top: 0; left: 0; right: 0; height: 4px; overflow: hidden; display: none; }
 .bar > div { height: 100%; width: 0; }
