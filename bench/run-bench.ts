@@ -13,7 +13,12 @@ import type { BenchContext } from './harness/bench-context.js';
 import { formatTable, summarise } from './harness/figure-table.js';
 import type { FigureSamples } from './harness/figure.js';
 import { downloadRound } from './figures/download-figures.js';
-import { bridgeRound, OVERLAPPING_CALLS, SEQUENTIAL_CALLS } from './figures/bridge-figures.js';
+import {
+  bridgeRound,
+  contactsMemoryRound,
+  OVERLAPPING_CALLS,
+  SEQUENTIAL_CALLS,
+} from './figures/bridge-figures.js';
 import { median } from './harness/stats.js';
 import { startupRound } from './figures/startup-figures.js';
 import { startDemoServer } from '../hosts/desktop/demo/demo-server.js';
@@ -185,16 +190,20 @@ async function main(): Promise<void> {
         break;
       }
       const roundStart = performance.now();
+      if (groups.has('bridge')) {
+        const { samples: both, bareParseMs } = await bridgeRound(context, round);
+        parseTimes.push(...bareParseMs);
+        for (const side of ['shell', 'baseline'] as const) {
+          samples.sequentialP50?.[side].push(both[side].sequentialP50);
+          samples.sequentialP99?.[side].push(both[side].sequentialP99);
+          samples.overlappingTotal?.[side].push(both[side].overlappingTotal);
+          samples.overlappingP99?.[side].push(both[side].overlappingP99);
+          samples.contactsCall?.[side].push(both[side].contactsCallMs);
+        }
+      }
       for (const side of sidesOfRound(round)) {
         if (groups.has('bridge')) {
-          const sample = await bridgeRound(context, side, round);
-          samples.sequentialP50?.[side].push(sample.sequentialP50);
-          samples.sequentialP99?.[side].push(sample.sequentialP99);
-          samples.overlappingTotal?.[side].push(sample.overlappingTotal);
-          samples.overlappingP99?.[side].push(sample.overlappingP99);
-          samples.contactsCall?.[side].push(sample.contactsCallMs);
-          samples.contactsMemory?.[side].push(sample.contactsPeakGrowthMB);
-          if (sample.contactsParseMs !== null) parseTimes.push(sample.contactsParseMs);
+          samples.contactsMemory?.[side].push(await contactsMemoryRound(context, side, round));
         }
         if (groups.has('startup') && demo !== null) {
           samples.startup?.[side].push(await startupRound(context, side, demo.baseUrl));

@@ -1,10 +1,9 @@
 import { spawnNode } from '../harness/child-process.js';
-import type { NodeChild } from '../harness/child-process.js';
 import type { BenchContext, Side } from '../harness/bench-context.js';
 import { ProcessMemory } from '../harness/process-memory.js';
 import { median, quantile } from '../harness/stats.js';
 import { workloadQuery } from '../page/bridge-workload.js';
-import type { BridgeReport, BridgeWorkload } from '../page/bridge-workload.js';
+import type { BridgeReport, BridgeSide, BridgeWorkload } from '../page/bridge-workload.js';
 
 /** The page's host name: within the cookie domain, and loopback inside Chromium by definition. */
 export const BENCH_HOST = 'bench.morvane.localhost';
@@ -13,6 +12,7 @@ export const BENCH_COOKIE_DOMAIN = '.morvane.localhost';
 export const SEQUENTIAL_CALLS = 2000;
 export const OVERLAPPING_CALLS = 1000;
 const WARMUP_CALLS = 200;
+const BURSTS = 2;
 const CONTACTS_CALLS = 4;
 
 export interface BridgeSample {
@@ -21,79 +21,117 @@ export interface BridgeSample {
   readonly overlappingTotal: number;
   readonly overlappingP99: number;
   readonly contactsCallMs: number;
-  readonly contactsPeakGrowthMB: number;
-  /** The baseline's own parse time, for the record; null for the shell. */
-  readonly contactsParseMs: number | null;
 }
 
-function startHost(context: BenchContext, side: Side, url: string): NodeChild {
-  return side === 'shell'
-    ? spawnNode(
-        'bench/shell/shell-host.ts',
-        [context.chromium, url, BENCH_COOKIE_DOMAIN, context.vcardPath],
-        context.repoRoot,
-        context.nodeArgs(side, 'bridge'),
-      )
-    : spawnNode(
-        'bench/bare/bare-host.ts',
-        ['bridge', context.chromium, url, context.vcardPath],
-        context.repoRoot,
-        context.nodeArgs(side, 'bridge'),
-      );
-}
-
-function check(report: BridgeReport, context: BenchContext, side: Side): void {
-  if (report.error !== undefined) throw new Error(`${side} bench page failed: ${report.error}`);
-  if (!report.crossOriginIsolated) throw new Error(`${side} bench page is not cross-origin isolated`);
-  if (report.version !== '1.0.4')
-    throw new Error(`${side} answered ${JSON.stringify(report.version)} for the version`);
-  for (const call of report.contacts) {
-    if (call.count !== context.contactsCount) throw new Error(`${side} sent ${call.count} contacts`);
+function check(report: BridgeReport, context: BenchContext): void {
+  if (report.error !== undefined) throw new Error(`the bench page failed: ${report.error}`);
+  if (!report.crossOriginIsolated) throw new Error('the bench page is not cross-origin isolated');
+  for (const side of ['shell', 'bare'] as const) {
+    if (report.sequential[side].length === 0 && report.contacts[side].length === 0) continue;
+    if (report.versions[side] !== '1.0.4') {
+      throw new Error(`${side} answered ${JSON.stringify(report.versions[side])} for the version`);
+    }
+    for (const call of report.contacts[side]) {
+      if (call.count !== context.contactsCount) throw new Error(`${side} sent ${call.count} contacts`);
+    }
   }
 }
 
-/** One browser, one page load: the sequential calls, the burst, then the contacts imports. */
-export async function bridgeRound(context: BenchContext, side: Side, round: number): Promise<BridgeSample> {
-  const workload: BridgeWorkload = {
-    run: `${side}-${round}-${Date.now()}`,
-    mode: side === 'shell' ? 'shell' : 'bare',
-    warmupCalls: WARMUP_CALLS,
-    sequentialCalls: SEQUENTIAL_CALLS,
-    overlappingCalls: OVERLAPPING_CALLS,
-    contactsCalls: CONTACTS_CALLS,
+function sample(report: BridgeReport, side: BridgeSide): BridgeSample {
+  const bursts = report.overlapping[side];
+  return {
+    sequentialP50: quantile(report.sequential[side], 0.5),
+    sequentialP99: quantile(report.sequential[side], 0.99),
+    overlappingTotal: median(bursts.map((burst) => burst.totalMs)),
+    overlappingP99: quantile(
+      bursts.flatMap((burst) => burst.callMs),
+      0.99,
+    ),
+    contactsCallMs: median(report.contacts[side].map((call) => call.callMs)),
   };
+}
+
+/** Runs the bench page once in a fresh shell (with the bare binding beside it) and returns its report. */
+async function runBenchPage(
+  context: BenchContext,
+  workload: BridgeWorkload,
+  onPhase: (phase: { name: string; side: BridgeSide }, memory: ProcessMemory) => void,
+): Promise<{ report: BridgeReport; lines: readonly string[] }> {
   const url = `http://${BENCH_HOST}:${context.server.port}/bench.html?${workloadQuery(workload)}`;
-  const peaks: number[] = [];
   let memory: ProcessMemory | null = null;
   const reported = context.server.expectReport(workload.run, 120_000, (phase) => {
-    if (memory === null) return;
-    if (phase.name === 'contacts') memory.reset();
-    if (phase.name === 'contacts-done') peaks.push(memory.peakGrowth());
+    if (memory !== null)
+      onPhase({ name: phase.name, side: phase.side === 'bare' ? 'bare' : 'shell' }, memory);
   });
-  const child = startHost(context, side, url);
+  const child = spawnNode(
+    'bench/shell/shell-host.ts',
+    [context.chromium, url, BENCH_COOKIE_DOMAIN, context.vcardPath, 'bare'],
+    context.repoRoot,
+    context.nodeArgs('shell', 'bridge'),
+  );
   memory = new ProcessMemory(child.pid);
   try {
     const failed = child
-      .waitForLine(/^(shell host failed|bare host failed|shell ended)/, 120_000)
-      .then(({ line }) =>
-        Promise.reject(new Error(`${side}: ${line}\n${child.lines.slice(-20).join('\n')}`)),
-      );
+      .waitForLine(/^(shell host failed|shell ended)/, 120_000)
+      .then(({ line }) => Promise.reject(new Error(`${line}\n${child.lines.slice(-20).join('\n')}`)));
     const report = (await Promise.race([reported, failed])) as BridgeReport;
-    check(report, context, side);
-    const parseTimes = child.lines
-      .filter((line) => line.startsWith('bench-event {"name":"contacts-parsed"'))
-      .map((line) => (JSON.parse(line.slice('bench-event '.length)) as { parseMs: number }).parseMs);
-    return {
-      sequentialP50: quantile(report.sequential, 0.5),
-      sequentialP99: quantile(report.sequential, 0.99),
-      overlappingTotal: report.overlapping.totalMs,
-      overlappingP99: quantile(report.overlapping.callMs, 0.99),
-      contactsCallMs: median(report.contacts.map((call) => call.callMs)),
-      contactsPeakGrowthMB: Math.max(...peaks),
-      contactsParseMs: parseTimes.length > 0 ? median(parseTimes) : null,
-    };
+    check(report, context);
+    return { report, lines: [...child.lines] };
   } finally {
     context.server.forget(workload.run);
     await child.stop();
   }
+}
+
+/**
+ * One shell, one page load. The page times the shell's bridge and a bare binding on the same page in
+ * turns (sequential calls, bursts of overlapping calls, contacts imports), so that a busy moment of the
+ * machine falls on both.
+ */
+export async function bridgeRound(
+  context: BenchContext,
+  round: number,
+): Promise<{ samples: Record<Side, BridgeSample>; bareParseMs: number[] }> {
+  const { report, lines } = await runBenchPage(
+    context,
+    {
+      run: `bridge-${round}-${Date.now()}`,
+      warmupCalls: WARMUP_CALLS,
+      sequentialCalls: SEQUENTIAL_CALLS,
+      overlappingCalls: OVERLAPPING_CALLS,
+      bursts: BURSTS,
+      contactsCalls: CONTACTS_CALLS,
+    },
+    () => undefined,
+  );
+  const bareParseMs = lines
+    .filter((line) => line.startsWith('bench-event {"name":"contacts-parsed"'))
+    .map((line) => (JSON.parse(line.slice('bench-event '.length)) as { parseMs: number }).parseMs);
+  return { samples: { shell: sample(report, 'shell'), baseline: sample(report, 'bare') }, bareParseMs };
+}
+
+/**
+ * The host's peak memory growth over one contacts import, in a fresh shell whose page calls one side
+ * only: a first import in a process that has not yet grown its heap for one, the same for both sides.
+ */
+export async function contactsMemoryRound(context: BenchContext, side: Side, round: number): Promise<number> {
+  const bridgeSide: BridgeSide = side === 'shell' ? 'shell' : 'bare';
+  let growth = Number.NaN;
+  await runBenchPage(
+    context,
+    {
+      run: `memory-${side}-${round}-${Date.now()}`,
+      warmupCalls: WARMUP_CALLS,
+      sequentialCalls: 0,
+      overlappingCalls: 0,
+      bursts: 0,
+      contactsCalls: 1,
+      sides: [bridgeSide],
+    },
+    (phase, memory) => {
+      if (phase.name === 'contacts') memory.reset();
+      if (phase.name === 'contacts-done') growth = memory.peakGrowth();
+    },
+  );
+  return growth;
 }

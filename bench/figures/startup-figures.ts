@@ -20,7 +20,7 @@ export async function startupRound(context: BenchContext, side: Side, demoUrl: s
         )
       : spawnNode(
           'bench/bare/bare-host.ts',
-          ['startup', context.chromium, demoUrl],
+          [context.chromium, demoUrl],
           context.repoRoot,
           context.nodeArgs(side, 'startup'),
         );

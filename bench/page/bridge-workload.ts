@@ -1,35 +1,46 @@
-/** What the bench page does, as the query of its address tells it. */
+/**
+ * What the bench page does, as the query of its address tells it. The page calls the shell's bridge and a
+ * bare binding of the same browser in turns, so that both meet the same machine at the same moment.
+ */
 export interface BridgeWorkload {
   readonly run: string;
-  /** "shell" calls window.webShell; "bare" calls the bare binding's wrapper. */
-  readonly mode: 'shell' | 'bare';
   readonly warmupCalls: number;
   readonly sequentialCalls: number;
   readonly overlappingCalls: number;
+  /** Bursts of overlapping calls per side; the sides take turns going first. */
+  readonly bursts: number;
   readonly contactsCalls: number;
+  /** The sides to time; both unless a diagnosis asks for one alone. */
+  readonly sides?: readonly BridgeSide[];
 }
 
-/** What the page posts back when its workload is done. */
+export type BridgeSide = 'shell' | 'bare';
+
+export interface BurstReport {
+  readonly totalMs: number;
+  readonly callMs: number[];
+}
+
+/** What the page posts back when its workload is done; every list has one entry per call or burst. */
 export interface BridgeReport {
   readonly crossOriginIsolated: boolean;
-  readonly version: unknown;
-  /** Milliseconds per call, in call order. */
-  readonly sequential: number[];
-  readonly overlapping: { readonly totalMs: number; readonly callMs: number[] };
-  readonly contacts: { readonly callMs: number; readonly count: number; readonly first: unknown }[];
+  readonly versions: Record<BridgeSide, unknown>;
+  readonly sequential: Record<BridgeSide, number[]>;
+  readonly overlapping: Record<BridgeSide, BurstReport[]>;
+  readonly contacts: Record<BridgeSide, { readonly callMs: number; readonly count: number }[]>;
   readonly error?: string;
 }
 
 export function workloadQuery(workload: BridgeWorkload): string {
-  const query = new URLSearchParams({
+  return new URLSearchParams({
     run: workload.run,
-    mode: workload.mode,
     warmup: String(workload.warmupCalls),
     sequential: String(workload.sequentialCalls),
     overlapping: String(workload.overlappingCalls),
+    bursts: String(workload.bursts),
     contacts: String(workload.contactsCalls),
-  });
-  return query.toString();
+    sides: (workload.sides ?? ['shell', 'bare']).join(','),
+  }).toString();
 }
 
 // Runs in the page. The clock is performance.now(), fine-grained because the page is cross-origin isolated.
@@ -37,49 +48,72 @@ const PAGE_SCRIPT = `
 const query = new URLSearchParams(location.search);
 const count = (name) => Number(query.get(name) ?? 0);
 const run = query.get('run');
-const call =
-  query.get('mode') === 'bare'
-    ? (name, ...args) => window.bareBridge.call(name, args)
-    : (name, ...args) => window.webShell.callHandler(name, ...args);
+const callers = {
+  shell: (name) => window.webShell.callHandler(name),
+  bare: (name) => window.bareBridge.call(name, []),
+};
+const sides = (query.get('sides') ?? 'shell,bare').split(',');
+const turn = (index) => (index % 2 === 0 ? sides : [...sides].reverse());
 const post = (path, body) =>
   fetch(path + '?run=' + encodeURIComponent(run), { method: 'POST', body: JSON.stringify(body ?? {}) });
 
+async function timed(side, name) {
+  const start = performance.now();
+  const answer = await callers[side](name);
+  return { ms: performance.now() - start, answer };
+}
+
 async function workload() {
-  const report = { crossOriginIsolated, version: null, sequential: [], overlapping: null, contacts: [] };
-  for (let i = 0; i < count('warmup'); i += 1) report.version = await call('onGetVersionChange');
-  for (let i = 0; i < count('sequential'); i += 1) {
-    const start = performance.now();
-    await call('onGetVersionChange');
-    report.sequential.push(performance.now() - start);
+  const report = {
+    crossOriginIsolated,
+    versions: {},
+    sequential: { shell: [], bare: [] },
+    overlapping: { shell: [], bare: [] },
+    contacts: { shell: [], bare: [] },
+  };
+  for (let i = 0; i < count('warmup'); i += 1) {
+    for (const side of turn(i)) report.versions[side] = (await timed(side, 'onGetVersionChange')).answer;
   }
-  const callMs = [];
-  const burstStart = performance.now();
-  await Promise.all(
-    Array.from({ length: count('overlapping') }, async () => {
+  for (let i = 0; i < count('sequential'); i += 1) {
+    for (const side of turn(i)) report.sequential[side].push((await timed(side, 'onGetVersionChange')).ms);
+  }
+  for (let burst = 0; burst < count('bursts'); burst += 1) {
+    for (const side of turn(burst)) {
       const start = performance.now();
-      await call('onGetVersionChange');
-      callMs.push(performance.now() - start);
-    }),
-  );
-  report.overlapping = { totalMs: performance.now() - burstStart, callMs };
+      const callMs = await Promise.all(
+        Array.from({ length: count('overlapping') }, async () => (await timed(side, 'onGetVersionChange')).ms),
+      );
+      report.overlapping[side].push({ totalMs: performance.now() - start, callMs });
+    }
+  }
   for (let i = 0; i < count('contacts'); i += 1) {
-    await post('/phase', { name: 'contacts', index: i });
-    const start = performance.now();
-    const contacts = await call('onImportContactsChange');
-    const elapsed = performance.now() - start;
-    await post('/phase', { name: 'contacts-done', index: i });
-    report.contacts.push({ callMs: elapsed, count: contacts.length, first: contacts[0] ?? null });
+    for (const side of turn(i)) {
+      await post('/phase', { name: 'contacts', side });
+      const { ms, answer } = await timed(side, 'onImportContactsChange');
+      await post('/phase', { name: 'contacts-done', side });
+      report.contacts[side].push({ callMs: ms, count: answer.length });
+    }
   }
   return report;
+}
+
+async function bridgesReady() {
+  const ready = () => (!sides.includes('shell') || window.webShell) && (!sides.includes('bare') || window.bareBridge);
+  for (let waited = 0; !ready(); waited += 20) {
+    if (waited > 20000) throw new Error('the bridges did not appear within 20 s');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }
 
 addEventListener('load', () => {
   // Start after the load has settled, so the shell's own load handling does not share the timed window.
   setTimeout(() => {
-    workload().then(
-      (report) => post('/report', report),
-      (error) => post('/report', { error: String(error && error.stack || error) }),
-    );
+    bridgesReady()
+      .then(workload)
+      .then(
+        (report) => post('/report', report),
+        (error) => post('/report', { error: String((error && error.stack) || error) }),
+      );
   }, 100);
 });
 `;

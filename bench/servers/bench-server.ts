@@ -13,7 +13,7 @@ const ISOLATION_HEADERS = {
 const BODY_CHUNK = Buffer.alloc(256 * 1024, 0xa5);
 
 /** Called when a page reaches a phase of its workload; the page waits until it has returned. */
-export type PhaseHook = (phase: { name: string; index: number }) => void;
+export type PhaseHook = (phase: { name: string; side: string }) => void;
 
 interface Expected {
   resolve(report: unknown): void;
@@ -93,8 +93,8 @@ export class BenchServer {
       void readJson(request).then((body) => {
         const expected = this.#expected.get(run);
         if (address.pathname === '/phase') {
-          const phase = body as { name?: unknown; index?: unknown };
-          expected?.onPhase({ name: String(phase.name), index: Number(phase.index) });
+          const phase = body as { name?: unknown; side?: unknown };
+          expected?.onPhase({ name: String(phase.name), side: String(phase.side) });
         } else {
           expected?.resolve(body);
         }

@@ -1,29 +1,36 @@
 // The shell under measurement: the whole desktop host (core, adapters, Chromium) in this process, started
 // through the host's own run entry, on the page the parent names. Its load events go to standard error as
 // in a real run; the first "load progress: 100%" is also announced on standard output for the parent.
-//   shell-host.ts <chromium> <base url> <cookie domain> <vcard file>
+// With a vCard file for the bare binding, the shown page also gets that binding on a session of its own,
+// so the page can time both bridges in the same browser.
+//   shell-host.ts <chromium> <base url> <cookie domain> <vcard file> [bare]
 import { parseArgs } from 'node:util';
 import { startDesktopRun } from '../../hosts/desktop/src/run/desktop-run.js';
 import { EventLog } from '../../hosts/desktop/src/services/event-log.js';
+import { installBareBinding } from '../bare/bare-binding.js';
 
-export const FIRST_FULL_PROGRESS = 'load progress: 100%';
+const FIRST_FULL_PROGRESS = 'load progress: 100%';
+
+function announce(name: string, data: Record<string, unknown> = {}): void {
+  process.stdout.write(`bench-event ${JSON.stringify({ name, ...data })}\n`);
+}
 
 async function main(): Promise<void> {
   const { positionals } = parseArgs({ allowPositionals: true });
-  const [executablePath, baseUrl, cookieDomain, contactsPath] = positionals;
+  const [executablePath, baseUrl, cookieDomain, contactsPath, bare] = positionals;
   if (
     executablePath === undefined ||
     baseUrl === undefined ||
     cookieDomain === undefined ||
     contactsPath === undefined
   ) {
-    throw new Error('usage: shell-host.ts <chromium> <base url> <cookie domain> <vcard file>');
+    throw new Error('usage: shell-host.ts <chromium> <base url> <cookie domain> <vcard file> [bare]');
   }
   let announced = false;
   const log = new EventLog((line) => {
     if (!announced && line === FIRST_FULL_PROGRESS) {
       announced = true;
-      process.stdout.write('bench-event {"name":"progress-100"}\n');
+      announce('progress-100');
     }
     process.stderr.write(line + '\n');
   });
@@ -47,6 +54,11 @@ async function main(): Promise<void> {
     process.stderr.write(`shell ended: ${reason}\n`);
     process.exit(1);
   });
+  if (bare === 'bare') {
+    await run.firstLoad;
+    const page = run.page();
+    await installBareBinding(page, await page.context().newCDPSession(page), contactsPath, announce);
+  }
 }
 
 main().catch((failure: unknown) => {

@@ -1,0 +1,72 @@
+import { readFile } from 'node:fs/promises';
+import type { CDPSession, Page } from 'playwright-core';
+import { summariseVCards } from './contact-summaries.js';
+
+const BINDING = '__bareBinding';
+
+// Resolves the page's pending promise by id. The binding is looked up at call time, and a second run of
+// the wrapper in the same document keeps the first.
+const PAGE_WRAPPER = `(() => {
+  if (window.bareBridge) return;
+  const pending = new Map();
+  let next = 0;
+  window.__bareReply = (id, value) => {
+    const resolve = pending.get(id);
+    pending.delete(id);
+    resolve(value);
+  };
+  window.bareBridge = {
+    call(name, args) {
+      const id = (next += 1);
+      return new Promise((resolve) => {
+        pending.set(id, resolve);
+        window.${BINDING}(JSON.stringify({ id, name, args }));
+      });
+    },
+  };
+})();`;
+
+/** Where the bare binding reports what its contacts answer cost it. */
+export type BareEvent = (name: string, data: Record<string, unknown>) => void;
+
+/**
+ * The least a host over the DevTools protocol can do for a page call: a binding on its own session, and
+ * the answer evaluated straight into the calling context. The version is a constant; the contacts are the
+ * vCard file parsed anew at each call with the same library the desktop host uses.
+ */
+export async function installBareBinding(
+  page: Page,
+  session: CDPSession,
+  vcardPath: string,
+  report: BareEvent,
+): Promise<void> {
+  session.on('Runtime.bindingCalled', (called) => {
+    if (called.name !== BINDING) return;
+    const { id, name } = JSON.parse(called.payload) as { id: number; name: string };
+    const answer =
+      name === 'onImportContactsChange' ? contactsJson(vcardPath, report) : Promise.resolve('"1.0.4"');
+    void answer
+      .then((json) =>
+        session.send('Runtime.evaluate', {
+          expression: `__bareReply(${id}, ${json})`,
+          contextId: called.executionContextId,
+        }),
+      )
+      .catch((failure: unknown) => report('bare-reply-failed', { message: String(failure) }));
+  });
+  await session.send('Runtime.enable');
+  await session.send('Runtime.addBinding', { name: BINDING });
+  await page.addInitScript(PAGE_WRAPPER);
+  // The document already shown gets the wrapper now; later documents get it before their own scripts.
+  await page.evaluate(PAGE_WRAPPER).catch(() => undefined);
+}
+
+async function contactsJson(vcardPath: string, report: BareEvent): Promise<string> {
+  const start = performance.now();
+  const text = await readFile(vcardPath, 'utf8');
+  const summaries = summariseVCards(text);
+  const parsedAt = performance.now();
+  const json = JSON.stringify(summaries);
+  report('contacts-parsed', { parseMs: parsedAt - start, encodeMs: performance.now() - parsedAt });
+  return json;
+}
