@@ -1,0 +1,100 @@
+import assert from 'node:assert/strict';
+import { chmod, mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { testDirectory } from './harness/page-calls.js';
+import { runWebShell } from './harness/web-shell-command.js';
+
+const APP = 'https://app.morvane.test/';
+
+/** Settings the command still takes as good, or reports late; each is written up for the desktop host. */
+const KNOWN_FAULTS = new Set(['--chromium', '--save-dir', '--screenshot']);
+
+describe('the web-shell command with bad settings', () => {
+  const lateOrUnclear: string[] = [];
+
+  let sandbox: Awaited<ReturnType<typeof testDirectory>>;
+
+  before(async () => {
+    sandbox = await testDirectory('command-line');
+    await mkdir(join(sandbox.path, 'tmp'));
+    await writeFile(join(sandbox.path, 'broken.vcf'), 'BEGIN:VCARD\nVERSION:4.0\nFN:Half a card\n');
+    await writeFile(join(sandbox.path, 'not-a-card.vcf'), 'BEGIN:VEVENT\nEND:VEVENT\n');
+    await writeFile(join(sandbox.path, 'not-chromium'), '#!/bin/sh\nexit 3\n');
+    await chmod(join(sandbox.path, 'not-chromium'), 0o755);
+  });
+
+  after(async () => {
+    await sandbox?.remove();
+  });
+
+  it('refuses each with one clear line and exit code 2, never a stack trace', async (t) => {
+    const missing = join(sandbox.path, 'missing');
+    // [arguments, environment, what the line must name]
+    const cases: readonly [string[], Record<string, string>, RegExp][] = [
+      [[], { WEB_SHELL_BASE_URL: 'ftp://app.morvane.test/' }, /baseUrl "ftp:/],
+      [[], { WEB_SHELL_BASE_URL: '   ' }, /baseUrl/],
+      [[], { WEB_SHELL_WEB_CONTENTS_DEBUGGING: 'maybe' }, /WEB_SHELL_WEB_CONTENTS_DEBUGGING/],
+      [['--base-url', APP], { WEB_SHELL_COOKIE_DOMAIN: '.other.test' }, /cookieDomain ".other.test"/],
+      [['--base-url', ''], {}, /baseUrl/],
+      [['--base-url', 'https://'], {}, /baseUrl/],
+      [['--base-url', 'javascript:alert(1)'], {}, /baseUrl/],
+      [['--base-url', 'http://[::1'], {}, /baseUrl/],
+      [['--base-url', 'https://app.morvane.test:99999/'], {}, /baseUrl|port/],
+      [['--base-url', 'file:///etc/passwd'], {}, /baseUrl/],
+      [['--base-url'], {}, /base-url/],
+      [['--base-url', APP, '--cookie-domain', 'morvane.test'], {}, /cookieDomain "morvane.test"/],
+      [['--base-url', APP, '--cookie-domain', '.'], {}, /cookieDomain/],
+      [['--base-url', APP, '--cookie-domain', '.test'], {}, /public suffix/],
+      [['--base-url', APP, '--cookie-domain', '.app.morvane.test.evil'], {}, /cookieDomain/],
+      [['--prompt-answer', 'maybe'], {}, /--prompt-answer/],
+      [['--permission', 'storage=bogus'], {}, /--permission storage=bogus/],
+      [['--permission', 'contacts'], {}, /--permission contacts/],
+      [['--chromium-arg', 'not-a-switch'], {}, /--chromium-arg/],
+      [['--contacts', sandbox.path], {}, /contacts|vCard/i],
+      [['--contacts', join(sandbox.path, 'broken.vcf')], {}, /broken\.vcf/],
+      [['--contacts', join(sandbox.path, 'not-a-card.vcf')], {}, /not-a-card\.vcf/],
+      [['--chromium', join(sandbox.path, 'not-chromium')], {}, /chromium|browser/i],
+      [['--save-dir', missing], {}, /save-dir|missing/],
+      [['--screenshot', join(missing, 'shot.png')], {}, /screenshot|missing/],
+      [['extra-word'], {}, /extra-word|positional|argument/],
+      [['--headless=false'], {}, /headless/],
+    ];
+    const tmp = join(sandbox.path, 'tmp');
+    const results = await Promise.all(
+      cases.map(
+        ([args, env]) =>
+          // A screenshot ends a run that starts after all, so a setting that slips through cannot hang the test.
+          runWebShell(['--headless', '--screenshot', join(tmp, 'slipped.png'), ...args], {
+            TMPDIR: tmp,
+            ...env,
+          }).finished,
+      ),
+    );
+    const wrong = results.flatMap((result, index) => {
+      const [args, env, names] = cases[index] ?? [[], {}, /./];
+      const lines = result.stderr.trimEnd().split('\n');
+      const ok =
+        result.code === 2 &&
+        lines.length === 1 &&
+        /^web-shell: /.test(lines[0] ?? '') &&
+        names.test(lines[0] ?? '') &&
+        !/\n\s+at /.test(result.stderr);
+      if (ok) return [];
+      const report = `${JSON.stringify(env)} ${args.join(' ')} -> exit ${result.code}: ${result.stderr.slice(-300)}`;
+      if (!KNOWN_FAULTS.has(args[0] ?? '')) return [report];
+      lateOrUnclear.push(report);
+      return [];
+    });
+    t.diagnostic(`${cases.length} bad settings tried`);
+    assert.deepEqual(wrong, []);
+  });
+
+  it(
+    'refuses a browser that does not start, a missing save folder and a screenshot folder at start-up',
+    { todo: 'desktop host: these run on, or end late with exit 1' },
+    () => {
+      assert.deepEqual(lateOrUnclear, []);
+    },
+  );
+});

@@ -1,0 +1,57 @@
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+export const WEB_SHELL = fileURLToPath(new URL('../../../hosts/desktop/bin/web-shell.mjs', import.meta.url));
+
+/** A bound on one run of the command, against a hang, not a speed check. */
+const HANG_GUARD_MS = 60_000;
+
+export interface CommandRun {
+  readonly pid: number;
+  /** Standard error so far. */
+  stderr(): string;
+  /** Completes once standard error holds a match, or the command has ended. */
+  waitFor(pattern: RegExp): Promise<void>;
+  readonly finished: Promise<{
+    readonly code: number | null;
+    readonly signal: string | null;
+    readonly stderr: string;
+  }>;
+  signal(name: NodeJS.Signals): void;
+}
+
+/** Runs the web-shell command with a temporary folder of its own and no display. */
+export function runWebShell(args: readonly string[], env: Readonly<Record<string, string>> = {}): CommandRun {
+  const child = spawn(process.execPath, [WEB_SHELL, ...args], {
+    env: { ...process.env, DISPLAY: '', WEB_SHELL_BASE_URL: '', WEB_SHELL_COOKIE_DOMAIN: '', ...env },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let stderr = '';
+  const waiters: (() => void)[] = [];
+  child.stderr.on('data', (chunk: Buffer) => {
+    stderr += chunk.toString();
+    for (const wake of waiters.splice(0)) wake();
+  });
+  const guard = setTimeout(() => child.kill('SIGKILL'), HANG_GUARD_MS);
+  const finished = new Promise<{ code: number | null; signal: string | null; stderr: string }>(
+    (resolve, reject) => {
+      child.on('error', reject);
+      child.on('close', (code, signal) => {
+        clearTimeout(guard);
+        for (const wake of waiters.splice(0)) wake();
+        resolve({ code, signal, stderr });
+      });
+    },
+  );
+  let ended = false;
+  void finished.then(() => (ended = true));
+  return {
+    pid: child.pid ?? -1,
+    stderr: () => stderr,
+    waitFor: async (pattern) => {
+      while (!pattern.test(stderr) && !ended) await new Promise<void>((resolve) => waiters.push(resolve));
+    },
+    finished,
+    signal: (name) => void child.kill(name),
+  };
+}
