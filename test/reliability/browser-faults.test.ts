@@ -1,0 +1,135 @@
+import assert from 'node:assert/strict';
+import { mkdir, readdir } from 'node:fs/promises';
+import type { ServerResponse } from 'node:http';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { startShellUnderTest } from '../e2e/fixtures/shell-under-test.js';
+import { processesUsing } from './harness/browser-processes.js';
+import { sendHtml, startLoopbackServer } from './harness/loopback-server.js';
+import type { LoopbackServer } from './harness/loopback-server.js';
+import { testDirectory } from './harness/page-calls.js';
+import { runWebShell } from './harness/web-shell-command.js';
+
+const APP = 'app.morvane.localhost';
+const RUN_FOLDER = /^morvane-shell-/;
+
+describe('browser faults', () => {
+  let sandbox: Awaited<ReturnType<typeof testDirectory>>;
+  let server: LoopbackServer;
+  let tmp: string;
+  const held: ServerResponse[] = [];
+
+  before(async () => {
+    sandbox = await testDirectory('browser-faults');
+    tmp = join(sandbox.path, 'tmp');
+    await mkdir(tmp);
+    server = await startLoopbackServer((request, response) => {
+      if (request.url === '/stall')
+        return void (
+          response.writeHead(200, { 'content-length': '1000' }),
+          response.write('x'),
+          held.push(response)
+        );
+      if (request.url === '/downloading') {
+        const stall = JSON.stringify(`http://${APP}:${server.port}/stall`);
+        return sendHtml(
+          response,
+          `<script>webShell.callHandler('onDownloadImageChange', ${stall}, 'partial.png');</script>`,
+        );
+      }
+      sendHtml(response, '<p>app</p>');
+    });
+  });
+
+  after(async () => {
+    for (const response of held) response.destroy();
+    await server?.close();
+    await sandbox?.remove();
+  });
+
+  // The whole screen is one page: when its renderer dies, the browser and the shell around it stay, and
+  // the page comes back (the shell's own drawing died with it, so nobody could pull to refresh).
+  it(
+    "survives a crash of the page's renderer and brings the page back",
+    { todo: 'desktop host: a page crash ends the run' },
+    async () => {
+      const shell = await startShellUnderTest({
+        settings: {
+          baseUrl: server.url(APP),
+          cookieDomain: '.morvane.localhost',
+          webContentsDebugging: false,
+        },
+      });
+      try {
+        // Playwright gives up on a page whose renderer crashed; the browser's own protocol does not.
+        const session = await shell.page.context().newCDPSession(shell.page);
+        const from = shell.lines.length;
+        await session.send('Page.crash').catch(() => undefined);
+        const ended = shell.run.ended.then((why) => Promise.reject(new Error(`the run ended: ${why}`)));
+        await Promise.race([shell.waitForLine(/^load stop: /, from), ended]);
+        const answer = await session.send('Runtime.evaluate', {
+          expression: "webShell.callHandler('onGetVersionChange')",
+          awaitPromise: true,
+          returnByValue: true,
+        });
+        assert.equal(answer.result.value, '1.0.4');
+        assert.equal(await Promise.race([shell.run.ended, Promise.resolve('running')]), 'running');
+      } finally {
+        await shell.close();
+      }
+    },
+  );
+
+  it('ends the command with a clear line when the browser is killed, and removes its files', async () => {
+    const command = runWebShell(['--headless', '--base-url', server.url(APP)], { TMPDIR: tmp });
+    await command.waitFor(/^load stop: /m);
+    const [run] = (await readdir(tmp)).filter((name) => RUN_FOLDER.test(name));
+    assert.ok(run !== undefined, 'the run has its folder');
+    const browser = (await processesUsing(join(tmp, run))).find((process) => process.isBrowser);
+    assert.ok(browser !== undefined, 'the browser process was found');
+    process.kill(browser.pid, 'SIGKILL');
+    const result = await command.finished;
+    assert.equal(result.code, 1, result.stderr);
+    const last = result.stderr.trimEnd().split('\n').at(-1) ?? '';
+    assert.match(
+      last,
+      /^shell: the (browser was closed|page crashed|shell window was closed); the shell ends$/,
+    );
+    assert.doesNotMatch(result.stderr, /\n\s+at /);
+    assert.deepEqual(
+      (await readdir(tmp)).filter((name) => RUN_FOLDER.test(name)),
+      [],
+    );
+  });
+
+  it('closes cleanly on SIGTERM in the middle of a download, leaving no partial file', async () => {
+    const saveDir = join(sandbox.path, 'saved');
+    await mkdir(saveDir);
+    const stalls = held.length;
+    const command = runWebShell(
+      ['--headless', '--base-url', server.url(APP, '/downloading'), '--save-dir', saveDir],
+      {
+        TMPDIR: tmp,
+        // The page's own address decides the trusted origin, so the cookie domain is given.
+        WEB_SHELL_COOKIE_DOMAIN: '.morvane.localhost',
+      },
+    );
+    await command.waitFor(/^load stop: /m);
+    while (held.length === stalls) await new Promise((resolve) => setTimeout(resolve, 20));
+    const [run] = (await readdir(tmp)).filter((name) => RUN_FOLDER.test(name));
+    assert.deepEqual(
+      await readdir(join(tmp, run ?? '', 'temp')),
+      ['partial.png'],
+      'the download is under way',
+    );
+    command.signal('SIGTERM');
+    const result = await command.finished;
+    assert.equal(result.code, 0, result.stderr);
+    assert.match(result.stderr, /^shell: shell terminated; closing the browser$/m);
+    assert.deepEqual(
+      (await readdir(tmp)).filter((name) => RUN_FOLDER.test(name)),
+      [],
+    );
+    assert.deepEqual(await readdir(saveDir), []);
+  });
+});
