@@ -12,7 +12,7 @@ export const BENCH_COOKIE_DOMAIN = '.morvane.localhost';
 export const SEQUENTIAL_CALLS = 2000;
 export const OVERLAPPING_CALLS = 1000;
 const WARMUP_CALLS = 200;
-const BURSTS = 2;
+const BURSTS = 4;
 const CONTACTS_CALLS = 4;
 
 export interface BridgeSample {

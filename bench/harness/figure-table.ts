@@ -2,10 +2,19 @@ import { median } from './stats.js';
 import { describeGoal, judge } from './figure.js';
 import type { FigureResult, FigureSamples } from './figure.js';
 
+/**
+ * The ratio is the median of the rounds' own ratios: both sides of a round ran side by side, so a slow
+ * moment of the machine that falls on one round weighs on both of its sides.
+ */
 export function summarise(figure: FigureSamples): FigureResult {
   const shellMedian = median(figure.shell);
   const baselineMedian = median(figure.baseline);
-  const ratio = baselineMedian > 0 ? shellMedian / baselineMedian : Number.NaN;
+  const rounds = Math.min(figure.shell.length, figure.baseline.length);
+  const ratios = Array.from(
+    { length: rounds },
+    (_, round) => (figure.shell[round] ?? Number.NaN) / (figure.baseline[round] ?? Number.NaN),
+  ).filter(Number.isFinite);
+  const ratio = median(ratios);
   return {
     id: figure.id,
     label: figure.label,
