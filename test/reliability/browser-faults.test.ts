@@ -1,14 +1,16 @@
 import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
 import { mkdir, readdir } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
+import { setTimeout as delay } from 'node:timers/promises';
 import { after, before, describe, it } from 'node:test';
 import { startShellUnderTest } from '../e2e/fixtures/shell-under-test.js';
 import { processesUsing } from './harness/browser-processes.js';
 import { sendHtml, startLoopbackServer } from './harness/loopback-server.js';
 import type { LoopbackServer } from './harness/loopback-server.js';
 import { testDirectory } from './harness/page-calls.js';
-import { runWebShell } from './harness/web-shell-command.js';
+import { killLeftoverRuns, runWebShell } from './harness/web-shell-command.js';
 
 const APP = 'app.morvane.localhost';
 const RUN_FOLDER = /^morvane-shell-/;
@@ -42,6 +44,7 @@ describe('browser faults', () => {
   });
 
   after(async () => {
+    killLeftoverRuns();
     for (const response of held) response.destroy();
     await server?.close();
     await sandbox?.remove();
@@ -65,8 +68,12 @@ describe('browser faults', () => {
         const session = await shell.page.context().newCDPSession(shell.page);
         const from = shell.lines.length;
         await session.send('Page.crash').catch(() => undefined);
-        const ended = shell.run.ended.then((why) => Promise.reject(new Error(`the run ended: ${why}`)));
-        await Promise.race([shell.waitForLine(/^load stop: /, from), ended]);
+        let ended: string | null = null;
+        void shell.run.ended.then((why) => (ended = why));
+        while (!shell.lines.slice(from).some((line) => line.startsWith('load stop: '))) {
+          assert.equal(ended, null, 'the run ended');
+          await delay(20);
+        }
         const answer = await session.send('Runtime.evaluate', {
           expression: "webShell.callHandler('onGetVersionChange')",
           awaitPromise: true,
@@ -115,13 +122,10 @@ describe('browser faults', () => {
       },
     );
     await command.waitFor(/^load stop: /m);
-    while (held.length === stalls) await new Promise((resolve) => setTimeout(resolve, 20));
+    while (held.length === stalls) await delay(20);
     const [run] = (await readdir(tmp)).filter((name) => RUN_FOLDER.test(name));
-    assert.deepEqual(
-      await readdir(join(tmp, run ?? '', 'temp')),
-      ['partial.png'],
-      'the download is under way',
-    );
+    // The head has arrived and the body has begun once the temporary file exists.
+    while (!existsSync(join(tmp, run ?? '', 'temp', 'partial.png'))) await delay(20);
     command.signal('SIGTERM');
     const result = await command.finished;
     assert.equal(result.code, 0, result.stderr);

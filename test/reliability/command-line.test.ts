@@ -3,7 +3,7 @@ import { chmod, mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { testDirectory } from './harness/page-calls.js';
-import { runWebShell } from './harness/web-shell-command.js';
+import { killLeftoverRuns, runWebShell } from './harness/web-shell-command.js';
 
 const APP = 'https://app.morvane.test/';
 
@@ -25,6 +25,7 @@ describe('the web-shell command with bad settings', () => {
   });
 
   after(async () => {
+    killLeftoverRuns();
     await sandbox?.remove();
   });
 

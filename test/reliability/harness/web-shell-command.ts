@@ -20,6 +20,13 @@ export interface CommandRun {
   signal(name: NodeJS.Signals): void;
 }
 
+const running = new Set<() => void>();
+
+/** Kills the runs a failed test left behind, so none outlives its test file. */
+export function killLeftoverRuns(): void {
+  for (const kill of running) kill();
+}
+
 /** Runs the web-shell command with a temporary folder of its own and no display. */
 export function runWebShell(args: readonly string[], env: Readonly<Record<string, string>> = {}): CommandRun {
   const child = spawn(process.execPath, [WEB_SHELL, ...args], {
@@ -33,6 +40,8 @@ export function runWebShell(args: readonly string[], env: Readonly<Record<string
     for (const wake of waiters.splice(0)) wake();
   });
   const guard = setTimeout(() => child.kill('SIGKILL'), HANG_GUARD_MS);
+  const kill = (): void => void child.kill('SIGKILL');
+  running.add(kill);
   const finished = new Promise<{ code: number | null; signal: string | null; stderr: string }>(
     (resolve, reject) => {
       child.on('error', reject);
