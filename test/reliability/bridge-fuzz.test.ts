@@ -247,4 +247,64 @@ describe('bridge fuzz through the real window.webShell', () => {
     );
     assert.deepEqual(failures, [], `seed ${seed}`);
   });
+
+  // The page-side bridge encodes its messages with the page's own JSON.stringify, so a page can put any
+  // text on the binding; the host must take none of it for a call it did not make.
+  it('stays up under forged bridge messages and answers the next real call', async () => {
+    const deep = `${'['.repeat(100_000)}${']'.repeat(100_000)}`;
+    const payloads = [
+      'not json',
+      '',
+      'null',
+      '[]',
+      '"call"',
+      '{}',
+      '{"kind":"call","id":0,"name":"onGetVersionChange","argsJson":"[]"}',
+      '{"kind":"call","id":-1,"name":"onGetVersionChange","argsJson":"[]"}',
+      '{"kind":"call","id":1.5,"name":"onGetVersionChange","argsJson":"[]"}',
+      '{"kind":"call","id":1e300,"name":"onGetVersionChange","argsJson":"[]"}',
+      '{"kind":"call","id":"1","name":"onGetVersionChange","argsJson":"[]"}',
+      '{"kind":"call","id":7,"name":42,"argsJson":"[]"}',
+      '{"kind":"call","id":7,"name":"onLanguageChange","argsJson":["es"]}',
+      '{"kind":"call","id":7,"name":"onLanguageChange","argsJson":"{\\"0\\":\\"es\\"}"}',
+      '{"kind":"call","id":7,"name":"onLanguageChange","argsJson":"[\\"es\\""}',
+      `{"kind":"call","id":7,"name":"onGetVersionChange","argsJson":"[${'\\"x\\",'.repeat(200_000)}1]"}`,
+      `{"kind":"call","id":7,"name":"onGetVersionChange","argsJson":"${deep}"}`,
+      deep,
+      '{"kind":"resources","id":8,"resources":["camera","filesystem"]}',
+      '{"kind":"resources","id":8,"resources":"camera"}',
+      '{"kind":"resources","id":8}',
+      '{"kind":"settle","id":1,"ok":true}',
+      '{"__proto__":{"kind":"call"},"id":9,"name":"onGetVersionChange","argsJson":"[]"}',
+      '{"kind":"call","id":9,"name":"onGetVersionChange","argsJson":"[]","constructor":{"prototype":{"polluted":true}}}',
+    ];
+    const page = shell.page;
+    const seen = await page.evaluate(async (payloads) => {
+      const shell = (globalThis as unknown as { webShell: { callHandler(n: string): Promise<unknown> } })
+        .webShell;
+      const encode = JSON.stringify;
+      const settled: string[] = [];
+      for (const payload of payloads) {
+        JSON.stringify = ((value: unknown) =>
+          typeof value === 'object' && value !== null && 'kind' in value
+            ? payload
+            : encode(value)) as typeof encode;
+        const call = shell.callHandler('onGetVersionChange').then(
+          () => 'answered',
+          () => 'failed',
+        );
+        JSON.stringify = encode;
+        // A forged message completes nothing; the call it stood in for stays open, so it is not awaited.
+        void call.then((how) => settled.push(how));
+      }
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      return settled.length;
+    }, payloads);
+    // A forged message answers its own id, which no pending call of the page holds.
+    assert.equal(seen, 0);
+    assert.deepEqual(await callFrom(page.mainFrame(), 'onGetVersionChange'), { ok: true, value: '1.0.4' });
+    assert.equal(await Promise.race([shell.run.ended, Promise.resolve('running')]), 'running');
+    assert.deepEqual(unhandled, []);
+    assert.equal(({} as Record<string, unknown>).polluted, undefined);
+  });
 });
