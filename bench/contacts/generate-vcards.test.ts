@@ -5,9 +5,9 @@ import { summariseVCards } from '../bare/contact-summaries.js';
 import { generateVCards } from './generate-vcards.js';
 
 // The baseline's shortcut must produce what the shell sends, or the contacts figure compares unequal work.
-test('the generated book parses in both readers to the same contact list', () => {
+test('the generated book parses in both readers to the same contact list', async () => {
   const text = generateVCards(40);
-  const host = parseAddressBook(text, 'generated').map((contact) => ({
+  const host = (await parseAddressBook(text, 'generated')).map((contact) => ({
     externalId: contact.identifier,
     name: contact.structuredName?.displayName ?? '',
     phone: contact.phones[0]?.number ?? null,

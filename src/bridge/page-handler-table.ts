@@ -35,6 +35,9 @@ export class PageHandlerTable {
   readonly #handlers = new Map<string, PageHandler>();
   readonly #trustedOrigin: string;
   readonly #log: DiagnosticLog;
+  // A page calls from one document at a time, so the answer for its origin is kept rather than parsed anew
+  // at every call.
+  #lastCaller: { readonly origin: string; readonly trusted: boolean } | undefined;
 
   constructor(options: { trustedOrigin: string; log: DiagnosticLog }) {
     this.#trustedOrigin = options.trustedOrigin;
@@ -48,7 +51,7 @@ export class PageHandlerTable {
   /** Completes the page's call with the answer or the failure; never rejects. */
   async deliver(call: PageCall): Promise<PageCallResult> {
     try {
-      if (!isSameOrigin(call.callerOrigin, this.#trustedOrigin)) return this.#refuse(call);
+      if (!this.#isTrustedCaller(call.callerOrigin)) return this.#refuse(call);
       const args = decodeArguments(call.argsJson);
       const handler = this.#handlers.get(call.name);
       if (!handler) return { ok: true, answerJson: 'null' };
@@ -63,6 +66,13 @@ export class PageHandlerTable {
     const refusal = `the call of "${call.name}" from origin "${call.callerOrigin}" was refused: only ${this.#trustedOrigin} may use the page bridge`;
     this.#safeLog(() => this.#log.console(refusal));
     return { ok: false, message: pageFailureMessage(refusal) };
+  }
+
+  #isTrustedCaller(origin: string): boolean {
+    if (this.#lastCaller?.origin !== origin) {
+      this.#lastCaller = { origin, trusted: isSameOrigin(origin, this.#trustedOrigin) };
+    }
+    return this.#lastCaller.trusted;
   }
 
   #safeLog(write: () => void): void {

@@ -41,7 +41,7 @@ export async function main(argv: readonly string[], env: NodeJS.ProcessEnv): Pro
     const executablePath = findChromium(options.chromium);
     const contactsPath = options.contacts ?? BUNDLED_CONTACTS;
     // Every setting is checked before anything starts, so a bad one stops the command on its own line.
-    await VCardContactsReader.open(contactsPath);
+    const contacts = await VCardContactsReader.open(contactsPath);
     let baseUrl = options.baseUrl;
     let cookieDomain = options.cookieDomain;
     if (baseUrl === undefined) {
@@ -66,6 +66,7 @@ export async function main(argv: readonly string[], env: NodeJS.ProcessEnv): Pro
       executablePath,
       headless: options.headless,
       contactsPath,
+      contacts,
       permissions: options.permissions,
       promptAnswer: options.promptAnswer,
       saveDir: options.saveDir ?? null,

@@ -24,6 +24,8 @@ export interface DesktopRunOptions {
   readonly executablePath: string;
   readonly headless: boolean;
   readonly contactsPath: string;
+  /** The address book at contactsPath when the caller has already checked it. */
+  readonly contacts?: VCardContactsReader;
   readonly permissions: Partial<Record<PermissionKindName, PermissionStateName>>;
   readonly promptAnswer: 'allow' | 'deny';
   readonly saveDir: string | null;
@@ -53,7 +55,10 @@ const PERMISSION_QUESTIONS: Record<PermissionKindName, string> = {
 /** Starts the whole shell on Chromium: the platform adapters, the core, and the browser behind them. */
 export async function startDesktopRun(options: DesktopRunOptions): Promise<DesktopRun> {
   const { log } = options;
-  const contacts = await VCardContactsReader.open(options.contactsPath);
+  const contacts = options.contacts ?? new VCardContactsReader(options.contactsPath);
+  // A file nobody checked yet is read while the browser launches; a bad one still stops the start.
+  const contactsChecked = options.contacts ? Promise.resolve() : contacts.check();
+  contactsChecked.catch(() => undefined);
   const directory = await makeRunDirectory();
   const overlay = new OverlayChannel();
   let stopping = false;
@@ -134,11 +139,15 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
     return stopped;
   };
 
-  try {
-    await startShell(platform, options.settings);
-  } catch (failure) {
+  // Both are waited for, so a failed check never leaves a browser launching behind the stop.
+  const [started, checked] = await Promise.allSettled([
+    startShell(platform, options.settings),
+    contactsChecked,
+  ]);
+  const failed = [checked, started].find((outcome) => outcome.status === 'rejected');
+  if (failed) {
     await stop();
-    throw failure;
+    throw failed.reason;
   }
   void ended.then(() => stop());
 

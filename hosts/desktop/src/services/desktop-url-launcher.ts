@@ -1,4 +1,3 @@
-import open from 'open';
 import { ACTIVITY_NOT_FOUND } from '../../../../src/platform/index.js';
 import type { CodedFailure, LaunchOptions, UrlLauncher } from '../../../../src/platform/index.js';
 import type { EventLog } from './event-log.js';
@@ -20,7 +19,9 @@ export const OPENABLE_SCHEMES: ReadonlySet<string> = new Set([
 export type DesktopOpener = (address: string) => Promise<void>;
 
 // The opener resolves once the desktop's opener process has spawned and rejects when there is none.
+// Loaded at the first launch, not at start-up, which it would otherwise slow down.
 export const systemOpener: DesktopOpener = async (address) => {
+  const { default: open } = await import('open');
   await open(address, { wait: false });
 };
 

@@ -1,12 +1,14 @@
 import { createWriteStream } from 'node:fs';
-import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FileWriter } from '../../../../src/platform/index.js';
+
+// With the default 16 KiB buffer, reading the socket and writing the file take turns instead of overlapping.
+const WRITE_BUFFER_BYTES = 1 << 20;
 
 /** Streams the bytes into the file, creating it or replacing its contents. */
 export class NodeFileWriter implements FileWriter {
   async writeFile(path: string, bytes: AsyncIterable<Uint8Array> | Uint8Array): Promise<void> {
-    const source = bytes instanceof Uint8Array ? Readable.from([bytes]) : Readable.from(bytes);
-    await pipeline(source, createWriteStream(path, { flags: 'w' }));
+    const source = bytes instanceof Uint8Array ? [bytes] : bytes;
+    await pipeline(source, createWriteStream(path, { flags: 'w', highWaterMark: WRITE_BUFFER_BYTES }));
   }
 }

@@ -5,7 +5,7 @@ import { AddressBookError, parseAddressBook } from './vcard-address-book.js';
 const card = (...lines: string[]): string => ['BEGIN:VCARD', ...lines, 'END:VCARD'].join('\r\n') + '\r\n';
 
 describe('the vCard address book', () => {
-  test('reads version 3 and version 4 cards in file order', () => {
+  test('reads version 3 and version 4 cards in file order', async () => {
     const text =
       card(
         'VERSION:3.0',
@@ -20,7 +20,7 @@ describe('the vCard address book', () => {
       ) +
       card('VERSION:4.0', 'FN:Ben', 'TEL;VALUE=uri;TYPE=home:tel:+1-555-0100', 'EMAIL:ben@morvane.example') +
       card('VERSION:4.0', 'ORG:Reception');
-    assert.deepEqual(parseAddressBook(text, 'book.vcf'), [
+    assert.deepEqual(await parseAddressBook(text, 'book.vcf'), [
       {
         identifier: 'u-1',
         phones: [
@@ -62,17 +62,17 @@ describe('the vCard address book', () => {
     ]);
   });
 
-  test('an empty file is an empty address book', () => {
-    assert.deepEqual(parseAddressBook('', 'empty.vcf'), []);
+  test('an empty file is an empty address book', async () => {
+    assert.deepEqual(await parseAddressBook('', 'empty.vcf'), []);
   });
 
-  test('refuses malformed files with a message naming the file', () => {
+  test('refuses malformed files with a message naming the file', async () => {
     for (const text of [
       'not a vcard',
       'BEGIN:VCARD\r\nFN:unfinished\r\n',
       'BEGIN:VCALENDAR\r\nEND:VCALENDAR\r\n',
     ]) {
-      assert.throws(
+      await assert.rejects(
         () => parseAddressBook(text, 'bad.vcf'),
         (failure: unknown) => {
           assert.ok(failure instanceof AddressBookError);

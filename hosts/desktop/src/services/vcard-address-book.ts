@@ -1,4 +1,3 @@
-import ICAL from 'ical.js';
 import type { DeviceContact } from '../../../../src/platform/index.js';
 
 /** A vCard file that cannot be read as an address book; start-up reports it instead of a later call. */
@@ -14,7 +13,9 @@ type JCard = ['vcard', JCardProperty[], unknown[]];
  * Turns vCard text (versions 3 and 4) into contacts in file order. The parser picks the version's rules
  * from each card's VERSION line; only the fields the shell hands on are taken.
  */
-export function parseAddressBook(text: string, source: string): DeviceContact[] {
+export async function parseAddressBook(text: string, source: string): Promise<DeviceContact[]> {
+  // Loaded on first use, so that start-up can read the address book while the browser launches.
+  const { default: ICAL } = await import('ical.js');
   let parsed: unknown;
   try {
     parsed = ICAL.parse(text);
@@ -35,8 +36,15 @@ function isJCard(value: unknown): value is JCard {
 }
 
 function contactFromCard(properties: readonly JCardProperty[]): DeviceContact {
-  const all = (name: string): JCardProperty[] => properties.filter((property) => property[0] === name);
-  const first = (name: string): JCardProperty | undefined => all(name)[0];
+  // One pass over the card: address books of thousands of cards are read at every import.
+  const byName = new Map<string, JCardProperty[]>();
+  for (const property of properties) {
+    const same = byName.get(property[0]);
+    if (same) same.push(property);
+    else byName.set(property[0], [property]);
+  }
+  const all = (name: string): JCardProperty[] => byName.get(name) ?? [];
+  const first = (name: string): JCardProperty | undefined => byName.get(name)?.[0];
   const name = first('n');
   const displayName = first('fn');
   const org = first('org');

@@ -9,15 +9,20 @@ import { AddressBookError, parseAddressBook } from './vcard-address-book.js';
 export class VCardContactsReader implements ContactsReader {
   readonly #path: string;
 
-  private constructor(path: string) {
+  constructor(path: string) {
     this.#path = path;
   }
 
   /** Reads the file once so that a missing or malformed file stops the start, not the first call. */
   static async open(path: string): Promise<VCardContactsReader> {
     const reader = new VCardContactsReader(path);
-    await reader.readAllContacts(new Set());
+    await reader.check();
     return reader;
+  }
+
+  /** Fails with an AddressBookError when the file cannot be read as an address book. */
+  async check(): Promise<void> {
+    await this.readAllContacts(new Set());
   }
 
   async readAllContacts(_fields: ReadonlySet<ContactField>): Promise<readonly DeviceContact[]> {
