@@ -74,12 +74,14 @@ describe('the web-shell command with bad settings', () => {
     );
     const wrong = results.flatMap((result, index) => {
       const [args, env, names] = cases[index] ?? [[], {}, /./];
+      // One error line, last; event lines of what had started before it may come first.
       const lines = result.stderr.trimEnd().split('\n');
+      const error = lines.at(-1) ?? '';
       const ok =
         result.code === 2 &&
-        lines.length === 1 &&
-        /^web-shell: /.test(lines[0] ?? '') &&
-        names.test(lines[0] ?? '') &&
+        /^web-shell: /.test(error) &&
+        names.test(error) &&
+        lines.slice(0, -1).every((line) => /^[a-z ]+: /.test(line) && !line.startsWith('web-shell: ')) &&
         !/\n\s+at /.test(result.stderr);
       if (ok) return [];
       const report = `${JSON.stringify(env)} ${args.join(' ')} -> exit ${result.code}: ${result.stderr.slice(-300)}`;
