@@ -278,5 +278,10 @@ describe('image downloads against broken networks and hostile file names', () =>
     while (!existsSync(target) || (await stat(target)).size !== IMAGE.length) await delay(20);
     assert.deepEqual(await readFile(target), IMAGE, 'the waiting run saved its own whole file');
     assert.equal(existsSync(join(shell.saveDir, 'stalled-head.png')), false);
+    assert.equal(
+      await Promise.race([shell.run.ended, Promise.resolve('running')]),
+      'running',
+      'no fault ended the run',
+    );
   });
 });
