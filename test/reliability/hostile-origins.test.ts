@@ -98,6 +98,13 @@ const CASES: readonly OriginCase[] = [
   { label: 'the cookie domain itself', url: (s) => s.url('morvane.localhost'), expect: 'refused' },
   { label: 'suffix look-alike', url: (s) => s.url(`${APP}.evil.localhost`), expect: 'refused' },
   { label: 'prefix look-alike', url: (s) => s.url(`evil-${APP}`), expect: 'refused' },
+  { label: 'trailing dot on the app host', url: (s) => s.url(`${APP}.`), expect: 'refused' },
+  { label: 'homograph of the app host', url: (s) => s.url('\u0430pp.morvane.localhost'), expect: 'refused' },
+  {
+    label: 'percent-encoded app host',
+    url: (s) => `http://app%2Emorvane.localhost:${s.port}/`,
+    expect: 'answered',
+  },
   {
     label: 'userinfo look-alike',
     url: (s) => `http://${APP}:${s.port}@evil.localhost:${s.port}/`,
