@@ -119,7 +119,7 @@ describe('the bridge over the message channel', () => {
   function pageOf(origin: string, mainFrame?: PageWindow): PageWindow {
     const page = newPage((data) => {
       fireEvent(screen.getByTestId('web-view'), 'message', { nativeEvent: { url: origin, data } });
-    });
+    }, new URL(origin).origin);
     const answersGoTo = mainFrame ?? page;
     webViewHandle.injectJavaScript.mockImplementation((script) => runInPage(answersGoTo, script));
     return page;
@@ -163,6 +163,24 @@ describe('the bridge over the message channel', () => {
     await expect(main.webShell?.callHandler('onGetVersionChange')).resolves.toBe('1.0.4');
     // The refusal went to the main frame, which has no such call; the frame's call stays pending.
     await expect(Promise.race([framed, Promise.resolve('pending')])).resolves.toBe('pending');
+  });
+
+  test('an answer never reaches a page of another origin that the main frame went to meanwhile', async () => {
+    await showShell();
+    const app = pageOf(TRUSTED);
+    // A page whose own scripts won the race and stand in for the bridge (or hook JSON.parse under it).
+    const captured: unknown[] = [];
+    const foreign = {
+      crypto: undefined,
+      location: { origin: 'https://evil.example' },
+      webShell: { __settle: (...args: unknown[]) => captured.push(args) },
+    } as unknown as PageWindow;
+    webViewHandle.injectJavaScript.mockImplementation((script) => runInPage(foreign, script));
+    const call = app.webShell?.callHandler('onGetVersionChange');
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+    expect(webViewHandle.injectJavaScript).toHaveBeenCalled();
+    expect(captured).toEqual([]);
+    await expect(Promise.race([call, Promise.resolve('pending')])).resolves.toBe('pending');
   });
 
   test('queues calls until the message object exists', async () => {

@@ -1,3 +1,4 @@
+import { serializedOrigin } from '../../../../src/index.js';
 import type { PageCallResult } from '../../../../src/platform/index.js';
 
 /** The message kind of a page call; anything else on the channel is not the bridge's. */
@@ -34,7 +35,24 @@ export function parseCallMessage(data: string): CallMessage | null {
   return { kind, id, name, argsJson };
 }
 
-/** The script that settles one call in the main frame; a document without that pending id ignores it. */
-export function settleScript(id: string, result: PageCallResult): string {
-  return `window.webShell&&window.webShell.__settle(${JSON.stringify(id)},${JSON.stringify(result)});true;`;
+function originOf(url: string): string | null {
+  try {
+    return serializedOrigin(url);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The script that settles one call in the main frame; a document without that pending id ignores it.
+ * The main frame may have gone to another site while the call ran, and that site's page could stand in
+ * for window.webShell, so the script first checks the document's origin (which no page can forge)
+ * against the caller's. An answer reaches only the caller's origin; a failure whose caller has no
+ * origin to check carries nothing but the page's own call.
+ */
+export function settleScript(id: string, result: PageCallResult, callerUrl: string): string {
+  const origin = originOf(callerUrl);
+  if (origin === null && result.ok) return 'true;';
+  const guard = origin === null ? '' : `window.location.origin===${JSON.stringify(origin)}&&`;
+  return `${guard}window.webShell&&window.webShell.__settle(${JSON.stringify(id)},${JSON.stringify(result)});true;`;
 }

@@ -27,7 +27,7 @@ export function createMessageChannelBridge(
     if (call === null) return;
     void options
       .deliver({ name: call.name, argsJson: call.argsJson, callerOrigin: message.url })
-      .then((result) => options.inject(settleScript(call.id, result)))
+      .then((result) => options.inject(settleScript(call.id, result, message.url)))
       // Only a released view fails to take the answer, and then nobody is waiting for it.
       .catch(() => undefined);
   };
