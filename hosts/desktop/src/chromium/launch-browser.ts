@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import { chromium } from 'playwright-core';
 import type { BrowserContext, Page } from 'playwright-core';
+import { INSTALL_HINT } from './find-chromium.js';
 import type { LaunchPlan } from './launch-plan.js';
 
 /** The phone the shell pretends to be. */
@@ -18,6 +19,11 @@ export const BASE_SWITCHES: readonly string[] = [
   '--disable-quic',
   '--deny-permission-prompts',
 ];
+
+/** The browser named or found is not one that starts: a setting to fix, not a fault of the run. */
+export class ChromiumStartError extends Error {
+  override readonly name = 'ChromiumStartError';
+}
 
 export interface BrowserLaunch {
   readonly executablePath: string;
@@ -45,29 +51,44 @@ export async function launchBrowser(launch: BrowserLaunch): Promise<LaunchedBrow
   // Loopback only: anything on the network could otherwise drive the browser through the port.
   if (launch.remoteDebugging) args.push('--remote-debugging-address=127.0.0.1', '--remote-debugging-port=0');
   args.push(...launch.extraArgs);
-  const context = await chromium.launchPersistentContext(launch.profileDir, {
-    executablePath: launch.executablePath,
-    headless: launch.headless,
-    args,
-    ignoreDefaultArgs: [...launch.plan.ignoreDefaultArgs],
-    viewport: PHONE_VIEWPORT,
-    screen: PHONE_VIEWPORT,
-    deviceScaleFactor: PHONE_SCALE_FACTOR,
-    isMobile: true,
-    hasTouch: true,
-    locale: launch.locale,
-    colorScheme: null,
-    acceptDownloads: false,
-    javaScriptEnabled: launch.plan.javaScriptEnabled,
-    offline: launch.plan.offline,
-    handleSIGINT: false,
-    handleSIGTERM: false,
-    handleSIGHUP: false,
-    ...(launch.plan.userAgent === undefined ? {} : { userAgent: launch.plan.userAgent }),
-  });
+  const context = await chromium
+    .launchPersistentContext(launch.profileDir, {
+      executablePath: launch.executablePath,
+      headless: launch.headless,
+      args,
+      ignoreDefaultArgs: [...launch.plan.ignoreDefaultArgs],
+      viewport: PHONE_VIEWPORT,
+      screen: PHONE_VIEWPORT,
+      deviceScaleFactor: PHONE_SCALE_FACTOR,
+      isMobile: true,
+      hasTouch: true,
+      locale: launch.locale,
+      colorScheme: null,
+      acceptDownloads: false,
+      javaScriptEnabled: launch.plan.javaScriptEnabled,
+      offline: launch.plan.offline,
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+      ...(launch.plan.userAgent === undefined ? {} : { userAgent: launch.plan.userAgent }),
+    })
+    .catch((failure: unknown) => {
+      throw new ChromiumStartError(
+        `the browser ${launch.executablePath} did not start (${whyNotStarted(failure)}); ${INSTALL_HINT}`,
+      );
+    });
   const page = context.pages()[0] ?? (await context.newPage());
   const devtoolsAddress = launch.remoteDebugging ? await readDevtoolsAddress(launch.profileDir) : null;
   return { context, page, devtoolsAddress };
+}
+
+/** The driver's launch log ends with how the process went; its first line is only what the driver saw. */
+function whyNotStarted(failure: unknown): string {
+  const message = failure instanceof Error ? failure.message : String(failure);
+  const exit = /<process did exit: exitCode=(\w+), signal=(\w+)>/.exec(message);
+  if (exit?.[2] !== undefined && exit[2] !== 'null') return `it ended on ${exit[2]}`;
+  if (exit?.[1] !== undefined && exit[1] !== 'null') return `it exited with code ${exit[1]}`;
+  return (message.split('\n')[0] ?? '').replace(/^[\w.]+: /, '');
 }
 
 async function writePreferences(profileDir: string, preferences: Record<string, unknown>): Promise<void> {

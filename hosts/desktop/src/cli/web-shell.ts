@@ -3,6 +3,7 @@ import { SettingsError, validateBuildSettings } from '../../../../src/index.js';
 import { startDemoServer, BUNDLED_CONTACTS, DEMO_COOKIE_DOMAIN } from '../../demo/demo-server.js';
 import type { DemoServer } from '../../demo/demo-server.js';
 import { ChromiumNotFoundError, findChromium } from '../chromium/find-chromium.js';
+import { ChromiumStartError } from '../chromium/launch-browser.js';
 import { startDesktopRun } from '../run/desktop-run.js';
 import type { DesktopRun } from '../run/desktop-run.js';
 import { AddressBookError } from '../services/vcard-address-book.js';
@@ -12,6 +13,7 @@ import { resolveCookieDomain } from './cookie-domain.js';
 import { HELP_TEXT } from './help-text.js';
 import { parseCommandLine } from './parse-options.js';
 import { UsageError } from './usage-error.js';
+import { checkWritableFilePath, checkWritableFolder } from './writable-folder.js';
 
 /** Exit codes: 0 done, 1 the browser or the page went away, 2 the shell cannot run with what it was given. */
 const EXIT_BAD_SETTINGS = 2;
@@ -21,6 +23,7 @@ const isSetupFailure = (failure: unknown): failure is Error =>
   failure instanceof UsageError ||
   failure instanceof SettingsError ||
   failure instanceof ChromiumNotFoundError ||
+  failure instanceof ChromiumStartError ||
   failure instanceof AddressBookError;
 
 /** The web-shell command: runs the shell until the window closes, a signal arrives, or the screenshot is taken. */
@@ -42,6 +45,8 @@ export async function main(argv: readonly string[], env: NodeJS.ProcessEnv): Pro
     const contactsPath = options.contacts ?? BUNDLED_CONTACTS;
     // Every setting is checked before anything starts, so a bad one stops the command on its own line.
     const contacts = await VCardContactsReader.open(contactsPath);
+    if (options.saveDir !== undefined) await checkWritableFolder('--save-dir', options.saveDir);
+    if (options.screenshot !== undefined) await checkWritableFilePath('--screenshot', options.screenshot);
     let baseUrl = options.baseUrl;
     let cookieDomain = options.cookieDomain;
     if (baseUrl === undefined) {

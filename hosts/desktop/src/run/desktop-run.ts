@@ -81,7 +81,6 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
     overlay,
     onLaunched: (browser) => {
       browser.context.on('close', () => reportEnd('the browser was closed'));
-      browser.page.on('crash', () => reportEnd('the page crashed'));
       browser.page.on('close', () => reportEnd('the shell window was closed'));
     },
   });
@@ -139,9 +138,10 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
     return stopped;
   };
 
-  // Both are waited for, so a failed check never leaves a browser launching behind the stop.
+  // Both are waited for, so a failed check never leaves a browser launching behind the stop. A browser
+  // that does not start fails the start like any other bad setting, not later as an end of the run.
   const [started, checked] = await Promise.allSettled([
-    startShell(platform, options.settings),
+    startShell(platform, options.settings).then(() => component.launched),
     contactsChecked,
   ]);
   const failed = [checked, started].find((outcome) => outcome.status === 'rejected');

@@ -37,9 +37,18 @@ export class ChromiumWebViewComponent implements WebViewComponent {
   #browser: LaunchedBrowser | null = null;
   #pullToRefresh: OverlayPullToRefresh | null = null;
   readonly #loadStops: (() => void)[] = [];
+  #launchSucceeded: () => void = () => undefined;
+  #launchFailed: (failure: unknown) => void = () => undefined;
+  /** Completes once the browser of the first web view runs; fails as its launch failed. */
+  readonly launched: Promise<void>;
 
   constructor(options: ComponentOptions) {
     this.#options = options;
+    this.launched = new Promise((resolve, reject) => {
+      this.#launchSucceeded = resolve;
+      this.#launchFailed = reject;
+    });
+    this.launched.catch(() => undefined);
   }
 
   get browser(): LaunchedBrowser | null {
@@ -89,8 +98,10 @@ export class ChromiumWebViewComponent implements WebViewComponent {
       });
     } catch (failure) {
       this.#cookies.connect(null);
+      this.#launchFailed(failure);
       throw failure;
     }
+    this.#launchSucceeded();
     this.#browser = browser;
     this.#options.onLaunched(browser);
     this.#cookies.connect(browser.context);

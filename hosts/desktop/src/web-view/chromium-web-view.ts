@@ -10,11 +10,14 @@ import type { EventLog } from '../services/event-log.js';
 import type { OverlayChannel } from '../ui/overlay-channel.js';
 import { BRIDGE_BINDING, BRIDGE_SETTLE, DEVICE_RESOURCES, parsePageMessage } from './bridge-messages.js';
 import type { DeviceResource, PageMessage } from './bridge-messages.js';
+import { keepDeviceFeaturesToAppDocuments } from './device-features-policy.js';
 import type { DevicePermissions } from './device-permissions.js';
 import { ExecutionContexts } from './execution-contexts.js';
 import type { ExecutionContextInfo } from './execution-contexts.js';
 import { LoadTracker } from './load-tracker.js';
 import { pageScript } from './page-scripts.js';
+
+const PAGE_CRASHED = 'the page crashed';
 
 export interface WebViewParts {
   readonly context: BrowserContext;
@@ -36,6 +39,8 @@ export class ChromiumWebView implements WebViewController {
   readonly #table: PageHandlerTable;
   readonly #parts: WebViewParts;
   #element: WebViewElement;
+  /** A reload after a crash is under way and has not loaded yet. */
+  #recovering = false;
 
   private constructor(parts: WebViewParts, session: CDPSession) {
     this.page = parts.page;
@@ -93,6 +98,7 @@ export class ChromiumWebView implements WebViewController {
         this.#element.onProgressChanged(this, percent);
       },
       stop: (url) => {
+        this.#recovering = false;
         log.event('load stop', url);
         void this.#element.onLoadStop(this, url);
         this.#parts.onLoadStop();
@@ -101,10 +107,25 @@ export class ChromiumWebView implements WebViewController {
         log.event('load error', `${url}: ${description}`);
         this.#element.onLoadError(this, { url }, { description, kind: description });
       },
+      crashed: (url) => {
+        log.event('load error', `${url}: ${PAGE_CRASHED}`);
+        this.#element.onLoadError(this, { url }, { description: PAGE_CRASHED, kind: PAGE_CRASHED });
+        // The shell's own drawing died with the page, so nobody could pull to refresh: the host reloads.
+        // A page that crashes again before its reload loads is left down rather than reloaded in a loop.
+        if (this.#recovering) {
+          log.event('page', 'crashed again before its reload loaded; left as it is');
+          return;
+        }
+        this.#recovering = true;
+        this.reload().catch((failure: unknown) => {
+          log.event('page', `reload after the crash failed: ${String(failure)}`);
+        });
+      },
     });
     await session.send('Page.setLifecycleEventsEnabled', { enabled: true });
     await session.send('Network.enable');
     if (this.#parts.cacheDisabled) await session.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await keepDeviceFeaturesToAppDocuments(session, this.#element.trustedPageOrigin);
     await session.send('Runtime.enable');
     await session.send('Runtime.addBinding', { name: BRIDGE_BINDING });
     await session.send('Page.addScriptToEvaluateOnNewDocument', {

@@ -6,6 +6,8 @@ export interface LoadEvents {
   progress(percent: number): void;
   stop(url: string): void;
   error(url: string, description: string): void;
+  /** The page's renderer died; the page shows nothing until it is loaded again. */
+  crashed(url: string): void;
 }
 
 /** Progress once the main document has been asked for, before any of its own resources are known. */
@@ -52,6 +54,12 @@ export class LoadTracker {
       this.#url = frame.unreachableUrl ?? frame.url;
       // A failed load commits the browser's error page, with a loader of its own; its load ends the load.
       this.#committedLoaderId = frame.loaderId;
+    });
+    session.on('Inspector.targetCrashed', () => {
+      // The load, if any, went with the renderer: nothing of it reports again.
+      this.#loading = false;
+      this.#pending = new Set();
+      this.#events.crashed(this.#url);
     });
     session.on('Page.lifecycleEvent', ({ frameId, loaderId, name }) => {
       if (frameId !== mainFrameId || name !== 'load' || !this.#loading) return;
