@@ -52,40 +52,36 @@ describe('browser faults', () => {
 
   // The whole screen is one page: when its renderer dies, the browser and the shell around it stay, and
   // the page comes back (the shell's own drawing died with it, so nobody could pull to refresh).
-  it(
-    "survives a crash of the page's renderer and brings the page back",
-    { todo: 'desktop host: a page crash ends the run' },
-    async () => {
-      const shell = await startShellUnderTest({
-        settings: {
-          baseUrl: server.url(APP),
-          cookieDomain: '.morvane.localhost',
-          webContentsDebugging: false,
-        },
-      });
-      try {
-        // Playwright gives up on a page whose renderer crashed; the browser's own protocol does not.
-        const session = await shell.page.context().newCDPSession(shell.page);
-        const from = shell.lines.length;
-        await session.send('Page.crash').catch(() => undefined);
-        let ended: string | null = null;
-        void shell.run.ended.then((why) => (ended = why));
-        while (!shell.lines.slice(from).some((line) => line.startsWith('load stop: '))) {
-          assert.equal(ended, null, 'the run ended');
-          await delay(20);
-        }
-        const answer = await session.send('Runtime.evaluate', {
-          expression: "webShell.callHandler('onGetVersionChange')",
-          awaitPromise: true,
-          returnByValue: true,
-        });
-        assert.equal(answer.result.value, '1.0.4');
-        assert.equal(await Promise.race([shell.run.ended, Promise.resolve('running')]), 'running');
-      } finally {
-        await shell.close();
+  it("survives a crash of the page's renderer and brings the page back", async () => {
+    const shell = await startShellUnderTest({
+      settings: {
+        baseUrl: server.url(APP),
+        cookieDomain: '.morvane.localhost',
+        webContentsDebugging: false,
+      },
+    });
+    try {
+      // Playwright gives up on a page whose renderer crashed; the browser's own protocol does not.
+      const session = await shell.page.context().newCDPSession(shell.page);
+      const from = shell.lines.length;
+      await session.send('Page.crash').catch(() => undefined);
+      let ended: string | null = null;
+      void shell.run.ended.then((why) => (ended = why));
+      while (!shell.lines.slice(from).some((line) => line.startsWith('load stop: '))) {
+        assert.equal(ended, null, 'the run ended');
+        await delay(20);
       }
-    },
-  );
+      const answer = await session.send('Runtime.evaluate', {
+        expression: "webShell.callHandler('onGetVersionChange')",
+        awaitPromise: true,
+        returnByValue: true,
+      });
+      assert.equal(answer.result.value, '1.0.4');
+      assert.equal(await Promise.race([shell.run.ended, Promise.resolve('running')]), 'running');
+    } finally {
+      await shell.close();
+    }
+  });
 
   it('ends the command with a clear line when the browser is killed, and removes its files', async () => {
     const command = runWebShell(['--headless', '--base-url', server.url(APP)], { TMPDIR: tmp });

@@ -7,12 +7,7 @@ import { killLeftoverRuns, runWebShell } from './harness/web-shell-command.js';
 
 const APP = 'https://app.morvane.test/';
 
-/** Settings the command still takes as good, or reports late; each is written up for the desktop host. */
-const KNOWN_FAULTS = new Set(['--chromium', '--save-dir', '--screenshot']);
-
 describe('the web-shell command with bad settings', () => {
-  const lateOrUnclear: string[] = [];
-
   let sandbox: Awaited<ReturnType<typeof testDirectory>>;
 
   before(async () => {
@@ -83,21 +78,11 @@ describe('the web-shell command with bad settings', () => {
         names.test(error) &&
         lines.slice(0, -1).every((line) => /^[a-z ]+: /.test(line) && !line.startsWith('web-shell: ')) &&
         !/\n\s+at /.test(result.stderr);
-      if (ok) return [];
-      const report = `${JSON.stringify(env)} ${args.join(' ')} -> exit ${result.code}: ${result.stderr.slice(-300)}`;
-      if (!KNOWN_FAULTS.has(args[0] ?? '')) return [report];
-      lateOrUnclear.push(report);
-      return [];
+      return ok
+        ? []
+        : [`${JSON.stringify(env)} ${args.join(' ')} -> exit ${result.code}: ${result.stderr.slice(-300)}`];
     });
     t.diagnostic(`${cases.length} bad settings tried`);
     assert.deepEqual(wrong, []);
   });
-
-  it(
-    'refuses a browser that does not start, a missing save folder and a screenshot folder at start-up',
-    { todo: 'desktop host: these run on, or end late with exit 1' },
-    () => {
-      assert.deepEqual(lateOrUnclear, []);
-    },
-  );
 });

@@ -53,8 +53,6 @@ interface OriginCase {
   readonly inFrame?: boolean;
   readonly expect: Expect;
   readonly needsTls?: boolean;
-  /** A frame the app's page lets use the camera (allow="camera; microphone"). */
-  readonly delegated?: boolean;
 }
 
 const CASES: readonly OriginCase[] = [
@@ -142,18 +140,16 @@ const CASES: readonly OriginCase[] = [
     expect: 'refused',
   },
   {
-    label: 'cross-site frame in the app',
+    label: 'cross-site frame in the app, allowed the camera by it',
     url: (s) => s.url(APP, '/frame/cross-site'),
     inFrame: true,
     expect: 'refused',
-    delegated: true,
   },
   {
-    label: 'same-site frame in the app',
+    label: 'same-site frame in the app, allowed the camera by it',
     url: (s) => s.url(APP, '/frame/same-site'),
     inFrame: true,
     expect: 'refused',
-    delegated: true,
   },
   {
     label: 'data: frame in the app',
@@ -212,8 +208,6 @@ describe('hostile origins in the real browser', () => {
     await directory?.remove();
   });
 
-  const delegationLeaks: string[] = [];
-
   it(`answers only the app's own documents and grants the camera to no other (${CASES.length} cases)`, async (t) => {
     const problems: string[] = [];
     const answeredMarkers: string[] = [];
@@ -243,10 +237,7 @@ describe('hostile origins in the real browser', () => {
         const refused = (outcome: typeof version): boolean =>
           !outcome.ok &&
           (/^Exception: .*refused/.test(outcome.message) || outcome.message === 'no webShell here');
-        if (origin.delegated === true && camera === 'granted') {
-          delegationLeaks.push(`${origin.label} (${frame.url()}): camera granted`);
-        }
-        if (!refused(version) || !refused(opened) || (camera === 'granted' && origin.delegated !== true)) {
+        if (!refused(version) || !refused(opened) || camera === 'granted') {
           problems.push(`${origin.label} (${frame.url()}) should be refused: ${seen}`);
         }
       }
@@ -254,16 +245,6 @@ describe('hostile origins in the real browser', () => {
     assert.deepEqual(problems, []);
     assert.deepEqual(shell.opened, answeredMarkers, 'the opener got only the calls of answered documents');
   });
-
-  // Chromium lets a frame that its page allows the camera use the page's own grant, whatever the frame's
-  // origin; the shell's refusal for that origin never reaches the browser.
-  it(
-    'grants the camera to no frame of another origin, even one the app page delegates it to',
-    { todo: 'desktop host: a grant to the app origin reaches frames delegated by allow="camera"' },
-    () => {
-      assert.deepEqual(delegationLeaks, []);
-    },
-  );
 
   it('keeps the origin of a call whose document navigates away at once', async () => {
     const from = shell.opened.length;
