@@ -68,8 +68,9 @@ function allowsOwnOrigin(declared: Item | InnerList, appOrigin: string): boolean
 const isInnerList = (value: Item | InnerList): value is InnerList => Array.isArray(value[0]);
 
 /**
- * Puts the device-feature policy on every document of the app's origin that the page's frames load; every
- * other response goes on untouched. Frames of other origins need none: they inherit the app page's.
+ * Puts the device-feature policy on every document of the app's origin that the page's frames load, the
+ * main frame's and those of its frames, which would otherwise pass the app's grant on to frames of their
+ * own. Documents of other origins need none: inside the app's page they inherit its policy.
  */
 export async function keepDeviceFeaturesToAppDocuments(
   session: CDPSession,
@@ -78,8 +79,10 @@ export async function keepDeviceFeaturesToAppDocuments(
   session.on('Fetch.requestPaused', (event) => {
     void settle(session, event, appOrigin).catch(() => undefined);
   });
+  // Held back in the browser, a response costs a round trip to the host: no other origin's documents are.
+  const urlPattern = `${new URL(appOrigin).origin.replace(/[*?\\]/g, '\\$&')}/*`;
   await session.send('Fetch.enable', {
-    patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Response' }],
+    patterns: [{ urlPattern, resourceType: 'Document', requestStage: 'Response' }],
   });
 }
 
