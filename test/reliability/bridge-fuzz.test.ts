@@ -64,7 +64,7 @@ function check(call: FuzzCall, outcome: PageOutcome, contactsJson: string): stri
     case 'onRequestAccessToMediaChange':
       return answers('false');
     case 'onGetPermissionsStatusChange':
-      return answers('{"isStorageGranted":false,"isContactsGranted":false}');
+      return answers('{"isStorageGranted":false,"isContactsGranted":true}');
     default:
       return 'unreachable';
   }
@@ -135,6 +135,7 @@ describe('bridge fuzz through the real window.webShell', () => {
         cookieDomain: '.morvane.localhost',
         webContentsDebugging: false,
       },
+      permissions: { contacts: 'granted' },
     });
   });
 

@@ -9,6 +9,7 @@ import { DesktopUrlLauncher } from '../services/desktop-url-launcher.js';
 import type { DesktopOpener } from '../services/desktop-url-launcher.js';
 import type { EventLog } from '../services/event-log.js';
 import { NodeFileWriter } from '../services/node-file-writer.js';
+import { PermittedContactsReader } from '../services/permitted-contacts-reader.js';
 import { NodeHttpClient } from '../services/node-http-client.js';
 import { FolderSaveDialog, PromptSaveDialog } from '../services/save-file-dialogs.js';
 import { RunTemporaryDirectory } from '../services/temporary-directory.js';
@@ -115,11 +116,12 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
         options.saveDir ?? join(homedir(), 'Downloads'),
       );
 
+  const permissions = new DesktopPermissions(options.permissions, prompt);
   const platform: ShellPlatform = {
     ui: toolkit,
     webView: component,
-    permissions: new DesktopPermissions(options.permissions, prompt),
-    contacts,
+    permissions,
+    contacts: new PermittedContactsReader(contacts, () => permissions.isGranted('contacts')),
     launcher: new DesktopUrlLauncher(log, options.opener),
     http: new NodeHttpClient(),
     temporaryDirectory: new RunTemporaryDirectory(directory.temporary),

@@ -59,6 +59,11 @@ export class DesktopPermissions implements PermissionTransport {
     return answer;
   }
 
+  /** Whether the kind is granted now; the host's own services check it before they act. */
+  isGranted(kind: PermissionKindName): boolean {
+    return this.#stateOf(PERMISSION_KIND_CODES[kind]) === PERMISSION_STATE_CODES.granted;
+  }
+
   #stateOf(code: number): number {
     const state = this.#states.get(code);
     if (state === undefined) throw new RangeError(`unknown permission kind code ${code}`);

@@ -4,7 +4,9 @@ import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { ACTIVITY_NOT_FOUND } from '../../../../src/platform/index.js';
 import type { LaunchOptions } from '../../../../src/platform/index.js';
+import type { DeviceContact } from '../../../../src/platform/index.js';
 import { DesktopPermissions } from './desktop-permissions.js';
+import { PermittedContactsReader } from './permitted-contacts-reader.js';
 import { DesktopUrlLauncher } from './desktop-url-launcher.js';
 import { EventLog } from './event-log.js';
 import { NodeHttpClient } from './node-http-client.js';
@@ -79,12 +81,34 @@ describe('the permission service', () => {
     assert.deepEqual(asked, ['contacts']);
     await assert.rejects(service.checkStatus(99), RangeError);
   });
+
+  test('keeps the address book closed until the contacts permission is granted', async () => {
+    const book: DeviceContact[] = [
+      { identifier: 'c-1', phones: [], emails: [], structuredName: null, organization: null },
+    ];
+    for (const [initial, expected] of [
+      ['denied', 'refused'],
+      ['granted', 'read'],
+    ] as const) {
+      const service = new DesktopPermissions({ contacts: initial }, () => Promise.resolve(false));
+      const reader = new PermittedContactsReader({ readAllContacts: () => Promise.resolve(book) }, () =>
+        service.isGranted('contacts'),
+      );
+      if (expected === 'read') assert.deepEqual(await reader.readAllContacts(new Set()), book);
+      else await assert.rejects(reader.readAllContacts(new Set()), /the contacts permission is not granted/);
+    }
+  });
 });
 
 describe('the HTTP client', () => {
   const seen: { url: string; headers: Record<string, unknown> }[] = [];
   const server = createServer((request, response) => {
     seen.push({ url: request.url ?? '', headers: request.headers });
+    if (request.url === '/stall') {
+      // Half a body, then silence, with the connection left open.
+      response.writeHead(200).write('half');
+      return;
+    }
     const hops = /^\/hop\/(\d+)$/.exec(request.url ?? '');
     if (hops) {
       const left = Number(hops[1]);
@@ -101,7 +125,10 @@ describe('the HTTP client', () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     base = `http://app.morvane.localhost:${(server.address() as AddressInfo).port}`;
   });
-  after(() => server.close());
+  after(() => {
+    server.closeAllConnections();
+    server.close();
+  });
 
   const text = async (body: AsyncIterable<Uint8Array>): Promise<string> => {
     const parts: Uint8Array[] = [];
@@ -119,6 +146,14 @@ describe('the HTTP client', () => {
     const missing = await new NodeHttpClient().get(`${base}/missing`, { maxRedirects: 5 });
     assert.equal(missing.status, 404);
     assert.equal(await text(missing.body), 'body of /missing');
+  });
+
+  test('fails a body that stops arriving, once the connection has been silent for the idle time', async () => {
+    const response = await new NodeHttpClient({ idleTimeoutMs: 200 }).get(`${base}/stall`, {
+      maxRedirects: 5,
+    });
+    assert.equal(response.status, 200);
+    await assert.rejects(text(response.body), /no data from .* for 0.2 s/);
   });
 
   test('fails on a sixth redirect and on addresses it cannot fetch', async () => {

@@ -7,6 +7,12 @@ import type { HttpClient, HttpResponse } from '../../../../src/platform/index.js
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 /**
+ * How long the connection may stay silent. A download may take as long as it needs while bytes arrive; a
+ * server that stops sending must not hold the run (and the runs of the same file name behind it) forever.
+ */
+export const IDLE_TIMEOUT_MS = 60_000;
+
+/**
  * Names under "localhost" are loopback by definition; the browser resolves them so, and the system resolver
  * here may not, so an image the page shows from app.localhost can also be downloaded.
  */
@@ -29,10 +35,16 @@ export class HttpClientError extends Error {
  * body is handed on as the socket delivers it.
  */
 export class NodeHttpClient implements HttpClient {
+  readonly #idleTimeoutMs: number;
+
+  constructor(options: { readonly idleTimeoutMs?: number } = {}) {
+    this.#idleTimeoutMs = options.idleTimeoutMs ?? IDLE_TIMEOUT_MS;
+  }
+
   async get(url: string, options: { readonly maxRedirects: number }): Promise<HttpResponse> {
     let address = parseHttpAddress(url);
     for (let redirects = 0; ; redirects += 1) {
-      const response = await requestOnce(address);
+      const response = await requestOnce(address, this.#idleTimeoutMs);
       const location = response.headers.location;
       if (!REDIRECT_STATUSES.has(response.statusCode ?? 0) || location === undefined) {
         return { status: response.statusCode ?? 0, body: response };
@@ -60,10 +72,20 @@ function parseHttpAddress(text: string): URL {
   return address;
 }
 
-function requestOnce(address: URL): Promise<http.IncomingMessage> {
+function requestOnce(address: URL, idleTimeoutMs: number): Promise<http.IncomingMessage> {
   const transport = address.protocol === 'https:' ? https : http;
   return new Promise((resolve, reject) => {
-    const request = transport.get(address, { lookup: loopbackAwareLookup }, resolve);
+    let response: http.IncomingMessage | undefined;
+    const request = transport.get(address, { lookup: loopbackAwareLookup }, (arrived) => {
+      response = arrived;
+      resolve(arrived);
+    });
+    // Covers the wait for the head and every pause in the body; the body then fails as a broken transfer.
+    request.setTimeout(idleTimeoutMs, () => {
+      const failure = new HttpClientError(`no data from ${address.host} for ${idleTimeoutMs / 1000} s`);
+      response?.destroy(failure);
+      request.destroy(failure);
+    });
     request.on('error', reject);
   });
 }
