@@ -6,18 +6,7 @@ import type { CDPSession } from 'playwright-core';
 import { RecordingServer } from '../fixtures/recording-server.js';
 import { startShellUnderTest } from '../fixtures/shell-under-test.js';
 import type { ShellUnderTest } from '../fixtures/shell-under-test.js';
-
-/** A downward drag from near the top of the page, as a finger pulls to refresh. */
-async function pullDown(session: CDPSession): Promise<void> {
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    session.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
-    });
-  await touch('touchStart', 120);
-  for (let y = 140; y <= 420; y += 40) await touch('touchMove', y);
-  await touch('touchEnd', 420);
-}
+import { pullDown } from '../fixtures/touch-gestures.js';
 
 // Playwright gives up on a page whose renderer crashed, so the page is driven through the browser's own
 // protocol here, as the host drives it.

@@ -8,6 +8,7 @@ import { IMAGE_BYTES, startAppServer } from '../fixtures/app-pages.js';
 import type { RecordingServer } from '../fixtures/recording-server.js';
 import { startShellUnderTest } from '../fixtures/shell-under-test.js';
 import type { ShellUnderTest } from '../fixtures/shell-under-test.js';
+import { pullDown } from '../fixtures/touch-gestures.js';
 
 type CallOutcome = { ok: true; value: unknown } | { ok: false; message: string; stack: string };
 
@@ -229,14 +230,7 @@ describe('the shell on Chromium', () => {
     const from = shell.lines.length;
     const documents = app.requestsFor(appHost, '/').length;
     const session = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-      session.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
-      });
-    await touch('touchStart', 120);
-    for (let y = 140; y <= 420; y += 40) await touch('touchMove', y);
-    await touch('touchEnd', 420);
+    await pullDown(session);
     await session.detach();
 
     await shell.waitForLine(new RegExp(`^load start: ${appUrl}$`), from);
