@@ -58,12 +58,12 @@ function ensureChromium() {
     run('apt-get', ['install', '-y', '-qq', 'chromium'], env);
     return;
   }
+  // Not fatal: a Chromium named with --chromium is only seen by the shell, which refuses a missing one itself.
   process.stderr.write(
     'setup: Chromium is missing. Install it, e.g. "sudo apt-get install chromium" on Debian or Ubuntu,\n' +
       '       or run the shell with --chromium PATH to name a Chromium binary.\n',
   );
-  process.exit(1);
 }
 
 ensurePackages();
-if (process.env.WEB_SHELL_SKIP_CHROMIUM_SETUP !== '1') ensureChromium();
+ensureChromium();

@@ -1,3 +1,4 @@
+import { HANDLER_NAMES } from './handler-names.js';
 import type {
   ContactsReader,
   DiagnosticLog,
@@ -28,17 +29,7 @@ export interface BridgeServices {
   readonly log: DiagnosticLog;
 }
 
-export const BRIDGE_HANDLER_NAMES = [
-  'onLogout',
-  'onLanguageChange',
-  'onTokenChange',
-  'onDownloadImageChange',
-  'onOpenExternalUrlChange',
-  'onImportContactsChange',
-  'onRequestAccessToMediaChange',
-  'onGetPermissionsStatusChange',
-  'onGetVersionChange',
-] as const;
+export const BRIDGE_HANDLER_NAMES = Object.values(HANDLER_NAMES);
 
 /** Adds the nine page handlers to the controller of a web view just created, in their fixed order. */
 export function registerBridgeHandlers(
@@ -46,22 +37,22 @@ export function registerBridgeHandlers(
   state: BridgeState,
   services: BridgeServices,
 ): void {
-  controller.addPageHandler('onLogout', onLogout);
-  controller.addPageHandler('onLanguageChange', onLanguageChange(state));
-  controller.addPageHandler('onTokenChange', onTokenChange);
-  controller.addPageHandler('onDownloadImageChange', onDownloadImageChange(state, services.log));
+  controller.addPageHandler(HANDLER_NAMES.logout, onLogout);
+  controller.addPageHandler(HANDLER_NAMES.changeLanguage, onLanguageChange(state));
+  controller.addPageHandler(HANDLER_NAMES.changeToken, onTokenChange);
+  controller.addPageHandler(HANDLER_NAMES.downloadImage, onDownloadImageChange(state, services.log));
   controller.addPageHandler(
-    'onOpenExternalUrlChange',
+    HANDLER_NAMES.openExternalUrl,
     onOpenExternalUrlChange(services.launcher, services.log),
   );
   controller.addPageHandler(
-    'onImportContactsChange',
+    HANDLER_NAMES.importContacts,
     onImportContactsChange(services.permissions, services.contacts),
   );
-  controller.addPageHandler('onRequestAccessToMediaChange', onRequestAccessToMediaChange(state));
+  controller.addPageHandler(HANDLER_NAMES.requestAccessToMedia, onRequestAccessToMediaChange(state));
   controller.addPageHandler(
-    'onGetPermissionsStatusChange',
+    HANDLER_NAMES.getPermissionsStatus,
     onGetPermissionsStatusChange(services.permissions),
   );
-  controller.addPageHandler('onGetVersionChange', onGetVersionChange(state));
+  controller.addPageHandler(HANDLER_NAMES.getVersion, onGetVersionChange(state));
 }

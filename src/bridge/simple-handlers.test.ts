@@ -8,8 +8,19 @@ describe('registerBridgeHandlers', () => {
   it('adds the nine handlers in their fixed order when the web view is created', async () => {
     const shell = await startFakeShell();
     assert.equal(shell.state.webViewController, shell.controller);
-    assert.deepEqual(shell.controller.handlerNames, [...BRIDGE_HANDLER_NAMES]);
-    assert.equal(BRIDGE_HANDLER_NAMES.length, 9);
+    const fixedOrder = [
+      'onLogout',
+      'onLanguageChange',
+      'onTokenChange',
+      'onDownloadImageChange',
+      'onOpenExternalUrlChange',
+      'onImportContactsChange',
+      'onRequestAccessToMediaChange',
+      'onGetPermissionsStatusChange',
+      'onGetVersionChange',
+    ];
+    assert.deepEqual(shell.controller.handlerNames, fixedOrder);
+    assert.deepEqual([...BRIDGE_HANDLER_NAMES], fixedOrder);
   });
 });
 

@@ -1,10 +1,6 @@
-/** One contact as the shell sends it. */
-export interface ContactSummary {
-  readonly externalId: string;
-  readonly name: string;
-  readonly phone: string | null;
-  readonly email: string | null;
-}
+import type { ContactSummary } from '../bridge/contacts-export.js';
+
+export type { ContactSummary };
 
 export interface PermissionsStatus {
   readonly isStorageGranted: boolean;

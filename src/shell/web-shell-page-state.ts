@@ -49,6 +49,9 @@ export class WebShellPageState implements ScreenState {
 
   readonly #platform: ShellPlatform;
   readonly #settings: ShellSettings;
+  // Derived from baseUrl once: every build needs them, and a build follows every progress report.
+  readonly #baseOrigin: string;
+  readonly #cookieUrl: string;
   readonly #permissions: PermissionService;
   readonly #contacts: ShellPlatform['contacts'];
   readonly #imageSaver: ImageSaver;
@@ -57,6 +60,8 @@ export class WebShellPageState implements ScreenState {
   constructor(platform: ShellPlatform, settings: ShellSettings) {
     this.#platform = platform;
     this.#settings = settings;
+    this.#baseOrigin = serializedOrigin(settings.baseUrl);
+    this.#cookieUrl = webAddressText(settings.baseUrl);
     this.appVersion = APP_VERSION;
     this.language = '';
     this.progress = 0.0;
@@ -97,7 +102,7 @@ export class WebShellPageState implements ScreenState {
         initialRequest,
         initialSettings: this.webViewSettings,
         pullToRefreshController,
-        trustedPageOrigin: serializedOrigin(this.#settings.baseUrl),
+        trustedPageOrigin: this.#baseOrigin,
         onWebViewCreated: (controller) => this.handleWebViewCreated(controller),
         onLoadStart: (controller, url) => this.handleLoadStart(controller, url),
         onLoadStop: (controller, url) => this.handleLoadStop(controller, url),
@@ -122,7 +127,7 @@ export class WebShellPageState implements ScreenState {
 
   setShellCookie(name: string, value: string): Promise<boolean> {
     return this.cookieManager.setCookie({
-      url: webAddressText(this.#settings.baseUrl),
+      url: this.#cookieUrl,
       name,
       value,
       domain: this.#settings.cookieDomain,

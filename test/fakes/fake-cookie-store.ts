@@ -1,6 +1,4 @@
 import type { CookieStore, CookieWrite } from '../../src/platform/index.js';
-import { deferred } from './deferred.js';
-import type { Deferred } from './deferred.js';
 
 export type CookieAnswer = 'set' | 'no-answer' | 'fail' | 'hang';
 
@@ -10,7 +8,6 @@ export class FakeCookieStore implements CookieStore {
   readonly stored = new Map<string, CookieWrite>();
   /** The answer for each cookie name; names not listed are set. */
   readonly answers = new Map<string, CookieAnswer>();
-  readonly hanging: Deferred<boolean>[] = [];
 
   constructor(private readonly journal?: string[]) {}
 
@@ -25,11 +22,8 @@ export class FakeCookieStore implements CookieStore {
         return Promise.resolve(false);
       case 'fail':
         return Promise.reject(new Error(`the native cookie store refused ${cookie.name}`));
-      case 'hang': {
-        const answer = deferred<boolean>();
-        this.hanging.push(answer);
-        return answer.promise;
-      }
+      case 'hang':
+        return new Promise<boolean>(() => undefined);
     }
   }
 

@@ -1,5 +1,4 @@
 import type { HttpClient, HttpResponse } from '../../src/platform/index.js';
-import type { Deferred } from './deferred.js';
 
 export interface FakeRoute {
   readonly status?: number;
@@ -7,8 +6,6 @@ export interface FakeRoute {
   readonly chunks?: readonly (string | Uint8Array)[];
   /** The transfer breaks off after the chunks have been sent. */
   readonly breaksOff?: boolean;
-  /** The response head waits for this gate. */
-  readonly gate?: Deferred<void>;
 }
 
 const encoder = new TextEncoder();
@@ -31,11 +28,10 @@ export class FakeHttpClient implements HttpClient {
     this.routes.set(url, { status, chunks: [body] });
   }
 
-  async get(url: string, options: { readonly maxRedirects: number }): Promise<HttpResponse> {
+  get(url: string, options: { readonly maxRedirects: number }): Promise<HttpResponse> {
     this.requests.push({ url, maxRedirects: options.maxRedirects });
     const route = this.routes.get(url);
-    if (!route) throw new Error(`no connection to ${url}`);
-    if (route.gate) await route.gate.promise;
-    return { status: route.status ?? 200, body: bodyOf(route) };
+    if (!route) return Promise.reject(new Error(`no connection to ${url}`));
+    return Promise.resolve({ status: route.status ?? 200, body: bodyOf(route) });
   }
 }

@@ -10,7 +10,6 @@ import type { FakeWebViewComponent } from './fake-web-view.js';
 
 /** Mounts the root, rebuilds at once on every change request and records builds and snack bars. */
 export class FakeUiToolkit implements UiToolkit {
-  bindingCalls = 0;
   root: AppRoot | undefined;
   state: ScreenState | undefined;
   readonly builds: ScreenDescription[] = [];
@@ -22,7 +21,6 @@ export class FakeUiToolkit implements UiToolkit {
   ) {}
 
   ensureBinding(): void {
-    this.bindingCalls += 1;
     this.journal?.push('binding');
   }
 

@@ -1,4 +1,4 @@
-/** The shell's page handlers, by what they do. */
+/** The shell's page handlers, by what they do, in their order of registration. */
 export const HANDLER_NAMES = {
   logout: 'onLogout',
   changeLanguage: 'onLanguageChange',
