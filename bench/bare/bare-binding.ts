@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { CDPSession, Page } from 'playwright-core';
+import { APP_VERSION } from '../../src/index.js';
 import { summariseVCards } from './contact-summaries.js';
 
 const BINDING = '__bareBinding';
@@ -44,7 +45,9 @@ export async function installBareBinding(
     if (called.name !== BINDING) return;
     const { id, name } = JSON.parse(called.payload) as { id: number; name: string };
     const answer =
-      name === 'onImportContactsChange' ? contactsJson(vcardPath, report) : Promise.resolve('"1.0.4"');
+      name === 'onImportContactsChange'
+        ? contactsJson(vcardPath, report)
+        : Promise.resolve(JSON.stringify(APP_VERSION));
     void answer
       .then((json) =>
         session.send('Runtime.evaluate', {

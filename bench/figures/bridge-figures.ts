@@ -1,3 +1,4 @@
+import { APP_VERSION } from '../../src/index.js';
 import { spawnNode } from '../harness/child-process.js';
 import type { BenchContext, Side } from '../harness/bench-context.js';
 import { ProcessMemory } from '../harness/process-memory.js';
@@ -28,7 +29,7 @@ function check(report: BridgeReport, context: BenchContext): void {
   if (!report.crossOriginIsolated) throw new Error('the bench page is not cross-origin isolated');
   for (const side of ['shell', 'bare'] as const) {
     if (report.sequential[side].length === 0 && report.contacts[side].length === 0) continue;
-    if (report.versions[side] !== '1.0.4') {
+    if (report.versions[side] !== APP_VERSION) {
       throw new Error(`${side} answered ${JSON.stringify(report.versions[side])} for the version`);
     }
     for (const call of report.contacts[side]) {

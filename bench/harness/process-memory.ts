@@ -32,8 +32,4 @@ export class ProcessMemory {
   peakGrowth(): number {
     return statusField(this.#pid, 'VmHWM') - this.#rssAtReset;
   }
-
-  peak(): number {
-    return statusField(this.#pid, 'VmHWM');
-  }
 }

@@ -34,7 +34,6 @@ jest.mock('react-native-permissions', () => ({
     LIMITED: 'limited',
   },
   check: jest.fn(async () => 'denied'),
-  request: jest.fn(async () => 'denied'),
   requestMultiple: jest.fn(async (permissions: string[]) =>
     Object.fromEntries(permissions.map((permission) => [permission, 'denied'])),
   ),

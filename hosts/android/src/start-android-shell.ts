@@ -1,4 +1,4 @@
-import { startShell } from '../../../src/index.js';
+import { failureRecordText, startShell } from '../../../src/index.js';
 import type { ShellPlatform } from '../../../src/platform/index.js';
 import { name as appName } from '../app.json';
 import { createContactsReader } from './adapters/contacts-reader.js';
@@ -39,10 +39,7 @@ export function startAndroidShell(): Promise<void> {
   const { platform, ui } = createAndroidPlatform();
   ui.ensureBinding();
   return startShell(platform, buildSettingsFromEnv()).catch((failure: unknown) => {
-    platform.log.record(
-      'Start-up',
-      failure instanceof Error ? `${failure.message}\n${failure.stack ?? ''}` : String(failure),
-    );
+    platform.log.record('Start-up', failureRecordText(failure));
     ui.showStartupFailure(failure);
   });
 }

@@ -58,7 +58,7 @@ const NUMBERS = [0, -0, 1, -1, 12, 3.5, 1e308, -1e308, 5e-324, 2 ** 53, 2 ** 53 
 const STRING_ALPHABET = 'aes /\\.:?#%"\'<>&é€😀\u0000\u2028\ud800';
 const NAME_ALPHABET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 
-export const ONE_MEGABYTE = 1024 * 1024;
+const ONE_MEGABYTE = 1024 * 1024;
 
 function text(random: SeededRandom, alphabet: string, length: number): string {
   const letters = [...alphabet];
@@ -68,7 +68,7 @@ function text(random: SeededRandom, alphabet: string, length: number): string {
 }
 
 /** A JSON value of any type, as text; depth bounds ordinary nesting. */
-export function jsonValueText(random: SeededRandom, depth = 0): string {
+function jsonValueText(random: SeededRandom, depth = 0): string {
   const roll = random.int(0, depth > 3 ? 5 : 8);
   switch (roll) {
     case 0:
@@ -99,7 +99,7 @@ export function jsonValueText(random: SeededRandom, depth = 0): string {
 }
 
 /** Nesting far past what a handler expects: arrays in arrays, or objects under "__proto__". */
-export function deepValueText(random: SeededRandom, levels: number): string {
+function deepValueText(random: SeededRandom, levels: number): string {
   return random.chance(0.5)
     ? `${'['.repeat(levels)}${']'.repeat(levels)}`
     : `${'{"__proto__":'.repeat(levels)}null${'}'.repeat(levels)}`;

@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
-export const WEB_SHELL = fileURLToPath(new URL('../../../hosts/desktop/bin/web-shell.mjs', import.meta.url));
+const WEB_SHELL = fileURLToPath(new URL('../../../hosts/desktop/bin/web-shell.mjs', import.meta.url));
 
 /** A bound on one run of the command, against a hang, not a speed check. */
 const HANG_GUARD_MS = 60_000;

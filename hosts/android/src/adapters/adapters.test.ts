@@ -8,7 +8,11 @@ import { describeFailure } from '../../../../src/index.js';
 import type { SaveFileRequest } from '../../../../src/platform/index.js';
 import { createContactsReader } from './contacts-reader';
 import { createFileWriter, createHttpClient, StagedBody } from './file-download';
-import { CONTACTS_KIND, createPermissionTransport, STORAGE_KIND } from './permission-transport';
+import { permissionKindCode } from '../../../../src/index.js';
+import { createPermissionTransport } from './permission-transport';
+
+const CONTACTS_KIND = permissionKindCode('contacts');
+const STORAGE_KIND = permissionKindCode('storage');
 import { createSaveFileDialog } from './save-file-dialog';
 import { createUrlLauncher } from './url-launcher';
 

@@ -1,11 +1,11 @@
 import { Platform } from 'react-native';
 import { check, PERMISSIONS, requestMultiple } from 'react-native-permissions';
 import type { Permission, PermissionStatus } from 'react-native-permissions';
+import { permissionKindCode } from '../../../../src/index.js';
 import type { PermissionTransport } from '../../../../src/platform/index.js';
 
-/** The kind codes the core speaks. */
-export const CONTACTS_KIND = 2;
-export const STORAGE_KIND = 15;
+const CONTACTS_KIND = permissionKindCode('contacts');
+const STORAGE_KIND = permissionKindCode('storage');
 
 /** The core's state code for each answer of the permission library. */
 const STATE_CODES: Readonly<Record<PermissionStatus, number>> = {
