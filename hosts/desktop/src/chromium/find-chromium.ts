@@ -40,7 +40,7 @@ function isExecutableFile(path: string): boolean {
 }
 
 /** Reads "LIBDIR=…/$APPNAME" and "APPNAME=…" from a launcher script; null when it is not one. */
-export function binaryBehindWrapper(path: string): string | null {
+function binaryBehindWrapper(path: string): string | null {
   let script: string;
   try {
     const head = readFileSync(realpathSync(path));

@@ -8,10 +8,10 @@ import type { LaunchPlan } from './launch-plan.js';
 
 /** The phone the shell pretends to be. */
 export const PHONE_VIEWPORT = { width: 412, height: 915 } as const;
-export const PHONE_SCALE_FACTOR = 2.625;
+const PHONE_SCALE_FACTOR = 2.625;
 
 /** Switches for a closed network and a browser that asks the person nothing of its own. */
-export const BASE_SWITCHES: readonly string[] = [
+const BASE_SWITCHES: readonly string[] = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',

@@ -16,7 +16,8 @@ Host:
   --permission KIND=STATE     a permission's state at start, repeatable; KIND contacts|storage, STATE denied|
                               granted|restricted|limited|permanentlyDenied|provisional; default denied
   --prompt-answer allow|deny  the answer to permission prompts when headless (default deny)
-  --save-dir DIR              where saved images go when headless; without it the save dialog is cancelled
+  --save-dir DIR              headless: where saved images go (without it the save dialog is cancelled);
+                              with a window: the folder the save dialog suggests (default ~/Downloads)
   --screenshot FILE           write a PNG of the screen after the first complete load, then end
   --help                      show this text
 

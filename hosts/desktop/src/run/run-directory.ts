@@ -10,7 +10,7 @@ export interface RunDirectory {
   remove(): Promise<void>;
 }
 
-export const RUN_DIRECTORY_PREFIX = 'morvane-shell-';
+const RUN_DIRECTORY_PREFIX = 'morvane-shell-';
 
 export async function makeRunDirectory(): Promise<RunDirectory> {
   const path = await mkdtemp(join(tmpdir(), RUN_DIRECTORY_PREFIX));

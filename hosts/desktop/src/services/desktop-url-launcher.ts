@@ -20,7 +20,7 @@ export type DesktopOpener = (address: string) => Promise<void>;
 
 // The opener resolves once the desktop's opener process has spawned and rejects when there is none.
 // Loaded at the first launch, not at start-up, which it would otherwise slow down.
-export const systemOpener: DesktopOpener = async (address) => {
+const systemOpener: DesktopOpener = async (address) => {
   const { default: open } = await import('open');
   await open(address, { wait: false });
 };

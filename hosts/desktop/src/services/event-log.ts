@@ -3,7 +3,7 @@ import type { DiagnosticLog } from '../../../../src/platform/index.js';
 /** Where the host writes its one-line event reports; standard error in a real run. */
 export type LineSink = (line: string) => void;
 
-export const stderrSink: LineSink = (line) => {
+const stderrSink: LineSink = (line) => {
   process.stderr.write(line + '\n');
 };
 

@@ -10,13 +10,13 @@ const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
  * How long the connection may stay silent. A download may take as long as it needs while bytes arrive; a
  * server that stops sending must not hold the run (and the runs of the same file name behind it) forever.
  */
-export const IDLE_TIMEOUT_MS = 60_000;
+const IDLE_TIMEOUT_MS = 60_000;
 
 /**
  * Names under "localhost" are loopback by definition; the browser resolves them so, and the system resolver
  * here may not, so an image the page shows from app.localhost can also be downloaded.
  */
-export const loopbackAwareLookup: LookupFunction = (hostname, options, callback) => {
+const loopbackAwareLookup: LookupFunction = (hostname, options, callback) => {
   const name = hostname.toLowerCase().replace(/\.$/, '');
   if (name === 'localhost' || name.endsWith('.localhost')) {
     if (options.all) callback(null, [{ address: '127.0.0.1', family: 4 }]);
@@ -26,7 +26,7 @@ export const loopbackAwareLookup: LookupFunction = (hostname, options, callback)
   dns.lookup(hostname, options, callback);
 };
 
-export class HttpClientError extends Error {
+class HttpClientError extends Error {
   override readonly name = 'HttpClientError';
 }
 

@@ -1,6 +1,6 @@
 import type { ContactField, ContactsReader, DeviceContact } from '../../../../src/platform/index.js';
 
-export class ContactsPermissionError extends Error {
+class ContactsPermissionError extends Error {
   override readonly name = 'ContactsPermissionError';
 }
 

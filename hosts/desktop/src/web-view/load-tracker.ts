@@ -20,7 +20,6 @@ const LAST_PROGRESS_BEFORE_LOAD = 90;
  */
 export class LoadTracker {
   readonly #events: LoadEvents;
-  readonly #mainFrameId: string;
   #loaderId: string | null = null;
   #committedLoaderId: string | null = null;
   #url = '';
@@ -32,7 +31,6 @@ export class LoadTracker {
 
   constructor(session: CDPSession, mainFrameId: string, events: LoadEvents) {
     this.#events = events;
-    this.#mainFrameId = mainFrameId;
     session.on('Network.requestWillBeSent', (event) => {
       const isMainDocument =
         event.type === 'Document' && event.frameId === mainFrameId && event.requestId === event.loaderId;
@@ -69,10 +67,6 @@ export class LoadTracker {
       this.#report(100);
       this.#events.stop(this.#url);
     });
-  }
-
-  get mainFrameId(): string {
-    return this.#mainFrameId;
   }
 
   #begin(loaderId: string, url: string): void {

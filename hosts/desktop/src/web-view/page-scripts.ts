@@ -16,12 +16,12 @@ export function pageScript(name: 'page-bridge' | 'shell-overlay'): Promise<strin
 }
 
 /** Bundles a browser entry point into one classic script (no modules, no imports left). */
-export async function bundle(entryPoint: string, format: 'iife' | 'esm' = 'iife'): Promise<string> {
+export async function bundle(entryPoint: string): Promise<string> {
   const result = await build({
     entryPoints: [entryPoint],
     bundle: true,
     write: false,
-    format,
+    format: 'iife',
     target: 'es2022',
     platform: 'browser',
     legalComments: 'none',
