@@ -1,3 +1,4 @@
+import { getPublicSuffix, parse } from 'tldts';
 import type { BuildSettings } from '../platform/index.js';
 import { parseUri } from '../shell/uri-text.js';
 
@@ -41,6 +42,10 @@ function checkCookieDomain(cookieDomain: string, host: string): void {
   }
   if (host !== domain && !host.endsWith(`.${domain}`)) {
     refuse(`does not cover the host "${host}" of baseUrl`);
+  }
+  // Unknown top-level names such as "localhost" count as suffixes, as browsers treat them.
+  if (!parse(domain).isIp && getPublicSuffix(domain, { allowPrivateDomains: true }) === domain) {
+    refuse('is a public suffix: cookies on it would reach every site under it');
   }
 }
 

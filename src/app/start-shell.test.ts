@@ -71,6 +71,9 @@ describe('validateBuildSettings', () => {
     ['https://app.morvane.test', '.other.test', 'cookieDomain', /does not cover the host "app.morvane.test"/],
     ['https://app.morvane.test', '.pp.morvane.test', 'cookieDomain', /does not cover/],
     ['https://morvane.test.evil', '.morvane.test', 'cookieDomain', /does not cover/],
+    ['https://app.example.co.uk/', '.co.uk', 'cookieDomain', /".co.uk" is a public suffix/],
+    ['https://app.example.com/', '.com', 'cookieDomain', /public suffix/],
+    ['https://user.github.io/', '.github.io', 'cookieDomain', /public suffix/],
   ];
   for (const [baseUrl, cookieDomain, setting, message] of refused) {
     it(`refuses ${setting} for ${baseUrl} with ${cookieDomain}`, () => {
@@ -87,6 +90,8 @@ describe('validateBuildSettings', () => {
       ['https://app.morvane.test', '.morvane.test'],
       ['https://morvane.test', '.morvane.test'],
       ['HTTP://App.Morvane.TEST:8080/start', '.MORVANE.test'],
+      ['http://app.morvane.localhost:8080/', '.morvane.localhost'],
+      ['http://127.0.0.1:8080/', '.127.0.0.1'],
     ] as const) {
       assert.deepEqual(validateBuildSettings({ baseUrl, cookieDomain, webContentsDebugging: true }), {
         baseUrl,

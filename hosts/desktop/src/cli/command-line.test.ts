@@ -19,16 +19,9 @@ describe('the cookie domain', () => {
       assert.equal(resolveCookieDomain(baseUrl, given), expected, baseUrl);
   });
 
-  test('refuses public suffixes, given or derived', () => {
-    const cases: readonly [string, string | undefined][] = [
-      ['https://app.example.co.uk/', '.co.uk'],
-      ['https://app.example.com/', '.com'],
-      ['https://user.github.io/', '.github.io'],
-      ['https://localhost/', undefined],
-      ['https://co.uk/', undefined],
-    ];
-    for (const [baseUrl, given] of cases) {
-      assert.throws(() => resolveCookieDomain(baseUrl, given), /public suffix/, `${baseUrl} ${given}`);
+  test('refuses to derive a cookie domain from a host that is a public suffix', () => {
+    for (const baseUrl of ['https://localhost/', 'https://co.uk/']) {
+      assert.throws(() => resolveCookieDomain(baseUrl, undefined), /public suffix/, baseUrl);
     }
   });
 });

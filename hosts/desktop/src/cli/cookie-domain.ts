@@ -1,24 +1,16 @@
-import { getDomain, getPublicSuffix, parse } from 'tldts';
+import { getDomain, parse } from 'tldts';
 import { UsageError } from './usage-error.js';
 
 /** Unknown top-level names such as "localhost" count as public suffixes, as browsers treat them. */
 const SUFFIX_OPTIONS = { allowPrivateDomains: true } as const;
 
 /**
- * The marker cookies' domain: the one given, or "." and the registrable domain of the base address's
- * host by the public suffix list. A domain that is itself a public suffix would reach every site under it.
+ * The marker cookies' domain: the one given (which the core checks), or "." and the registrable domain
+ * of the base address's host by the public suffix list.
  */
 export function resolveCookieDomain(baseUrl: string, given: string | undefined): string {
+  if (given !== undefined) return given;
   const host = hostOf(baseUrl);
-  if (given !== undefined) {
-    const bare = given.replace(/^\./, '').toLowerCase();
-    if (bare !== '' && !parse(bare).isIp && getPublicSuffix(bare, SUFFIX_OPTIONS) === bare) {
-      throw new UsageError(
-        `cookieDomain "${given}" is a public suffix: cookies on it would reach every site under it`,
-      );
-    }
-    return given;
-  }
   if (host === null) return '';
   if (parse(host).isIp) return `.${host}`;
   const domain = getDomain(host, SUFFIX_OPTIONS);
