@@ -1,24 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Frame } from 'playwright-core';
+import { devicesFrom } from '../fixtures/device-requests.js';
 import { RecordingServer } from '../fixtures/recording-server.js';
 import { startShellUnderTest } from '../fixtures/shell-under-test.js';
 import type { ShellUnderTest } from '../fixtures/shell-under-test.js';
-
-/** Asks a document for the given devices: "granted", or the name of the refusal. */
-function devicesFrom(frame: Frame, constraints: MediaStreamConstraints): Promise<string> {
-  return frame.evaluate(
-    (asked) =>
-      navigator.mediaDevices.getUserMedia(asked).then(
-        (stream) => {
-          stream.getTracks().forEach((track) => track.stop());
-          return 'granted';
-        },
-        (failure: Error) => failure.name,
-      ),
-    constraints,
-  );
-}
 
 // The app's grant is the page's: Chromium lets any frame the page embeds with allow="camera" use it, so
 // the shell keeps device features to documents of the app's origin through their response headers.

@@ -5,6 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
 import { MOBILE_USER_AGENT } from '../../../src/index.js';
 import { IMAGE_BYTES, startAppServer } from '../fixtures/app-pages.js';
+import { devicesFrom } from '../fixtures/device-requests.js';
 import type { RecordingServer } from '../fixtures/recording-server.js';
 import { startShellUnderTest } from '../fixtures/shell-under-test.js';
 import type { ShellUnderTest } from '../fixtures/shell-under-test.js';
@@ -24,18 +25,6 @@ function callFrom(target: Page | Frame, name: string, ...args: unknown[]): Promi
       }
     },
     [name, args] as const,
-  );
-}
-
-function getUserMediaFrom(page: Page): Promise<string> {
-  return page.evaluate(() =>
-    navigator.mediaDevices.getUserMedia({ video: true }).then(
-      (stream) => {
-        stream.getTracks().forEach((track) => track.stop());
-        return 'granted';
-      },
-      (failure: Error) => failure.name,
-    ),
   );
 }
 
@@ -197,13 +186,13 @@ describe('the shell on Chromium', () => {
   });
 
   test('grants the camera to the app origin and denies it to another port and another host', async () => {
-    assert.equal(await getUserMediaFrom(page), 'granted');
+    assert.equal(await devicesFrom(page.mainFrame(), { video: true }), 'granted');
     for (const url of [
       `http://app.morvane.localhost:${other.port}/plain`,
       `http://other.morvane.localhost:${app.port}/plain`,
     ]) {
       await page.goto(url);
-      assert.equal(await getUserMediaFrom(page), 'NotAllowedError', url);
+      assert.equal(await devicesFrom(page.mainFrame(), { video: true }), 'NotAllowedError', url);
     }
     await backToApp();
   });
