@@ -1,6 +1,6 @@
 import { getPublicSuffix, parse } from 'tldts';
 import type { BuildSettings } from '../platform/index.js';
-import { parseUri } from '../shell/uri-text.js';
+import { isHttpAddress, parseUri } from '../shell/uri-text.js';
 
 /** The build settings once checked: baseUrl is an absolute http(s) address and cookieDomain covers its host. */
 export interface ShellSettings {
@@ -25,10 +25,11 @@ function hostOfBaseUrl(baseUrl: string): string {
   };
   const parsed = parseUri(baseUrl);
   if (!parsed.ok) return refuse(`is not a valid address (${parsed.error})`);
-  const scheme = parsed.uri.scheme?.toLowerCase();
-  if (scheme !== 'http' && scheme !== 'https') return refuse('is not an absolute http or https address');
-  if (!parsed.uri.host) return refuse('is not an absolute http or https address: it has no host');
-  return parsed.uri.host.toLowerCase();
+  if (!isHttpAddress(parsed.uri)) {
+    const why = parsed.uri.host ? '' : ': it has no host';
+    return refuse(`is not an absolute http or https address${why}`);
+  }
+  return (parsed.uri.host ?? '').toLowerCase();
 }
 
 function checkCookieDomain(cookieDomain: string, host: string): void {

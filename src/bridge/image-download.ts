@@ -8,7 +8,7 @@ import type {
   SnackBar,
   TemporaryDirectoryProvider,
 } from '../platform/index.js';
-import { normalUriText, parseUri } from '../shell/uri-text.js';
+import { isHttpAddress, normalUriText, parseUri } from '../shell/uri-text.js';
 import { failureRecordText, runDetached } from '../shell/failure.js';
 import { reduceFileName } from './file-name.js';
 import { requireArguments } from './handler-arguments.js';
@@ -40,8 +40,7 @@ function imageAddress(address: JsonValue): string {
   if (typeof address !== 'string') throw new ImageDownloadError('the image address is not text');
   const parsed = parseUri(address);
   if (!parsed.ok) throw new ImageDownloadError(`the image address "${address}" is invalid: ${parsed.error}`);
-  const scheme = parsed.uri.scheme?.toLowerCase();
-  if ((scheme !== 'http' && scheme !== 'https') || !parsed.uri.host) {
+  if (!isHttpAddress(parsed.uri)) {
     throw new ImageDownloadError(`the image address "${address}" is not an absolute http or https address`);
   }
   return normalUriText(parsed.uri);

@@ -11,6 +11,12 @@ export function parseUri(text: string): ParsedUri {
   return uri.error ? { ok: false, error: uri.error } : { ok: true, uri };
 }
 
+/** Whether a parsed reference is an absolute http or https address with a host. */
+export function isHttpAddress(uri: URIComponent): boolean {
+  const scheme = uri.scheme?.toLowerCase();
+  return (scheme === 'http' || scheme === 'https') && Boolean(uri.host);
+}
+
 /** A parsed reference written out again in its normal form. */
 export function normalUriText(uri: URIComponent): string {
   return fastUri.serialize(uri);
