@@ -145,3 +145,29 @@ describe('handlePermissionRequest', () => {
     }
   });
 });
+
+describe('the address of the shell cookies', () => {
+  it('is the text form of baseUrl: a path and query kept as they are, an empty path left empty', async () => {
+    // [baseUrl, the address each cookie write names]
+    const cases: readonly [string, string][] = [
+      ['https://app.morvane.test', 'https://app.morvane.test'],
+      ['https://app.morvane.test/', 'https://app.morvane.test/'],
+      ['https://app.morvane.test/start', 'https://app.morvane.test/start'],
+      ['https://app.morvane.test/a/b?x=1', 'https://app.morvane.test/a/b?x=1'],
+      ['https://app.morvane.test:8443/a/', 'https://app.morvane.test:8443/a/'],
+      ['https://app.morvane.test?x=1', 'https://app.morvane.test?x=1'],
+      ['https://app.morvane.test#top', 'https://app.morvane.test#top'],
+    ];
+    for (const [baseUrl, address] of cases) {
+      const shell = await startFakeShell({ ...TEST_SETTINGS, baseUrl });
+      assert.deepEqual(
+        shell.cookies.writes.map((write) => [write.name, write.url, write.path]),
+        [
+          ['_vexpf', address, '/'],
+          ['_vexdv', address, '/'],
+        ],
+        baseUrl,
+      );
+    }
+  });
+});
