@@ -124,3 +124,40 @@ describe('PageHandlerTable.deliver', () => {
     assert.equal(runs, 1);
   });
 });
+
+describe('PageHandlerTable.deliver, failures that are not Errors', () => {
+  it('settles each with its exact "Exception: " message and a record of its description', async () => {
+    const withoutPrototype = Object.create(null) as Record<string, unknown>;
+    withoutPrototype.self = withoutPrototype;
+    // [what the handler's answer rejects with, the description in the record, the page's failure message]
+    const cases: readonly [unknown, string, string][] = [
+      ['boom', 'boom', 'Exception: boom'],
+      ['Exception: said', 'Exception: said', 'Exception: said'],
+      ['', '', 'Exception: '],
+      [null, 'null', 'Exception: null'],
+      [undefined, 'undefined', 'Exception: undefined'],
+      [42, '42', 'Exception: 42'],
+      [{ reason: 'x' }, '{"reason":"x"}', 'Exception: {"reason":"x"}'],
+      [{ code: 'E_X' }, '{"code":"E_X"}', 'Exception: {"code":"E_X"}'],
+      [{ code: 'E_X', message: 'said' }, 'E_X: said', 'Exception: E_X: said'],
+      [{ code: 'E_X', message: 'E_X: said' }, 'E_X: said', 'Exception: E_X: said'],
+      [{ code: 'E_X', message: 'Exception: said' }, 'E_X: Exception: said', 'Exception: E_X: said'],
+      [['a', 1], '["a",1]', 'Exception: ["a",1]'],
+      // No text form of its own and none by JSON: still a settled call.
+      [withoutPrototype, '[object Object]', 'Exception: [object Object]'],
+    ];
+    for (const [rejection, description, message] of cases) {
+      const { log, handlers, call } = table();
+      handlers.add('onX', () => Promise.reject(rejection as Error));
+      let result;
+      try {
+        result = await call('onX');
+      } catch (failure) {
+        assert.fail(`${message}: the delivery itself rejected with ${String(failure as Error)}`);
+      }
+      assert.deepEqual(result, { ok: false, message }, message);
+      assert.deepEqual(log.recordNames(), ['JavaScript Handler "onX"'], message);
+      assert.equal(log.records[0]?.text, `${description}\n`, message);
+    }
+  });
+});

@@ -24,7 +24,12 @@ export function describeFailure(failure: unknown): string {
   try {
     return JSON.stringify(failure) ?? String(failure);
   } catch {
-    return String(failure);
+    try {
+      return String(failure);
+    } catch {
+      // An object without a prototype has no text form; a failed page call must still have a message.
+      return Object.prototype.toString.call(failure);
+    }
   }
 }
 
