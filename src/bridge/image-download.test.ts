@@ -165,3 +165,62 @@ describe('onDownloadImageChange', () => {
     assert.deepEqual(shell.ui.snackBarTexts(), ['Image saved to disk']);
   });
 });
+
+describe('onDownloadImageChange, several runs of one file name', () => {
+  it('runs them one at a time in the order asked, also a run asked for after the first has ended', async () => {
+    const shell = await shellServingImage();
+    const images = ['one', 'two', 'three', 'four'].map((name) => {
+      const address = `https://cdn.morvane.test/img/${name}.png`;
+      shell.http.serve(address, name.toUpperCase());
+      return address;
+    });
+    const [one, two, three, four] = images as [string, string, string, string];
+    const requested = () => shell.http.requests.map((request) => request.url);
+    const closeDialog = async () => {
+      shell.saveDialog.open.shift()?.resolve('/storage/pet.png');
+      await settle();
+    };
+    shell.saveDialog.outcome = 'hold';
+
+    for (const image of [one, two, three]) await shell.download([image, 'pet.png']);
+    assert.deepEqual(requested(), [one]);
+    await closeDialog();
+    assert.deepEqual(requested(), [one, two]);
+    // The first run has ended; the fourth still comes after the second and third.
+    await shell.download([four, 'photos/pet.png']);
+    assert.deepEqual(requested(), [one, two]);
+    await closeDialog();
+    assert.deepEqual(requested(), [one, two, three]);
+    await closeDialog();
+    assert.deepEqual(requested(), [one, two, three, four]);
+    await closeDialog();
+
+    assert.deepEqual(
+      shell.saveDialog.offered.map((offer) => [offer.request.sourceFilePath, offer.contents]),
+      [
+        ['/fake/tmp/pet.png', 'ONE'],
+        ['/fake/tmp/pet.png', 'TWO'],
+        ['/fake/tmp/pet.png', 'THREE'],
+        ['/fake/tmp/pet.png', 'FOUR'],
+      ],
+    );
+    assert.deepEqual(shell.ui.snackBarTexts(), Array(4).fill('Image saved to disk'));
+  });
+
+  it('lets the next run go when one fails or is cancelled', async () => {
+    const shell = await shellServingImage();
+    const broken = 'https://cdn.morvane.test/img/broken.png';
+    shell.http.routes.set(broken, { chunks: ['HALF'], breaksOff: true });
+    shell.saveDialog.outcome = 'hold';
+    await shell.download([broken, 'pet.png']);
+    await shell.download([IMAGE, 'pet.png']);
+    await shell.download([IMAGE, 'pet.png']);
+    assert.equal(shell.saveDialog.open.length, 1, 'the broken run offered nothing and let the next go');
+    shell.saveDialog.open.shift()?.resolve(null);
+    await settle();
+    assert.equal(shell.saveDialog.open.length, 1, 'the cancelled run let the third go');
+    shell.saveDialog.open.shift()?.resolve('/storage/pet.png');
+    await settle();
+    assert.deepEqual(shell.ui.snackBarTexts(), ['Error', 'Image saved to disk']);
+  });
+});
