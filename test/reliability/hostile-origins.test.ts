@@ -7,7 +7,7 @@ import type { ShellUnderTest } from '../e2e/fixtures/shell-under-test.js';
 import { hostName, sendHtml, startLoopbackServer } from './harness/loopback-server.js';
 import type { LoopbackServer } from './harness/loopback-server.js';
 import { callFrom, cameraFrom, testDirectory } from './harness/page-calls.js';
-import { selfSignedCertificate } from './harness/tls-certificate.js';
+import { selfSignedCertificate } from '../fakes/tls-certificate.js';
 
 const APP = 'app.morvane.localhost';
 const MARKER = 'https://marker.morvane.test/';

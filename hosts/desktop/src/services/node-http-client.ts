@@ -16,15 +16,17 @@ const IDLE_TIMEOUT_MS = 60_000;
  * Names under "localhost" are loopback by definition; the browser resolves them so, and the system resolver
  * here may not, so an image the page shows from app.localhost can also be downloaded.
  */
-const loopbackAwareLookup: LookupFunction = (hostname, options, callback) => {
-  const name = hostname.toLowerCase().replace(/\.$/, '');
-  if (name === 'localhost' || name.endsWith('.localhost')) {
-    if (options.all) callback(null, [{ address: '127.0.0.1', family: 4 }]);
-    else callback(null, '127.0.0.1', 4);
-    return;
-  }
-  dns.lookup(hostname, options, callback);
-};
+function loopbackAware(systemLookup: LookupFunction): LookupFunction {
+  return (hostname, options, callback) => {
+    const name = hostname.toLowerCase().replace(/\.$/, '');
+    if (name === 'localhost' || name.endsWith('.localhost')) {
+      if (options.all) callback(null, [{ address: '127.0.0.1', family: 4 }]);
+      else callback(null, '127.0.0.1', 4);
+      return;
+    }
+    systemLookup(hostname, options, callback);
+  };
+}
 
 class HttpClientError extends Error {
   override readonly name = 'HttpClientError';
@@ -36,15 +38,18 @@ class HttpClientError extends Error {
  */
 export class NodeHttpClient implements HttpClient {
   readonly #idleTimeoutMs: number;
+  readonly #lookup: LookupFunction;
 
-  constructor(options: { readonly idleTimeoutMs?: number } = {}) {
+  /** `lookup` resolves the names outside localhost; the system's resolver unless given. */
+  constructor(options: { readonly idleTimeoutMs?: number; readonly lookup?: LookupFunction } = {}) {
     this.#idleTimeoutMs = options.idleTimeoutMs ?? IDLE_TIMEOUT_MS;
+    this.#lookup = loopbackAware(options.lookup ?? dns.lookup);
   }
 
   async get(url: string, options: { readonly maxRedirects: number }): Promise<HttpResponse> {
     let address = parseHttpAddress(url);
     for (let redirects = 0; ; redirects += 1) {
-      const response = await requestOnce(address, this.#idleTimeoutMs);
+      const response = await requestOnce(address, this.#idleTimeoutMs, this.#lookup);
       const location = response.headers.location;
       if (!REDIRECT_STATUSES.has(response.statusCode ?? 0) || location === undefined) {
         return { status: response.statusCode ?? 0, body: response };
@@ -72,11 +77,15 @@ function parseHttpAddress(text: string): URL {
   return address;
 }
 
-function requestOnce(address: URL, idleTimeoutMs: number): Promise<http.IncomingMessage> {
+function requestOnce(
+  address: URL,
+  idleTimeoutMs: number,
+  lookup: LookupFunction,
+): Promise<http.IncomingMessage> {
   const transport = address.protocol === 'https:' ? https : http;
   return new Promise((resolve, reject) => {
     let response: http.IncomingMessage | undefined;
-    const request = transport.get(address, { lookup: loopbackAwareLookup }, (arrived) => {
+    const request = transport.get(address, { lookup }, (arrived) => {
       response = arrived;
       resolve(arrived);
     });

@@ -1,10 +1,15 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Tls } from './loopback-server.js';
+
+/** A certificate and its key, as a TLS server takes them. */
+export interface TlsCredentials {
+  readonly cert: string;
+  readonly key: string;
+}
 
 /** A throwaway self-signed certificate for the given host names, made with openssl; null when it is missing. */
-export function selfSignedCertificate(directory: string, hosts: readonly string[]): Tls | null {
+export function selfSignedCertificate(directory: string, hosts: readonly string[]): TlsCredentials | null {
   const key = join(directory, 'key.pem');
   const cert = join(directory, 'cert.pem');
   try {
