@@ -171,3 +171,48 @@ describe('the address of the shell cookies', () => {
     }
   });
 });
+
+describe('handlePermissionRequest from documents without a host', () => {
+  it('denies them, never throws, and still grants the app whatever baseUrl looks like', async () => {
+    const hostless = [
+      'about:blank',
+      'about:srcdoc',
+      'data:text/html,<p>x</p>',
+      'mailto:a@morvane.test',
+      'javascript:void(0)',
+      'blob:https://app.morvane.test/4f1c',
+      'file:///sdcard/page.html',
+      'https://',
+      'https://:443',
+      'http:///x',
+      '://',
+      'null',
+      '',
+    ];
+    for (const [baseUrl, cookieDomain] of [
+      ['https://app.morvane.test', '.morvane.test'],
+      ['https://app.morvane.test:8443/start', '.morvane.test'],
+      ['http://app.morvane.localhost:8080/', '.morvane.localhost'],
+    ] as const) {
+      const shell = await startFakeShell({ ...TEST_SETTINGS, baseUrl, cookieDomain });
+      for (const origin of hostless) {
+        const label = `${origin} for ${baseUrl}`;
+        let answer;
+        try {
+          answer = await shell.state.handlePermissionRequest(shell.controller, {
+            origin,
+            resources: ['VIDEO_CAPTURE'],
+          });
+        } catch (failure) {
+          assert.fail(`${label}: threw ${String(failure)}`);
+        }
+        assert.deepEqual(answer, { action: 'deny' }, label);
+      }
+      const own = new URL(baseUrl).origin;
+      assert.deepEqual(await shell.view.requestResources(own, ['AUDIO_CAPTURE']), {
+        action: 'grant',
+        resources: ['AUDIO_CAPTURE'],
+      });
+    }
+  });
+});
