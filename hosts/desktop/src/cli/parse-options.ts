@@ -87,11 +87,14 @@ function parsePermissions(
 ): Partial<Record<PermissionKindName, PermissionStateName>> {
   const states: Partial<Record<PermissionKindName, PermissionStateName>> = {};
   for (const entry of entries) {
-    const [kind = '', state = ''] = entry.split('=', 2);
-    if (!(kind in PERMISSION_KIND_CODES)) {
+    // Split at the first "=" only, so a state with more after it is refused rather than cut short.
+    const [kind = '', ...rest] = entry.split('=');
+    const state = rest.join('=');
+    // Own keys only: "toString" and "constructor" are in every object.
+    if (!Object.hasOwn(PERMISSION_KIND_CODES, kind)) {
       throw new UsageError(`--permission ${entry}: the kind must be contacts or storage`);
     }
-    if (!(state in PERMISSION_STATE_CODES)) {
+    if (!Object.hasOwn(PERMISSION_STATE_CODES, state)) {
       throw new UsageError(
         `--permission ${entry}: the state must be one of ${Object.keys(PERMISSION_STATE_CODES).join(', ')}`,
       );
