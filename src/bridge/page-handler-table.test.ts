@@ -153,7 +153,7 @@ describe('PageHandlerTable.deliver, failures that are not Errors', () => {
       try {
         result = await call('onX');
       } catch (failure) {
-        assert.fail(`${message}: the delivery itself rejected with ${String(failure as Error)}`);
+        assert.fail(`${message}: the delivery itself rejected with ${String(failure)}`);
       }
       assert.deepEqual(result, { ok: false, message }, message);
       assert.deepEqual(log.recordNames(), ['JavaScript Handler "onX"'], message);

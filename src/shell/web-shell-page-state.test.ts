@@ -189,10 +189,10 @@ describe('handlePermissionRequest from documents without a host', () => {
       'null',
       '',
     ];
-    for (const [baseUrl, cookieDomain] of [
-      ['https://app.morvane.test', '.morvane.test'],
-      ['https://app.morvane.test:8443/start', '.morvane.test'],
-      ['http://app.morvane.localhost:8080/', '.morvane.localhost'],
+    for (const [baseUrl, cookieDomain, own] of [
+      ['https://app.morvane.test', '.morvane.test', 'https://app.morvane.test'],
+      ['https://app.morvane.test:8443/start', '.morvane.test', 'https://app.morvane.test:8443'],
+      ['http://app.morvane.localhost:8080/', '.morvane.localhost', 'http://app.morvane.localhost:8080'],
     ] as const) {
       const shell = await startFakeShell({ ...TEST_SETTINGS, baseUrl, cookieDomain });
       for (const origin of hostless) {
@@ -208,7 +208,6 @@ describe('handlePermissionRequest from documents without a host', () => {
         }
         assert.deepEqual(answer, { action: 'deny' }, label);
       }
-      const own = new URL(baseUrl).origin;
       assert.deepEqual(await shell.view.requestResources(own, ['AUDIO_CAPTURE']), {
         action: 'grant',
         resources: ['AUDIO_CAPTURE'],
