@@ -1,4 +1,5 @@
 import { downloadFile, exists, moveFile, read, unlink } from '@dr.pogodin/react-native-fs';
+import CookieManager from '@react-native-cookies/cookies';
 import { saveDocuments } from '@react-native-documents/picker';
 import { Linking, Platform } from 'react-native';
 import Contacts from 'react-native-contacts';
@@ -7,6 +8,7 @@ import { check, requestMultiple } from 'react-native-permissions';
 import { describeFailure } from '../../../../src/index.js';
 import type { SaveFileRequest } from '../../../../src/platform/index.js';
 import { createContactsReader } from './contacts-reader';
+import { createCookieStore } from './cookie-store';
 import { createFileWriter, createHttpClient, StagedBody } from './file-download';
 import { permissionKindCode } from '../../../../src/index.js';
 import { createPermissionTransport } from './permission-transport';
@@ -158,6 +160,51 @@ describe('download', () => {
     expect(chunks.map((chunk) => [...chunk])).toEqual([[97, 98, 99]]);
     await new StagedBody('/data/cache/downloads/2')[Symbol.asyncIterator]().return?.();
     expect(unlink).toHaveBeenCalledWith('/data/cache/downloads/2');
+  });
+});
+
+describe('cookie store', () => {
+  const store = createCookieStore();
+  const write = {
+    url: 'https://app.morvane.test',
+    name: '_vexpf',
+    value: 'mobile',
+    domain: '.morvane.test',
+    path: '/',
+  };
+
+  test.each<[string, unknown, boolean]>([
+    ['set', true, true],
+    ['refused', false, false],
+    ['answered with nothing', undefined, false],
+    ['answered with null', null, false],
+    ['answered with a truthy non-boolean', 'true', false],
+  ])('a write the native store %s completes with %s', async (_what, answer, result) => {
+    jest.mocked(CookieManager.set).mockResolvedValueOnce(answer as boolean);
+    await expect(store.setCookie(write)).resolves.toBe(result);
+    expect(CookieManager.set).toHaveBeenCalledWith(write.url, {
+      name: '_vexpf',
+      value: 'mobile',
+      domain: '.morvane.test',
+      path: '/',
+    });
+  });
+
+  test('a failure of the native store fails the write; the optional attributes pass in its own form', async () => {
+    jest
+      .mocked(CookieManager.set)
+      .mockRejectedValueOnce(new Error('Cookie URL host app.morvane.test does not match'));
+    await expect(store.setCookie(write)).rejects.toThrow('does not match');
+    await store.setCookie({ ...write, expiresDate: Date.UTC(2027, 0, 2), isSecure: true, isHttpOnly: false });
+    expect(CookieManager.set).toHaveBeenLastCalledWith(write.url, {
+      name: '_vexpf',
+      value: 'mobile',
+      domain: '.morvane.test',
+      path: '/',
+      expires: '2027-01-02T00:00:00.000+00:00',
+      secure: true,
+      httpOnly: false,
+    });
   });
 });
 
