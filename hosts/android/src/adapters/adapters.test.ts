@@ -1,4 +1,14 @@
-import { downloadFile, exists, moveFile, read, unlink } from '@dr.pogodin/react-native-fs';
+/// <reference types="node" />
+import { brotliCompressSync, deflateRawSync, deflateSync, gzipSync } from 'node:zlib';
+import {
+  downloadFile,
+  exists,
+  moveFile,
+  read,
+  readFile,
+  unlink,
+  writeFile,
+} from '@dr.pogodin/react-native-fs';
 import CookieManager from '@react-native-cookies/cookies';
 import { saveDocuments } from '@react-native-documents/picker';
 import { Linking, Platform } from 'react-native';
@@ -144,6 +154,78 @@ describe('download', () => {
       expect(moveFile).toHaveBeenCalledWith(options?.toFile, `${cache}/cat.png`);
     },
   );
+
+  function served(statusCode: number, headers: Record<string, string>, body?: string): void {
+    jest.mocked(downloadFile).mockReturnValueOnce({
+      jobId: 3,
+      promise: Promise.resolve({ jobId: 3, statusCode, bytesWritten: 0, headers, body }),
+    });
+  }
+  const stagingPath = () => jest.mocked(downloadFile).mock.calls[0]?.[0].toFile;
+  const image = Buffer.from('\x89PNG\r\n\x1a\n a small image, twice: a small image');
+  const staged = (coded: Uint8Array) =>
+    jest.mocked(readFile).mockResolvedValueOnce(Buffer.from(coded).toString('base64'));
+
+  test.each<[string, Record<string, string>, Uint8Array]>([
+    ['br', { 'Content-Encoding': 'br' }, brotliCompressSync(image)],
+    ['deflate as a zlib stream', { 'Content-Encoding': 'deflate' }, deflateSync(image)],
+    ['deflate as bare deflate data', { 'Content-Encoding': 'deflate' }, deflateRawSync(image)],
+    ['x-gzip', { 'Content-Encoding': 'x-gzip' }, gzipSync(image)],
+    ['gzip, then br (HTTP/2 names)', { 'content-encoding': 'gzip, br' }, brotliCompressSync(gzipSync(image))],
+    ['Identity, then BR', { 'Content-Encoding': 'Identity, BR' }, brotliCompressSync(image)],
+  ])('a body the server sent unasked as %s is saved decoded', async (_what, headers, coded) => {
+    served(200, headers);
+    staged(coded);
+    await http.get('https://img.example/cat.png', { maxRedirects: 5 });
+    expect(readFile).toHaveBeenCalledWith(stagingPath(), 'base64');
+    expect(writeFile).toHaveBeenCalledWith(stagingPath(), image.toString('base64'), 'base64');
+  });
+
+  test.each<[string, Record<string, string>]>([
+    ['no coding', {}],
+    ['identity', { 'Content-Encoding': 'identity' }],
+    ['gzip, which the downloader took off itself', { 'Content-Encoding': 'GZIP' }],
+  ])('a body with %s is left as the downloader wrote it', async (_what, headers) => {
+    served(200, headers);
+    await http.get('https://img.example/cat.png', { maxRedirects: 5 });
+    expect(readFile).not.toHaveBeenCalled();
+    expect(writeFile).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, number, Record<string, string>, Uint8Array, RegExp]>([
+    ['a coding no decoder reads', 200, { 'Content-Encoding': 'zstd' }, image, /content coding "zstd"/],
+    ['br that is not brotli data', 200, { 'Content-Encoding': 'br' }, image, /does not decode as "br"/],
+    [
+      'truncated deflate data',
+      200,
+      { 'Content-Encoding': 'deflate' },
+      deflateSync(image).subarray(0, 12),
+      /does not decode as "deflate"/,
+    ],
+    [
+      'an error page whose coded bytes the downloader gave as text',
+      404,
+      { 'Content-Encoding': 'br' },
+      image,
+      /404 response's br body arrived as text/,
+    ],
+  ])(
+    '%s fails the GET, so no coded bytes are saved; the staging file goes',
+    async (_what, status, headers, coded, failure) => {
+      served(status, headers, 'text');
+      staged(coded);
+      await expect(http.get('https://img.example/cat.png', { maxRedirects: 5 })).rejects.toThrow(failure);
+      expect(writeFile).not.toHaveBeenCalledWith(stagingPath(), expect.anything(), 'base64');
+      expect(unlink).toHaveBeenCalledWith(stagingPath());
+    },
+  );
+
+  test('an error status’s body, which the downloader gives as text, is staged for saving', async () => {
+    served(404, { 'Content-Type': 'text/html' }, '<h1>Not found</h1>\n');
+    const response = await http.get('https://img.example/cat.png', { maxRedirects: 5 });
+    expect(response.status).toBe(404);
+    expect(writeFile).toHaveBeenCalledWith(stagingPath(), '<h1>Not found</h1>\n', 'utf8');
+  });
 
   test('a transfer failure fails the GET; other schemes are refused', async () => {
     jest
