@@ -17,8 +17,8 @@ export interface ShellWebViewProps {
   readonly log: DiagnosticLog;
 }
 
-/** Where a native view's renderer went: crashed, or killed by the system to free memory. */
-export interface RendererGone {
+/** How a native view's renderer ended: it crashed, or the system killed it to free memory. */
+interface RendererGone {
   readonly url: string | undefined;
   readonly didCrash: boolean;
 }
@@ -76,7 +76,7 @@ export function ShellWebView({ element, component, log }: ShellWebViewProps): Re
           );
           return;
         }
-        log.record('Web view', `the renderer ${what}; loading ${url ?? 'the page'} in a new view`);
+        log.record('Web view', `the renderer ${what}; a new view loads the page again`);
         remake(url);
       }}
       onReloadWhenGone={remake}
