@@ -1,4 +1,3 @@
-import { decompress as brotliDecompress } from 'brotli/decompress';
 import { gunzipSync, inflateSync, unzlibSync } from 'fflate';
 
 export class ContentCodingError extends Error {
@@ -42,8 +41,11 @@ function decodeOne(coding: string, bytes: Uint8Array): Uint8Array {
     // "deflate" is a zlib stream; some servers send the bare deflate data, which browsers accept too.
     case 'deflate':
       return isZlibHeader(bytes) ? unzlibSync(bytes) : inflateSync(bytes);
-    case 'br':
-      return brotliDecompress(bytes);
+    case 'br': {
+      // Required on first use: the decoder unpacks its dictionary as soon as its module runs.
+      const { decompress } = require('brotli/decompress') as typeof import('brotli/decompress');
+      return decompress(bytes);
+    }
     default:
       throw new ContentCodingError(`the server sent the body with content coding "${coding}"`);
   }
