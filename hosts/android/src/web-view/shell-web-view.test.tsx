@@ -65,12 +65,7 @@ beforeEach(() => {
 });
 
 describe('a failed main-frame load', () => {
-  const failure = {
-    url: TRUSTED,
-    code: -2,
-    description: 'net::ERR_INTERNET_DISCONNECTED',
-    domain: 'undefined',
-  };
+  const failure = { url: TRUSTED, code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' };
 
   test('leaves the web view’s own error page uncovered, also while a pull reloads it', async () => {
     await showShell();
