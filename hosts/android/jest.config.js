@@ -11,7 +11,7 @@ module.exports = {
   },
   modulePaths: ['<rootDir>/node_modules'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community|-cookies|-documents)?|@dr\\.pogodin)/)',
+    'node_modules/(?!((jest-)?react-native(-webview)?|@react-native(-community|-cookies|-documents)?|@dr\\.pogodin|brotli)/)',
   ],
   setupFiles: ['<rootDir>/jest/native-modules.ts'],
 };

@@ -56,6 +56,7 @@ jest.mock('@dr.pogodin/react-native-fs', () => ({
   exists: jest.fn(async () => false),
   mkdir: jest.fn(async () => undefined),
   read: jest.fn(async () => ''),
+  readFile: jest.fn(async () => ''),
   writeFile: jest.fn(async () => undefined),
   appendFile: jest.fn(async () => undefined),
 }));

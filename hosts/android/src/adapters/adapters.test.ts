@@ -1,4 +1,15 @@
-import { downloadFile, exists, moveFile, read, unlink } from '@dr.pogodin/react-native-fs';
+/// <reference types="node" />
+import { brotliCompressSync, deflateRawSync, deflateSync, gzipSync } from 'node:zlib';
+import {
+  downloadFile,
+  exists,
+  moveFile,
+  read,
+  readFile,
+  unlink,
+  writeFile,
+} from '@dr.pogodin/react-native-fs';
+import CookieManager from '@react-native-cookies/cookies';
 import { saveDocuments } from '@react-native-documents/picker';
 import { Linking, Platform } from 'react-native';
 import Contacts from 'react-native-contacts';
@@ -7,6 +18,7 @@ import { check, requestMultiple } from 'react-native-permissions';
 import { describeFailure } from '../../../../src/index.js';
 import type { SaveFileRequest } from '../../../../src/platform/index.js';
 import { createContactsReader } from './contacts-reader';
+import { createCookieStore } from './cookie-store';
 import { createFileWriter, createHttpClient, StagedBody } from './file-download';
 import { permissionKindCode } from '../../../../src/index.js';
 import { createPermissionTransport } from './permission-transport';
@@ -143,6 +155,78 @@ describe('download', () => {
     },
   );
 
+  function served(statusCode: number, headers: Record<string, string>, body?: string): void {
+    jest.mocked(downloadFile).mockReturnValueOnce({
+      jobId: 3,
+      promise: Promise.resolve({ jobId: 3, statusCode, bytesWritten: 0, headers, body }),
+    });
+  }
+  const stagingPath = () => jest.mocked(downloadFile).mock.calls[0]?.[0].toFile;
+  const image = Buffer.from('\x89PNG\r\n\x1a\n a small image, twice: a small image');
+  const staged = (coded: Uint8Array) =>
+    jest.mocked(readFile).mockResolvedValueOnce(Buffer.from(coded).toString('base64'));
+
+  test.each<[string, Record<string, string>, Uint8Array]>([
+    ['br', { 'Content-Encoding': 'br' }, brotliCompressSync(image)],
+    ['deflate as a zlib stream', { 'Content-Encoding': 'deflate' }, deflateSync(image)],
+    ['deflate as bare deflate data', { 'Content-Encoding': 'deflate' }, deflateRawSync(image)],
+    ['x-gzip', { 'Content-Encoding': 'x-gzip' }, gzipSync(image)],
+    ['gzip, then br (HTTP/2 names)', { 'content-encoding': 'gzip, br' }, brotliCompressSync(gzipSync(image))],
+    ['Identity, then BR', { 'Content-Encoding': 'Identity, BR' }, brotliCompressSync(image)],
+  ])('a body the server sent unasked as %s is saved decoded', async (_what, headers, coded) => {
+    served(200, headers);
+    staged(coded);
+    await http.get('https://img.example/cat.png', { maxRedirects: 5 });
+    expect(readFile).toHaveBeenCalledWith(stagingPath(), 'base64');
+    expect(writeFile).toHaveBeenCalledWith(stagingPath(), image.toString('base64'), 'base64');
+  });
+
+  test.each<[string, Record<string, string>]>([
+    ['no coding', {}],
+    ['identity', { 'Content-Encoding': 'identity' }],
+    ['gzip, which the downloader took off itself', { 'Content-Encoding': 'GZIP' }],
+  ])('a body with %s is left as the downloader wrote it', async (_what, headers) => {
+    served(200, headers);
+    await http.get('https://img.example/cat.png', { maxRedirects: 5 });
+    expect(readFile).not.toHaveBeenCalled();
+    expect(writeFile).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, number, Record<string, string>, Uint8Array, RegExp]>([
+    ['a coding no decoder reads', 200, { 'Content-Encoding': 'zstd' }, image, /content coding "zstd"/],
+    ['br that is not brotli data', 200, { 'Content-Encoding': 'br' }, image, /does not decode as "br"/],
+    [
+      'truncated deflate data',
+      200,
+      { 'Content-Encoding': 'deflate' },
+      deflateSync(image).subarray(0, 12),
+      /does not decode as "deflate"/,
+    ],
+    [
+      'an error page whose coded bytes the downloader gave as text',
+      404,
+      { 'Content-Encoding': 'br' },
+      image,
+      /404 response's br body arrived as text/,
+    ],
+  ])(
+    '%s fails the GET, so no coded bytes are saved; the staging file goes',
+    async (_what, status, headers, coded, failure) => {
+      served(status, headers, 'text');
+      staged(coded);
+      await expect(http.get('https://img.example/cat.png', { maxRedirects: 5 })).rejects.toThrow(failure);
+      expect(writeFile).not.toHaveBeenCalledWith(stagingPath(), expect.anything(), 'base64');
+      expect(unlink).toHaveBeenCalledWith(stagingPath());
+    },
+  );
+
+  test('an error status’s body, which the downloader gives as text, is staged for saving', async () => {
+    served(404, { 'Content-Type': 'text/html' }, '<h1>Not found</h1>\n');
+    const response = await http.get('https://img.example/cat.png', { maxRedirects: 5 });
+    expect(response.status).toBe(404);
+    expect(writeFile).toHaveBeenCalledWith(stagingPath(), '<h1>Not found</h1>\n', 'utf8');
+  });
+
   test('a transfer failure fails the GET; other schemes are refused', async () => {
     jest
       .mocked(downloadFile)
@@ -158,6 +242,51 @@ describe('download', () => {
     expect(chunks.map((chunk) => [...chunk])).toEqual([[97, 98, 99]]);
     await new StagedBody('/data/cache/downloads/2')[Symbol.asyncIterator]().return?.();
     expect(unlink).toHaveBeenCalledWith('/data/cache/downloads/2');
+  });
+});
+
+describe('cookie store', () => {
+  const store = createCookieStore();
+  const write = {
+    url: 'https://app.morvane.test',
+    name: '_vexpf',
+    value: 'mobile',
+    domain: '.morvane.test',
+    path: '/',
+  };
+
+  test.each<[string, unknown, boolean]>([
+    ['set', true, true],
+    ['refused', false, false],
+    ['answered with nothing', undefined, false],
+    ['answered with null', null, false],
+    ['answered with a truthy non-boolean', 'true', false],
+  ])('a write the native store %s completes with %s', async (_what, answer, result) => {
+    jest.mocked(CookieManager.set).mockResolvedValueOnce(answer as boolean);
+    await expect(store.setCookie(write)).resolves.toBe(result);
+    expect(CookieManager.set).toHaveBeenCalledWith(write.url, {
+      name: '_vexpf',
+      value: 'mobile',
+      domain: '.morvane.test',
+      path: '/',
+    });
+  });
+
+  test('a failure of the native store fails the write; the optional attributes pass in its own form', async () => {
+    jest
+      .mocked(CookieManager.set)
+      .mockRejectedValueOnce(new Error('Cookie URL host app.morvane.test does not match'));
+    await expect(store.setCookie(write)).rejects.toThrow('does not match');
+    await store.setCookie({ ...write, expiresDate: Date.UTC(2027, 0, 2), isSecure: true, isHttpOnly: false });
+    expect(CookieManager.set).toHaveBeenLastCalledWith(write.url, {
+      name: '_vexpf',
+      value: 'mobile',
+      domain: '.morvane.test',
+      path: '/',
+      expires: '2027-01-02T00:00:00.000+00:00',
+      secure: true,
+      httpOnly: false,
+    });
   });
 });
 

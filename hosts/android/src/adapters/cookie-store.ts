@@ -1,6 +1,14 @@
 import CookieManager from '@react-native-cookies/cookies';
 import type { CookieStore, CookieWrite } from '../../../../src/platform/index.js';
 
+/**
+ * The native module reads an expiry only as yyyy-MM-dd'T'HH:mm:ss.SSS with a numeric offset; any other
+ * form it drops without a word, and the cookie would end with the session.
+ */
+function nativeExpiry(epochMs: number): string {
+  return `${new Date(epochMs).toISOString().slice(0, -1)}+00:00`;
+}
+
 /** The web view's process-wide cookie store (Android's CookieManager, flushed after each write). */
 export function createCookieStore(): CookieStore {
   return {
@@ -10,7 +18,7 @@ export function createCookieStore(): CookieStore {
         value: cookie.value,
         domain: cookie.domain,
         path: cookie.path,
-        ...(cookie.expiresDate === undefined ? {} : { expires: new Date(cookie.expiresDate).toUTCString() }),
+        ...(cookie.expiresDate === undefined ? {} : { expires: nativeExpiry(cookie.expiresDate) }),
         ...(cookie.isSecure === undefined ? {} : { secure: cookie.isSecure }),
         ...(cookie.isHttpOnly === undefined ? {} : { httpOnly: cookie.isHttpOnly }),
       });

@@ -5,11 +5,13 @@ import {
   mkdir,
   moveFile,
   read,
+  readFile,
   unlink,
   writeFile,
 } from '@dr.pogodin/react-native-fs';
 import type { FileWriter, HttpClient, HttpResponse } from '../../../../src/platform/index.js';
 import { base64ToBytes, bytesToBase64 } from './base64.js';
+import { decodeContentCodings, remainingContentCodings } from './content-coding.js';
 
 const READ_CHUNK_BYTES = 256 * 1024;
 
@@ -56,7 +58,8 @@ export class StagedBody implements AsyncIterable<Uint8Array> {
 /**
  * GETs through the native downloader (no web view cookies, no headers of the app's own), straight into a
  * staging file in the cache directory. The downloader resolves on error statuses too, so the status is
- * reported as the response's own. It follows one redirect itself; maxRedirects cannot raise that.
+ * reported as the response's own. Redirects: Android's HTTP stack follows those within one scheme, and
+ * the downloader one more from http to https or back; maxRedirects cannot change either.
  */
 export function createHttpClient(cacheDirectory: () => string): HttpClient {
   let lastStaging = 0;
@@ -68,10 +71,36 @@ export function createHttpClient(cacheDirectory: () => string): HttpClient {
       await mkdir(stagingDirectory);
       lastStaging += 1;
       const stagingPath = `${stagingDirectory}/${Date.now()}-${lastStaging}`;
-      const { statusCode } = await downloadFile({ fromUrl: url, toFile: stagingPath }).promise;
-      return { status: statusCode, body: new StagedBody(stagingPath) };
+      const result = await downloadFile({ fromUrl: url, toFile: stagingPath }).promise;
+      try {
+        await stageBody(stagingPath, result.statusCode, result.headers, result.body);
+      } catch (failure) {
+        await unlink(stagingPath).catch(() => undefined);
+        throw failure;
+      }
+      return { status: result.statusCode, body: new StagedBody(stagingPath) };
     },
   };
+}
+
+/** Leaves the staging file holding the body as the server meant it, without its content codings. */
+async function stageBody(
+  stagingPath: string,
+  status: number,
+  headers: Readonly<Record<string, string>> | undefined,
+  errorBody: string | undefined,
+): Promise<void> {
+  const successful = status >= 200 && status <= 299;
+  // On other statuses the downloader writes no file and hands the body over as text, line by line.
+  if (!successful) await writeFile(stagingPath, errorBody ?? '', 'utf8');
+  const codings = remainingContentCodings(status, headers);
+  if (codings.length === 0) return;
+  if (!successful)
+    throw new DownloadError(
+      `the ${status} response's ${codings.join(', ')} body arrived as text and is lost`,
+    );
+  const coded = base64ToBytes(await readFile(stagingPath, 'base64'));
+  await writeFile(stagingPath, bytesToBase64(decodeContentCodings(coded, codings)), 'base64');
 }
 
 /** Writes files through the native file module; a staged download is moved into place. */

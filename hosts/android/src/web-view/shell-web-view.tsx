@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import WebView from 'react-native-webview';
 import { PageHandlerTable } from '../../../../src/index.js';
@@ -17,17 +17,98 @@ export interface ShellWebViewProps {
   readonly log: DiagnosticLog;
 }
 
-/** One live web view for an element; a later element with the same key only updates the callbacks. */
+/** How a native view's renderer ended: it crashed, or the system killed it to free memory. */
+interface RendererGone {
+  readonly url: string | undefined;
+  readonly didCrash: boolean;
+}
+
+interface NativeViewProps {
+  readonly latest: { readonly current: WebViewElement };
+  readonly component: AndroidWebViewComponent;
+  readonly log: DiagnosticLog;
+  /** The address that this native view loads when it is made. */
+  readonly url: string;
+  readonly onLoaded: () => void;
+  readonly onRendererGone: (gone: RendererGone) => void;
+  /** A reload asked of a view whose renderer is gone: only a new view can load again. */
+  readonly onReloadWhenGone: (url: string | undefined) => void;
+}
+
+// The shell has no error or loading screen of its own: the web view's own error page and the loading
+// bar show instead. The library's panels would lie opaque over the view and take every touch, the pull
+// to reload included.
+const renderNothing = (): ReactElement => <Fragment />;
+
+/**
+ * The element's web view. A rebuilt element with the same key reuses it. A renderer that crashed or was
+ * killed leaves a view that can load nothing more, so a new native view takes its place and loads the
+ * page again, and the core gets the new view's controller. A renderer that is gone again before the new
+ * page has loaded is left down, not remade in a loop; the next reload (a pull) makes the view anew.
+ */
 export function ShellWebView({ element, component, log }: ShellWebViewProps): ReactElement {
   const latest = useRef(element);
   latest.current = element;
+  const [mount, setMount] = useState({ generation: 0, url: element.initialRequest.url });
+  const recovering = useRef(false);
+
+  const remake = useCallback((url: string | undefined) => {
+    recovering.current = true;
+    setMount((last) => ({ generation: last.generation + 1, url: url ?? last.url }));
+  }, []);
+
+  return (
+    <NativeView
+      key={mount.generation}
+      latest={latest}
+      url={mount.url}
+      component={component}
+      log={log}
+      onLoaded={() => {
+        recovering.current = false;
+      }}
+      onRendererGone={({ url, didCrash }) => {
+        const what = didCrash ? 'crashed' : 'was killed by the system';
+        if (recovering.current) {
+          log.record(
+            'Web view',
+            `the renderer ${what} again before the page loaded; left down until a reload`,
+          );
+          return;
+        }
+        log.record('Web view', `the renderer ${what}; a new view loads the page again`);
+        remake(url);
+      }}
+      onReloadWhenGone={remake}
+    />
+  );
+}
+
+/** One native web view, from its creation to its release. */
+function NativeView({
+  latest,
+  url,
+  component,
+  log,
+  onLoaded,
+  onRendererGone,
+  onReloadWhenGone,
+}: NativeViewProps): ReactElement {
   const view = useRef<PatchedWebViewHandle | null>(null);
+  const gone = useRef<RendererGone | null>(null);
+  const callbacks = useRef({ onLoaded, onRendererGone, onReloadWhenGone });
+  callbacks.current = { onLoaded, onRendererGone, onReloadWhenGone };
 
   // Made once: the initial request and settings apply only when the view is created.
   const [live] = useState(() => {
+    const element = latest.current;
     const table = new PageHandlerTable({ trustedOrigin: element.trustedPageOrigin, log });
     const controller: WebViewController = {
-      reload: () => Promise.resolve(view.current?.reload()),
+      reload: () => {
+        if (gone.current === null) return Promise.resolve(view.current?.reload());
+        callbacks.current.onReloadWhenGone(gone.current.url);
+        return Promise.resolve();
+      },
       addPageHandler: (name, handler) => table.add(name, handler),
     };
     const settings = element.initialSettings.toKeyMap();
@@ -38,7 +119,7 @@ export function ShellWebView({ element, component, log }: ShellWebViewProps): Re
     return {
       controller,
       refresh,
-      source: { uri: element.initialRequest.url },
+      source: { uri: url },
       settingsProps: webViewPropsFromSettings(settings),
       background: backgroundFromSettings(settings),
       receive: createMessageChannelBridge({
@@ -52,7 +133,7 @@ export function ShellWebView({ element, component, log }: ShellWebViewProps): Re
     live.refresh?.bind(view.current);
     latest.current.onWebViewCreated(live.controller);
     return () => live.refresh?.bind(null);
-  }, [live]);
+  }, [latest, live]);
 
   const { controller, refresh } = live;
   const patchedProps: PatchedWebViewProps = {
@@ -79,9 +160,14 @@ export function ShellWebView({ element, component, log }: ShellWebViewProps): Re
       {...patchedProps}
       webviewDebuggingEnabled={component.webContentsDebugging}
       injectedJavaScriptBeforeContentLoaded={DOCUMENT_START_SCRIPT}
+      renderError={renderNothing}
+      renderLoading={renderNothing}
       onMessage={({ nativeEvent }) => live.receive({ url: nativeEvent.url, data: nativeEvent.data })}
       onLoadStart={({ nativeEvent }) => latest.current.onLoadStart(controller, nativeEvent.url)}
-      onLoad={({ nativeEvent }) => void latest.current.onLoadStop(controller, nativeEvent.url)}
+      onLoad={({ nativeEvent }) => {
+        callbacks.current.onLoaded();
+        void latest.current.onLoadStop(controller, nativeEvent.url);
+      }}
       onError={({ nativeEvent }) =>
         latest.current.onLoadError(
           controller,
@@ -92,6 +178,21 @@ export function ShellWebView({ element, component, log }: ShellWebViewProps): Re
       onLoadProgress={({ nativeEvent }) =>
         latest.current.onProgressChanged(controller, Math.round(nativeEvent.progress * 100))
       }
+      onRenderProcessGone={({ nativeEvent }) => {
+        if (gone.current !== null) return;
+        // The native event carries the view's last address too (null when it had none).
+        const { didCrash, url: lastUrl } = nativeEvent as typeof nativeEvent & { url?: string | null };
+        gone.current = { url: lastUrl ?? undefined, didCrash };
+        // Ends a pull under way, as any failed load does.
+        latest.current.onLoadError(
+          controller,
+          { url: lastUrl ?? url },
+          { description: RENDERER_GONE, kind: RENDERER_GONE },
+        );
+        callbacks.current.onRendererGone(gone.current);
+      }}
     />
   );
 }
+
+const RENDERER_GONE = 'the page’s renderer is gone';
