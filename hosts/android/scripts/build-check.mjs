@@ -151,10 +151,54 @@ function codegen() {
   }
 }
 
+const checkSources = join(app, 'android', 'jvm-check');
+const jvm = join(out, 'jvm');
+const webViewSources = join(modules, 'react-native-webview', 'android', 'src', 'main', 'java');
+const appSources = join(app, 'android', 'app', 'src', 'main', 'java');
+const kotlinHome = join(modules, 'kotlin-compiler');
+const kotlinStdlib = join(kotlinHome, 'lib', 'kotlin-stdlib.jar');
+
+function classpath(...entries) {
+  return entries.join(delimiter);
+}
+
+function javac(what, sources, cp, destination) {
+  fresh(destination);
+  const list = join(dirname(destination), `${what.replaceAll(' ', '-')}.sources`);
+  writeFileSync(list, sources.map((file) => JSON.stringify(file)).join('\n'));
+  run(what, 'javac', ['--release', '17', '-nowarn', '-encoding', 'UTF-8', '-proc:none', '-cp', cp, '-d', destination, `@${list}`]);
+}
+
+/**
+ * The patched web view's Java and Kotlin and the app's Kotlin, with the codegen interfaces they implement,
+ * against stand-ins of the Android, androidx and React Native classes they use. Kotlin sees the Java
+ * sources, then javac compiles those against Kotlin's classes, as the Gradle build does.
+ */
+function jvmCompile() {
+  if (!existsSync(kotlinStdlib)) throw new StepFailure('JVM compile: the kotlin-compiler package is not installed');
+  const stubs = join(jvm, 'stubs');
+  javac('JVM compile of the stand-in declarations', filesUnder(join(checkSources, 'stubs'), ['.java']), '', stubs);
+  const generated = filesUnder(join(out, 'codegen', 'RNCWebViewSpec', 'java'), ['.java']);
+  if (generated.length === 0) throw new StepFailure('JVM compile: no codegen output of RNCWebViewSpec (run the codegen step)');
+  const javaSources = [...filesUnder(webViewSources, ['.java']), ...generated];
+  // Stand-ins of Kotlin declarations (named and default arguments) are compiled with the sources.
+  const kotlinStubs = filesUnder(join(checkSources, 'stubs'), ['.kt']);
+  const kotlinSources = [...kotlinStubs, ...filesUnder(webViewSources, ['.kt']), ...filesUnder(appSources, ['.kt'])];
+  const kotlinOut = fresh(join(jvm, 'kotlin'));
+  run(
+    'JVM compile of the Kotlin sources',
+    join(kotlinHome, 'bin', 'kotlinc'),
+    ['-jvm-target', '17', '-nowarn', '-no-reflect', '-cp', stubs, '-d', kotlinOut, ...kotlinSources, ...javaSources],
+    { env: { ...process.env, KOTLIN_HOME: kotlinHome } },
+  );
+  javac('JVM compile of the Java sources', javaSources, classpath(stubs, kotlinOut, kotlinStdlib), join(jvm, 'java'));
+}
+
 const steps = [
   ['release bundle', bundle],
   ['Hermes bytecode', hermesBytecode],
   ['codegen', codegen],
+  ['JVM compile', jvmCompile],
 ];
 
 const only = process.argv.slice(2);

@@ -1,0 +1,7 @@
+// Stand-in for compiling against; the device has the real class.
+package android.os;
+
+public final class SystemClock {
+    public static long uptimeMillis() { throw new RuntimeException("Stub!"); }
+    public static long elapsedRealtime() { throw new RuntimeException("Stub!"); }
+}

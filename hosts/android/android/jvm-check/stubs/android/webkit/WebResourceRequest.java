@@ -1,0 +1,11 @@
+// Stand-in for compiling against; the device has the real class.
+package android.webkit;
+
+public interface WebResourceRequest {
+    public abstract android.net.Uri getUrl();
+    public abstract boolean isForMainFrame();
+    public abstract boolean isRedirect();
+    public abstract boolean hasGesture();
+    public abstract String getMethod();
+    public abstract java.util.Map<String, String> getRequestHeaders();
+}

@@ -1,0 +1,10 @@
+// Stand-in for compiling against; the device has the real class.
+package com.facebook.react.bridge;
+
+public abstract class BaseJavaModule implements NativeModule {
+    public BaseJavaModule() {}
+    public BaseJavaModule(ReactApplicationContext reactContext) {}
+    protected final ReactApplicationContext getReactApplicationContext() { throw new RuntimeException("Stub!"); }
+    public java.util.Map<String, Object> getConstants() { throw new RuntimeException("Stub!"); }
+    public void invalidate() {}
+}

@@ -1,0 +1,11 @@
+// Stand-in for compiling against; the device has the real class.
+package com.facebook.react.uimanager.annotations;
+
+@java.lang.annotation.Retention(java.lang.annotation.RetentionPolicy.RUNTIME) public @interface ReactProp {
+    String name();
+    boolean defaultBoolean() default false;
+    int defaultInt() default 0;
+    double defaultDouble() default 0.0;
+    float defaultFloat() default 0.0f;
+    String customType() default "__default_type__";
+}
