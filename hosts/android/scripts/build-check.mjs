@@ -166,7 +166,19 @@ function javac(what, sources, cp, destination) {
   fresh(destination);
   const list = join(dirname(destination), `${what.replaceAll(' ', '-')}.sources`);
   writeFileSync(list, sources.map((file) => JSON.stringify(file)).join('\n'));
-  run(what, 'javac', ['--release', '17', '-nowarn', '-encoding', 'UTF-8', '-proc:none', '-cp', cp, '-d', destination, `@${list}`]);
+  run(what, 'javac', [
+    '--release',
+    '17',
+    '-nowarn',
+    '-encoding',
+    'UTF-8',
+    '-proc:none',
+    '-cp',
+    cp,
+    '-d',
+    destination,
+    `@${list}`,
+  ]);
 }
 
 /**
@@ -175,23 +187,78 @@ function javac(what, sources, cp, destination) {
  * sources, then javac compiles those against Kotlin's classes, as the Gradle build does.
  */
 function jvmCompile() {
-  if (!existsSync(kotlinStdlib)) throw new StepFailure('JVM compile: the kotlin-compiler package is not installed');
+  if (!existsSync(kotlinStdlib))
+    throw new StepFailure('JVM compile: the kotlin-compiler package is not installed');
   const stubs = join(jvm, 'stubs');
-  javac('JVM compile of the stand-in declarations', filesUnder(join(checkSources, 'stubs'), ['.java']), '', stubs);
+  javac(
+    'JVM compile of the stand-in declarations',
+    filesUnder(join(checkSources, 'stubs'), ['.java']),
+    '',
+    stubs,
+  );
   const generated = filesUnder(join(out, 'codegen', 'RNCWebViewSpec', 'java'), ['.java']);
-  if (generated.length === 0) throw new StepFailure('JVM compile: no codegen output of RNCWebViewSpec (run the codegen step)');
+  if (generated.length === 0)
+    throw new StepFailure('JVM compile: no codegen output of RNCWebViewSpec (run the codegen step)');
   const javaSources = [...filesUnder(webViewSources, ['.java']), ...generated];
   // Stand-ins of Kotlin declarations (named and default arguments) are compiled with the sources.
   const kotlinStubs = filesUnder(join(checkSources, 'stubs'), ['.kt']);
-  const kotlinSources = [...kotlinStubs, ...filesUnder(webViewSources, ['.kt']), ...filesUnder(appSources, ['.kt'])];
+  const kotlinSources = [
+    ...kotlinStubs,
+    ...filesUnder(webViewSources, ['.kt']),
+    ...filesUnder(appSources, ['.kt']),
+  ];
   const kotlinOut = fresh(join(jvm, 'kotlin'));
   run(
     'JVM compile of the Kotlin sources',
     join(kotlinHome, 'bin', 'kotlinc'),
-    ['-jvm-target', '17', '-nowarn', '-no-reflect', '-cp', stubs, '-d', kotlinOut, ...kotlinSources, ...javaSources],
+    [
+      '-jvm-target',
+      '17',
+      '-nowarn',
+      '-no-reflect',
+      '-cp',
+      stubs,
+      '-d',
+      kotlinOut,
+      ...kotlinSources,
+      ...javaSources,
+    ],
     { env: { ...process.env, KOTLIN_HOME: kotlinHome } },
   );
-  javac('JVM compile of the Java sources', javaSources, classpath(stubs, kotlinOut, kotlinStdlib), join(jvm, 'java'));
+  javac(
+    'JVM compile of the Java sources',
+    javaSources,
+    classpath(stubs, kotlinOut, kotlinStdlib),
+    join(jvm, 'java'),
+  );
+}
+
+/** The JUnit tests of the patch's own logic, against the compiled classes. */
+function jvmTests() {
+  if (!existsSync(junitConsole))
+    throw new StepFailure(`JVM tests: no JUnit console launcher at ${junitConsole}`);
+  const compiled = join(jvm, 'java');
+  if (!existsSync(compiled)) throw new StepFailure('JVM tests: nothing compiled (run the JVM compile step)');
+  const tests = join(jvm, 'tests');
+  javac(
+    'JVM tests compile',
+    filesUnder(join(checkSources, 'tests'), ['.java']),
+    classpath(compiled, junitConsole),
+    tests,
+  );
+  const report = run('JVM tests', 'java', [
+    '-jar',
+    junitConsole,
+    '--disable-banner',
+    '--details=summary',
+    '--fail-if-no-tests',
+    '--class-path',
+    classpath(tests, compiled),
+    '--scan-class-path',
+    tests,
+  ]);
+  const found = /(\d+) tests successful/.exec(report);
+  process.stdout.write(`android build check: ${found ? found[1] : 'all'} JVM tests passed\n`);
 }
 
 const steps = [
@@ -199,6 +266,7 @@ const steps = [
   ['Hermes bytecode', hermesBytecode],
   ['codegen', codegen],
   ['JVM compile', jvmCompile],
+  ['JVM tests', jvmTests],
 ];
 
 const only = process.argv.slice(2);
