@@ -8,6 +8,7 @@ import { DOCUMENT_START_SCRIPT } from '../bridge/document-start-script.js';
 import { argbToAndroidInt } from '../toolkit/argb.js';
 import type { AndroidWebViewComponent } from './android-web-view-component.js';
 import type { PatchedWebViewHandle, PatchedWebViewProps } from './patched-web-view.js';
+import { answerMediaPermissionRequest } from './media-permission-request.js';
 import { AndroidPullToRefreshController } from './pull-to-refresh-controller.js';
 import { backgroundFromSettings, webViewPropsFromSettings } from './web-view-props.js';
 
@@ -60,12 +61,12 @@ export function ShellWebView({ element, component, log }: ShellWebViewProps): Re
     ...(refresh === null ? {} : { refreshIndicatorColor: argbToAndroidInt(refresh.settings.indicatorColor) }),
     onPullToRefresh: () => void refresh?.onRefresh(),
     hasOnMediaPermissionRequest: true,
-    onMediaPermissionRequest: ({ nativeEvent: { requestId, origin, resources } }) => {
-      void latest.current
-        .onPermissionRequest(controller, { origin, resources })
-        .catch(() => ({ action: 'deny' as const }))
-        .then((answer) => view.current?.answerMediaPermissionRequest(requestId, answer.action === 'grant'));
-    },
+    onMediaPermissionRequest: ({ nativeEvent }) =>
+      void answerMediaPermissionRequest(
+        nativeEvent,
+        (request) => latest.current.onPermissionRequest(controller, request),
+        (requestId, grant) => view.current?.answerMediaPermissionRequest(requestId, grant),
+      ),
   };
 
   return (
