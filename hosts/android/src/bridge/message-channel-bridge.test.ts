@@ -1,5 +1,5 @@
 import type { PageCall, PageCallResult } from '../../../../src/platform/index.js';
-import { CALL_KIND } from './bridge-messages.js';
+import { ANSWER_KIND, CALL_KIND } from './bridge-messages.js';
 import { createMessageChannelBridge } from './message-channel-bridge.js';
 
 const APP = 'https://app.morvane.test';
@@ -11,50 +11,63 @@ function callText(id: string, name: string, extra: object = {}): string {
 /** A bridge whose deliveries wait until the test settles them, in any order. */
 function bridgeUnderTest() {
   const calls: { call: PageCall; settle: (result: PageCallResult) => void }[] = [];
-  const injected: string[] = [];
+  const replies: [number, string][] = [];
   const receive = createMessageChannelBridge({
     deliver: (call) => new Promise((settle) => calls.push({ call, settle })),
-    inject: (script) => injected.push(script),
+    reply: (replyId, message) => replies.push([replyId, message]),
   });
-  return { receive, calls, injected };
+  return { receive, calls, replies };
 }
 
 const flush = () => new Promise<void>((resolve) => setImmediate(() => resolve()));
 
-describe('page calls over the message channel', () => {
-  test('overlapping calls each settle their own id with their own answer, in the order they finish', async () => {
-    const { receive, calls, injected } = bridgeUnderTest();
-    receive({ url: APP, data: callText('doc-1', 'onGetVersionChange') });
-    receive({ url: APP, data: callText('doc-2', 'onGetPermissionsStatusChange') });
+describe('page calls over the bridge channel', () => {
+  test('overlapping calls each get their own answer, to their own frame, in the order they finish', async () => {
+    const { receive, calls, replies } = bridgeUnderTest();
+    receive({ replyId: 1, origin: APP, data: callText('doc-1', 'onGetVersionChange') });
+    receive({ replyId: 2, origin: APP, data: callText('doc-2', 'onGetPermissionsStatusChange') });
     expect(calls.map(({ call }) => call.name)).toEqual([
       'onGetVersionChange',
       'onGetPermissionsStatusChange',
     ]);
     calls[1]?.settle({ ok: true, answerJson: '{"isStorageGranted":true}' });
-    calls[0]?.settle({ ok: true, answerJson: '"1.0.4"' });
+    calls[0]?.settle({ ok: false, message: 'Exception: no' });
     await flush();
-    expect(injected).toHaveLength(2);
-    expect(injected[0]).toContain(
-      '__settle("doc-2",{"ok":true,"answerJson":"{\\"isStorageGranted\\":true}"})',
-    );
-    expect(injected[1]).toContain('__settle("doc-1",{"ok":true,"answerJson":"\\"1.0.4\\""})');
+    expect(replies.map(([replyId, message]) => [replyId, JSON.parse(message)])).toEqual([
+      [2, { kind: ANSWER_KIND, id: 'doc-2', result: { ok: true, answerJson: '{"isStorageGranted":true}' } }],
+      [1, { kind: ANSWER_KIND, id: 'doc-1', result: { ok: false, message: 'Exception: no' } }],
+    ]);
   });
 
   test.each([
     ['an origin field', { origin: APP }],
     ['a caller origin field', { callerOrigin: APP }],
     ['a url field', { url: `${APP}/` }],
-  ])('a message carrying %s is judged by the channel’s origin', async (_name, forged) => {
+  ])('a message carrying %s is judged by the channel’s origin', (_name, forged) => {
     const { receive, calls } = bridgeUnderTest();
-    receive({ url: 'https://ads.example', data: callText('doc-1', 'onGetVersionChange', forged) });
+    receive({
+      replyId: 1,
+      origin: 'https://ads.example',
+      data: callText('doc-1', 'onGetVersionChange', forged),
+    });
     expect(calls.map(({ call }) => call.callerOrigin)).toEqual(['https://ads.example']);
   });
 
-  test('text that is not a call message is not delivered', () => {
-    const { receive, calls } = bridgeUnderTest();
-    for (const data of ['', 'null', '[]', '{"kind":"other"}', callText('doc-1', 'x').replace('"[]"', '[]')]) {
-      receive({ url: APP, data });
-    }
+  test('text that is not a call message is not delivered, and only releases its frame', () => {
+    const { receive, calls, replies } = bridgeUnderTest();
+    const texts = ['', 'null', '[]', '{"kind":"other"}', callText('doc-1', 'x').replace('"[]"', '[]')];
+    texts.forEach((data, index) => receive({ replyId: index + 1, origin: APP, data }));
     expect(calls).toEqual([]);
+    expect(replies).toEqual(texts.map((_data, index) => [index + 1, '']));
+  });
+
+  test('a view that went away cannot take a release, and nothing fails', () => {
+    const receive = createMessageChannelBridge({
+      deliver: () => Promise.resolve({ ok: true, answerJson: 'null' }),
+      reply: () => {
+        throw new Error('view released');
+      },
+    });
+    expect(() => receive({ replyId: 1, origin: APP, data: 'noise' })).not.toThrow();
   });
 });

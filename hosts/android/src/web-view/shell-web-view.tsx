@@ -44,7 +44,7 @@ export function ShellWebView({ element, component, log }: ShellWebViewProps): Re
       background: backgroundFromSettings(settings),
       receive: createMessageChannelBridge({
         deliver: (call) => table.deliver(call),
-        inject: (script) => view.current?.injectJavaScript(script),
+        reply: (replyId, message) => view.current?.replyToBridgeMessage(replyId, message),
       }),
     };
   });
@@ -60,6 +60,9 @@ export function ShellWebView({ element, component, log }: ShellWebViewProps): Re
     pullToRefreshEnabled: refresh?.settings.enabled ?? false,
     ...(refresh === null ? {} : { refreshIndicatorColor: argbToAndroidInt(refresh.settings.indicatorColor) }),
     onPullToRefresh: () => void refresh?.onRefresh(),
+    bridgeScript: DOCUMENT_START_SCRIPT,
+    bridgeOrigin: element.trustedPageOrigin,
+    onBridgeMessage: ({ nativeEvent }) => live.receive(nativeEvent),
     hasOnMediaPermissionRequest: true,
     onMediaPermissionRequest: ({ nativeEvent }) =>
       void answerMediaPermissionRequest(
@@ -79,8 +82,6 @@ export function ShellWebView({ element, component, log }: ShellWebViewProps): Re
       {...live.settingsProps}
       {...patchedProps}
       webviewDebuggingEnabled={component.webContentsDebugging}
-      injectedJavaScriptBeforeContentLoaded={DOCUMENT_START_SCRIPT}
-      onMessage={({ nativeEvent }) => live.receive({ url: nativeEvent.url, data: nativeEvent.data })}
       onLoadStart={({ nativeEvent }) => latest.current.onLoadStart(controller, nativeEvent.url)}
       onLoad={({ nativeEvent }) => void latest.current.onLoadStop(controller, nativeEvent.url)}
       onError={({ nativeEvent }) =>
