@@ -24,7 +24,12 @@ function run(what, command, args, options = {}) {
     timeout: 240_000,
     ...options,
   });
-  if (result.error) throw new StepFailure(`${what}: cannot run ${command}: ${result.error.message}`);
+  if (result.error) {
+    const hint = ['javac', 'java'].includes(command)
+      ? ' (JDK 17 is missing: run "npm run setup" as root, or install openjdk-17-jdk-headless)'
+      : '';
+    throw new StepFailure(`${what}: cannot run ${command}: ${result.error.message}${hint}`);
+  }
   if (result.status !== 0) {
     const output = `${result.stdout}\n${result.stderr}`.trim().split('\n').slice(-60).join('\n');
     throw new StepFailure(

@@ -10,9 +10,7 @@ public class Activity extends android.view.ContextThemeWrapper {
     public void startActivityForResult(android.content.Intent intent, int requestCode) {}
     public void requestPermissions(String[] permissions, int requestCode) {}
     public void onRequestPermissionsResult(int requestCode, String[] permissions, int[] grantResults) {}
-    public boolean shouldShowRequestPermissionRationale(String permission) { throw new RuntimeException("Stub!"); }
     protected void onCreate(android.os.Bundle savedInstanceState) {}
     protected void onActivityResult(int requestCode, int resultCode, android.content.Intent data) {}
     public static final int RESULT_OK = -1;
-    public static final int RESULT_CANCELED = 0;
 }

@@ -6,10 +6,8 @@ public abstract class Context {
     public abstract android.content.pm.PackageManager getPackageManager();
     public abstract Context getApplicationContext();
     public abstract Object getSystemService(String name);
-    public abstract java.io.File getCacheDir();
     public abstract java.io.File getExternalFilesDir(String type);
     public abstract android.content.res.Resources getResources();
-    public abstract void startActivity(Intent intent);
     public static final String DOWNLOAD_SERVICE = "download";
     public final String getString(int resId) { throw new RuntimeException("Stub!"); }
 }

@@ -7,8 +7,6 @@ public class ContextWrapper extends Context {
     public android.content.pm.PackageManager getPackageManager() { throw new RuntimeException("Stub!"); }
     public Context getApplicationContext() { throw new RuntimeException("Stub!"); }
     public Object getSystemService(String name) { throw new RuntimeException("Stub!"); }
-    public java.io.File getCacheDir() { throw new RuntimeException("Stub!"); }
     public java.io.File getExternalFilesDir(String type) { throw new RuntimeException("Stub!"); }
     public android.content.res.Resources getResources() { throw new RuntimeException("Stub!"); }
-    public void startActivity(Intent intent) {}
 }

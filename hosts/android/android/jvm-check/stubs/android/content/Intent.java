@@ -9,14 +9,9 @@ public class Intent implements android.os.Parcelable {
     public static final String EXTRA_INITIAL_INTENTS = "android.intent.extra.INITIAL_INTENTS";
     public static final String EXTRA_MIME_TYPES = "android.intent.extra.MIME_TYPES";
     public static final String EXTRA_ALLOW_MULTIPLE = "android.intent.extra.ALLOW_MULTIPLE";
-    public static final String ACTION_VIEW = "android.intent.action.VIEW";
-    public static final int FLAG_GRANT_READ_URI_PERMISSION = 1;
-    public static final int FLAG_GRANT_WRITE_URI_PERMISSION = 2;
-    public static final int FLAG_ACTIVITY_NEW_TASK = 0x10000000;
     public Intent() {}
     public Intent(String action) {}
     public Intent(String action, android.net.Uri uri) {}
-    public static Intent createChooser(Intent target, CharSequence title) { throw new RuntimeException("Stub!"); }
     public Intent putExtra(String name, String value) { throw new RuntimeException("Stub!"); }
     public Intent putExtra(String name, boolean value) { throw new RuntimeException("Stub!"); }
     public Intent putExtra(String name, String[] value) { throw new RuntimeException("Stub!"); }
@@ -24,10 +19,8 @@ public class Intent implements android.os.Parcelable {
     public Intent putExtra(String name, android.os.Parcelable[] value) { throw new RuntimeException("Stub!"); }
     public Intent setType(String type) { throw new RuntimeException("Stub!"); }
     public Intent addCategory(String category) { throw new RuntimeException("Stub!"); }
-    public Intent addFlags(int flags) { throw new RuntimeException("Stub!"); }
     public Intent setFlags(int flags) { throw new RuntimeException("Stub!"); }
     public android.content.ComponentName resolveActivity(android.content.pm.PackageManager pm) { throw new RuntimeException("Stub!"); }
     public android.net.Uri getData() { throw new RuntimeException("Stub!"); }
-    public String getDataString() { throw new RuntimeException("Stub!"); }
     public android.content.ClipData getClipData() { throw new RuntimeException("Stub!"); }
 }

@@ -3,12 +3,8 @@ package android.net;
 
 public abstract class Uri implements android.os.Parcelable, Comparable<Uri> {
     public static Uri parse(String uriString) { throw new RuntimeException("Stub!"); }
-    public static Uri fromFile(java.io.File file) { throw new RuntimeException("Stub!"); }
     public static String decode(String s) { throw new RuntimeException("Stub!"); }
     public abstract String getScheme();
     public abstract String getHost();
     public abstract String getPath();
-    public abstract String getLastPathSegment();
-    public int compareTo(Uri other) { throw new RuntimeException("Stub!"); }
-    public static final Uri EMPTY = null;
 }

@@ -3,6 +3,4 @@ package android.os;
 
 public class Environment {
     public static final String DIRECTORY_DOWNLOADS = "Download";
-    public static final String DIRECTORY_PICTURES = "Pictures";
-    public static java.io.File getExternalStoragePublicDirectory(String type) { throw new RuntimeException("Stub!"); }
 }

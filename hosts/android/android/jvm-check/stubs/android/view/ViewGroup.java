@@ -6,9 +6,6 @@ public abstract class ViewGroup extends View implements ViewParent {
     public void addView(View child) {}
     public void addView(View child, LayoutParams params) {}
     public void removeView(View view) {}
-    public View getChildAt(int index) { throw new RuntimeException("Stub!"); }
-    public int getChildCount() { throw new RuntimeException("Stub!"); }
     public void requestDisallowInterceptTouchEvent(boolean disallowIntercept) {}
-    public boolean onInterceptTouchEvent(MotionEvent ev) { throw new RuntimeException("Stub!"); }
     public static class LayoutParams { public static final int MATCH_PARENT = -1; public static final int WRAP_CONTENT = -2; public LayoutParams(int width, int height) {} }
 }

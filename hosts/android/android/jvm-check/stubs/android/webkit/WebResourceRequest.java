@@ -4,8 +4,5 @@ package android.webkit;
 public interface WebResourceRequest {
     public abstract android.net.Uri getUrl();
     public abstract boolean isForMainFrame();
-    public abstract boolean isRedirect();
-    public abstract boolean hasGesture();
     public abstract String getMethod();
-    public abstract java.util.Map<String, String> getRequestHeaders();
 }

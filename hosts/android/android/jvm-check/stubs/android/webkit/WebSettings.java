@@ -30,7 +30,6 @@ public abstract class WebSettings {
     public abstract void setUseWideViewPort(boolean use);
     public abstract boolean getUseWideViewPort();
     public abstract void setSupportMultipleWindows(boolean support);
-    public abstract void setLayoutAlgorithm(LayoutAlgorithm l);
     public abstract void setStandardFontFamily(String font);
     public abstract String getStandardFontFamily();
     public abstract void setFixedFontFamily(String font);
@@ -86,6 +85,5 @@ public abstract class WebSettings {
     public abstract void setSafeBrowsingEnabled(boolean enabled);
     public abstract boolean getSafeBrowsingEnabled();
     public abstract void setForceDark(int forceDark);
-    public abstract int getForceDark();
     public enum LayoutAlgorithm { NORMAL, SINGLE_COLUMN, NARROW_COLUMNS, TEXT_AUTOSIZING }
 }

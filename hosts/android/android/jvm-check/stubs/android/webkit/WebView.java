@@ -10,8 +10,6 @@ public class WebView extends android.widget.AbsoluteLayout {
     public void setWebChromeClient(WebChromeClient client) {}
     public WebChromeClient getWebChromeClient() { throw new RuntimeException("Stub!"); }
     public void setDownloadListener(DownloadListener listener) {}
-    public void addJavascriptInterface(Object object, String name) {}
-    public void removeJavascriptInterface(String name) {}
     public void evaluateJavascript(String script, ValueCallback<String> resultCallback) {}
     public void loadUrl(String url) {}
     public void loadUrl(String url, java.util.Map<String, String> additionalHttpHeaders) {}

@@ -2,7 +2,6 @@
 package android.webkit;
 
 public class WebViewClient {
-    public static final int ERROR_UNKNOWN = -1;
     public boolean shouldOverrideUrlLoading(WebView view, String url) { throw new RuntimeException("Stub!"); }
     public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) { throw new RuntimeException("Stub!"); }
     public void onPageStarted(WebView view, String url, android.graphics.Bitmap favicon) {}

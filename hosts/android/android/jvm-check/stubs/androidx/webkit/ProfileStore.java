@@ -5,5 +5,4 @@ public interface ProfileStore {
     public static ProfileStore getInstance() { throw new RuntimeException("Stub!"); }
     public abstract Profile getOrCreateProfile(String name);
     public abstract Profile getProfile(String name);
-    public abstract boolean deleteProfile(String name);
 }

@@ -8,7 +8,6 @@ public class SwipeRefreshLayout extends android.view.ViewGroup {
     public boolean isRefreshing() { throw new RuntimeException("Stub!"); }
     public void setRefreshing(boolean refreshing) {}
     public void setColorSchemeColors(int... colors) {}
-    public boolean canChildScrollUp() { throw new RuntimeException("Stub!"); }
     public interface OnRefreshListener { public abstract void onRefresh(); }
     public interface OnChildScrollUpCallback { public abstract boolean canChildScrollUp(SwipeRefreshLayout parent, android.view.View child); }
 }

@@ -5,7 +5,6 @@ public abstract class ReactActivity extends android.app.Activity implements com.
     protected ReactActivity() {}
     protected String getMainComponentName() { throw new RuntimeException("Stub!"); }
     protected ReactActivityDelegate createReactActivityDelegate() { throw new RuntimeException("Stub!"); }
-    public int checkPermission(String permission, int pid, int uid) { throw new RuntimeException("Stub!"); }
     public int checkSelfPermission(String permission) { throw new RuntimeException("Stub!"); }
     public void requestPermissions(String[] permissions, int requestCode, com.facebook.react.modules.core.PermissionListener listener) {}
 }

@@ -5,6 +5,4 @@ public abstract class BaseJavaModule implements NativeModule {
     public BaseJavaModule() {}
     public BaseJavaModule(ReactApplicationContext reactContext) {}
     protected final ReactApplicationContext getReactApplicationContext() { throw new RuntimeException("Stub!"); }
-    public java.util.Map<String, Object> getConstants() { throw new RuntimeException("Stub!"); }
-    public void invalidate() {}
 }

@@ -4,14 +4,10 @@ package com.facebook.react.bridge;
 public class ReactContext extends android.content.ContextWrapper {
     public ReactContext(android.content.Context base) { super(base); }
     public android.app.Activity getCurrentActivity() { throw new RuntimeException("Stub!"); }
-    public boolean hasCurrentActivity() { throw new RuntimeException("Stub!"); }
     public void addLifecycleEventListener(LifecycleEventListener listener) {}
     public void removeLifecycleEventListener(LifecycleEventListener listener) {}
     public void addActivityEventListener(ActivityEventListener listener) {}
-    public void removeActivityEventListener(ActivityEventListener listener) {}
     public <T extends JavaScriptModule> T getJSModule(Class<T> jsInterface) { throw new RuntimeException("Stub!"); }
     public <T extends NativeModule> T getNativeModule(Class<T> nativeModuleInterface) { throw new RuntimeException("Stub!"); }
-    public CatalystInstance getCatalystInstance() { throw new RuntimeException("Stub!"); }
     public JavaScriptContextHolder getJavaScriptContextHolder() { throw new RuntimeException("Stub!"); }
-    public void runOnUiQueueThread(Runnable runnable) {}
 }

@@ -9,6 +9,5 @@ public interface ReadableArray {
     public abstract int getInt(int index);
     public abstract String getString(int index);
     public abstract ReadableArray getArray(int index);
-    public abstract ReadableMap getMap(int index);
     public abstract java.util.ArrayList<Object> toArrayList();
 }

@@ -9,7 +9,4 @@ public interface ReadableMap {
     public abstract int getInt(String name);
     public abstract String getString(String name);
     public abstract ReadableArray getArray(String name);
-    public abstract ReadableMap getMap(String name);
-    public abstract ReadableMapKeySetIterator keySetIterator();
-    public abstract java.util.HashMap<String, Object> toHashMap();
 }

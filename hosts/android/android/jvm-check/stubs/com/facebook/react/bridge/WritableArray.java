@@ -2,6 +2,4 @@
 package com.facebook.react.bridge;
 
 public interface WritableArray extends ReadableArray {
-    public abstract void pushString(String value);
-    public abstract void pushMap(ReadableMap map);
 }

@@ -2,7 +2,6 @@
 package com.facebook.react.bridge;
 
 public interface WritableMap extends ReadableMap {
-    public abstract void putNull(String key);
     public abstract void putBoolean(String key, boolean value);
     public abstract void putDouble(String key, double value);
     public abstract void putInt(String key, int value);

@@ -10,8 +10,5 @@ public class WritableNativeArray implements WritableArray {
     public int getInt(int index) { throw new RuntimeException("Stub!"); }
     public String getString(int index) { throw new RuntimeException("Stub!"); }
     public ReadableArray getArray(int index) { throw new RuntimeException("Stub!"); }
-    public ReadableMap getMap(int index) { throw new RuntimeException("Stub!"); }
     public java.util.ArrayList<Object> toArrayList() { throw new RuntimeException("Stub!"); }
-    public void pushString(String value) {}
-    public void pushMap(ReadableMap map) {}
 }

@@ -10,10 +10,6 @@ public class WritableNativeMap implements WritableMap {
     public int getInt(String name) { throw new RuntimeException("Stub!"); }
     public String getString(String name) { throw new RuntimeException("Stub!"); }
     public ReadableArray getArray(String name) { throw new RuntimeException("Stub!"); }
-    public ReadableMap getMap(String name) { throw new RuntimeException("Stub!"); }
-    public ReadableMapKeySetIterator keySetIterator() { throw new RuntimeException("Stub!"); }
-    public java.util.HashMap<String, Object> toHashMap() { throw new RuntimeException("Stub!"); }
-    public void putNull(String key) {}
     public void putBoolean(String key, boolean value) {}
     public void putDouble(String key, double value) {}
     public void putInt(String key, int value) {}

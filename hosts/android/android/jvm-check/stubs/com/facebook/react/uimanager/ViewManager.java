@@ -10,7 +10,5 @@ public abstract class ViewManager<T extends android.view.View, C> {
     protected void onAfterUpdateTransaction(T view) {}
     protected void addEventEmitters(ThemedReactContext reactContext, T view) {}
     public java.util.Map<String, Object> getExportedCustomDirectEventTypeConstants() { throw new RuntimeException("Stub!"); }
-    public java.util.Map<String, Object> getExportedCustomBubblingEventTypeConstants() { throw new RuntimeException("Stub!"); }
-    public java.util.Map<String, Integer> getCommandsMap() { throw new RuntimeException("Stub!"); }
     public void receiveCommand(T root, String commandId, com.facebook.react.bridge.ReadableArray args) {}
 }

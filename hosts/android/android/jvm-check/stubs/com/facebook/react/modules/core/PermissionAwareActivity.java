@@ -2,8 +2,6 @@
 package com.facebook.react.modules.core;
 
 public interface PermissionAwareActivity {
-    public abstract int checkPermission(String permission, int pid, int uid);
     public abstract int checkSelfPermission(String permission);
-    public abstract boolean shouldShowRequestPermissionRationale(String permission);
     public abstract void requestPermissions(String[] permissions, int requestCode, PermissionListener listener);
 }

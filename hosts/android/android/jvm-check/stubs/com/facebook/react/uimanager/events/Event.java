@@ -8,5 +8,4 @@ public abstract class Event<T extends Event<T>> {
     public short getCoalescingKey() { throw new RuntimeException("Stub!"); }
     public abstract String getEventName();
     protected com.facebook.react.bridge.WritableMap getEventData() { throw new RuntimeException("Stub!"); }
-    public final int getViewTag() { throw new RuntimeException("Stub!"); }
 }
