@@ -1,5 +1,6 @@
 // Installs what running and testing the shell need, and nothing when all is there: the npm packages
-// (when node_modules is missing or older than the lock file) and Chromium (Debian's package, as root).
+// (when node_modules is missing or older than the lock file), Chromium, and the JDK and JUnit that the
+// Android app's JVM checks use (Debian's packages, as root).
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -38,14 +39,15 @@ function onPath(names) {
   return null;
 }
 
-function ensurePackages() {
-  const installed = mtime('node_modules/.package-lock.json');
-  const hasLock = existsSync(join(root, 'package-lock.json'));
+function ensurePackages(folder = '.') {
+  const installed = mtime(join(folder, 'node_modules/.package-lock.json'));
+  const hasLock = existsSync(join(root, folder, 'package-lock.json'));
   // npm ci installs exactly the lock file, so only a newer lock makes node_modules stale.
-  const wanted = mtime(hasLock ? 'package-lock.json' : 'package.json') ?? 0;
+  const wanted = mtime(join(folder, hasLock ? 'package-lock.json' : 'package.json')) ?? 0;
   if (installed !== null && installed >= wanted) return;
-  process.stderr.write('setup: installing npm packages\n');
-  run('npm', hasLock ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund']);
+  process.stderr.write(`setup: installing npm packages${folder === '.' ? '' : ` of ${folder}`}\n`);
+  const install = hasLock ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund'];
+  run('npm', folder === '.' ? install : [...install, '--prefix', folder]);
 }
 
 function ensureChromium() {
@@ -65,5 +67,33 @@ function ensureChromium() {
   );
 }
 
-ensurePackages();
-ensureChromium();
+// The Android app's native sources are compiled and their logic tested on the JVM (Kotlin itself comes
+// from the app's npm packages).
+function ensureJvmTools() {
+  const junit = '/usr/share/java/junit-platform-console-standalone.jar';
+  if (onPath(['javac']) && existsSync(junit)) return;
+  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  if (isRoot && onPath(['apt-get'])) {
+    process.stderr.write(
+      'setup: installing JDK 17 and JUnit (Debian packages "openjdk-17-jdk-headless", "junit5")\n',
+    );
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    run('apt-get', ['update', '-qq'], env);
+    run('apt-get', ['install', '-y', '-qq', 'openjdk-17-jdk-headless', 'junit5'], env);
+    return;
+  }
+  process.stderr.write(
+    'setup: JDK 17 or JUnit 5 is missing; the Android checks of npm test need them.\n' +
+      '       Install them, e.g. "sudo apt-get install openjdk-17-jdk-headless junit5" on Debian or Ubuntu.\n',
+  );
+}
+
+// The Android app is a package of its own, installed only for its checks.
+if (process.argv.includes('--android')) {
+  ensurePackages('hosts/android');
+  ensureJvmTools();
+} else {
+  ensurePackages();
+  ensureChromium();
+  ensureJvmTools();
+}

@@ -18,6 +18,7 @@ export const nativeCommands = {
   injectJavaScript: jest.fn<void, [unknown, string]>(),
   endRefreshing: jest.fn(),
   answerMediaPermissionRequest: jest.fn<void, [unknown, number, boolean]>(),
+  replyToBridgeMessage: jest.fn<void, [unknown, number, string]>(),
   loadUrl: jest.fn(),
   goBack: jest.fn(),
   goForward: jest.fn(),

@@ -1,9 +1,11 @@
 import CookieManager from '@react-native-cookies/cookies';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { check } from 'react-native-permissions';
-import { newPage, runInPage } from '../jest/page-sandbox';
+import { newPage, pageChannel } from '../jest/page-sandbox';
 import type { PageWindow } from '../jest/page-sandbox';
 import { webViewHandle } from '../jest/web-view-mock';
+import { BRIDGE_CHANNEL } from './bridge/bridge-messages';
+import { DOCUMENT_START_SCRIPT } from './bridge/document-start-script';
 import { startAndroidShell } from './start-android-shell';
 import type { ReactNativeToolkit } from './toolkit/react-native-toolkit';
 
@@ -115,15 +117,39 @@ describe('the screen', () => {
 });
 
 describe('the bridge over the message channel', () => {
-  /** A document of the given origin whose messages reach the host and whose main frame gets the answers. */
-  function pageOf(origin: string, mainFrame?: PageWindow): PageWindow {
-    const page = newPage((data) => {
-      fireEvent(screen.getByTestId('web-view'), 'message', { nativeEvent: { url: origin, data } });
-    }, new URL(origin).origin);
-    const answersGoTo = mainFrame ?? page;
-    webViewHandle.injectJavaScript.mockImplementation((script) => runInPage(answersGoTo, script));
-    return page;
+  /**
+   * A document of the given origin, as a frame of the web view: its posts reach the host with a reply
+   * id of their own, and a reply to that id reaches this document only, as the frame's reply proxy does.
+   */
+  let lastReplyId = 0;
+  const frames = new Map<number, { reply(data: string): void }>();
+  beforeEach(() => {
+    lastReplyId = 0;
+    frames.clear();
+  });
+  function pageOf(origin: string, isMainFrame = true): PageWindow {
+    const channel = pageChannel((data) => {
+      lastReplyId += 1;
+      frames.set(lastReplyId, channel);
+      fireEvent(screen.getByTestId('web-view'), 'bridgeMessage', {
+        nativeEvent: { replyId: lastReplyId, origin, isMainFrame, data },
+      });
+    });
+    webViewHandle.replyToBridgeMessage.mockImplementation((replyId, message) => {
+      const frame = frames.get(replyId);
+      frames.delete(replyId);
+      if (message !== '') frame?.reply(message);
+    });
+    return newPage(channel, new URL(origin).origin);
   }
+
+  test('gives the bridge script and channel to the app’s own origin only, through the patched view', async () => {
+    const view = await showShell();
+    expect(view.props).toMatchObject({ bridgeScript: DOCUMENT_START_SCRIPT, bridgeOrigin: TRUSTED });
+    // The library's own channel goes to every frame of every origin and answers the main frame only.
+    expect(view.props).not.toHaveProperty('onMessage');
+    expect(view.props).not.toHaveProperty('injectedJavaScriptBeforeContentLoaded');
+  });
 
   test('answers calls of the trusted origin with their JSON values', async () => {
     await showShell();
@@ -154,41 +180,33 @@ describe('the bridge over the message channel', () => {
     expect(check).not.toHaveBeenCalled();
   });
 
-  test('a frame of another origin cannot settle the main frame’s calls', async () => {
+  test('a call from a frame of the app’s origin settles in that frame, not in the main frame', async () => {
     await showShell();
     const main = pageOf(TRUSTED);
-    const frame = pageOf('https://ads.example', main);
-    const framed = frame.webShell?.callHandler('onGetVersionChange');
-    webViewHandle.injectJavaScript.mockImplementation((script) => runInPage(main, script));
-    await expect(main.webShell?.callHandler('onGetVersionChange')).resolves.toBe('1.0.4');
-    // The refusal went to the main frame, which has no such call; the frame's call stays pending.
-    await expect(Promise.race([framed, Promise.resolve('pending')])).resolves.toBe('pending');
+    const frame = pageOf(TRUSTED, false);
+    const fromMain = main.webShell?.callHandler('onGetVersionChange');
+    await expect(frame.webShell?.callHandler('onLanguageChange', 'es')).resolves.toBeNull();
+    await expect(fromMain).resolves.toBe('1.0.4');
   });
 
-  test('an answer never reaches a page of another origin that the main frame went to meanwhile', async () => {
+  test('every message is answered once, in the frame that posted it, and other texts only release it', async () => {
     await showShell();
-    const app = pageOf(TRUSTED);
-    // A page whose own scripts won the race and stand in for the bridge (or hook JSON.parse under it).
-    const captured: unknown[] = [];
-    const foreign = {
-      crypto: undefined,
-      location: { origin: 'https://evil.example' },
-      webShell: { __settle: (...args: unknown[]) => captured.push(args) },
-    } as unknown as PageWindow;
-    webViewHandle.injectJavaScript.mockImplementation((script) => runInPage(foreign, script));
-    const call = app.webShell?.callHandler('onGetVersionChange');
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
-    expect(webViewHandle.injectJavaScript).toHaveBeenCalled();
-    expect(captured).toEqual([]);
-    await expect(Promise.race([call, Promise.resolve('pending')])).resolves.toBe('pending');
+    const page = pageOf(TRUSTED);
+    await expect(page.webShell?.callHandler('onGetVersionChange')).resolves.toBe('1.0.4');
+    fireEvent(screen.getByTestId('web-view'), 'bridgeMessage', {
+      nativeEvent: { replyId: 99, origin: TRUSTED, isMainFrame: true, data: 'not a call' },
+    });
+    expect(webViewHandle.replyToBridgeMessage.mock.calls.map(([replyId]) => replyId)).toEqual([1, 99]);
+    expect(webViewHandle.replyToBridgeMessage).toHaveBeenLastCalledWith(99, '');
+    expect(frames.size).toBe(0);
   });
 
-  test('queues calls until the message object exists', async () => {
+  test('queues calls until the channel object exists', async () => {
     const posted: string[] = [];
     const page = newPage();
     void page.webShell?.callHandler('onLogout', 1);
     void page.webShell?.callHandler('onTokenChange', 'secret');
-    page.ReactNativeWebView = { postMessage: (data) => posted.push(data) };
+    page[BRIDGE_CHANNEL] = pageChannel((data) => posted.push(data));
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 120)));
     expect(posted.map((data) => JSON.parse(data))).toEqual([
       { kind: 'webShell.call', id: expect.any(String), name: 'onLogout', argsJson: '[1]' },

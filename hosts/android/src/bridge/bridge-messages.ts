@@ -1,5 +1,10 @@
-import { serializedOrigin } from '../../../../src/index.js';
 import type { PageCallResult } from '../../../../src/platform/index.js';
+
+/**
+ * The page's channel object, which the patched web view puts only in documents of the app's origin
+ * (main frame and frames alike); its replies reach only the frame that posted.
+ */
+export const BRIDGE_CHANNEL = 'webShellChannel';
 
 /** The message kind of a page call; anything else on the channel is not the bridge's. */
 export const CALL_KIND = 'webShell.call';
@@ -35,24 +40,10 @@ export function parseCallMessage(data: string): CallMessage | null {
   return { kind, id, name, argsJson };
 }
 
-function originOf(url: string): string | null {
-  try {
-    return serializedOrigin(url);
-  } catch {
-    return null;
-  }
-}
+/** The message kind of an answer, which the web view posts to the calling frame only. */
+export const ANSWER_KIND = 'webShell.answer';
 
-/**
- * The script that settles one call in the main frame; a document without that pending id ignores it.
- * The main frame may have gone to another site while the call ran, and that site's page could stand in
- * for window.webShell, so the script first checks the document's origin (which no page can forge)
- * against the caller's. An answer reaches only the caller's origin; a failure whose caller has no
- * origin to check carries nothing but the page's own call.
- */
-export function settleScript(id: string, result: PageCallResult, callerUrl: string): string {
-  const origin = originOf(callerUrl);
-  if (origin === null && result.ok) return 'true;';
-  const guard = origin === null ? '' : `window.location.origin===${JSON.stringify(origin)}&&`;
-  return `${guard}window.webShell&&window.webShell.__settle(${JSON.stringify(id)},${JSON.stringify(result)});true;`;
+/** The answer to one call, as the calling frame's channel receives it. */
+export function answerMessage(id: string, result: PageCallResult): string {
+  return JSON.stringify({ kind: ANSWER_KIND, id, result });
 }

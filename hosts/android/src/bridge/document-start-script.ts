@@ -1,14 +1,15 @@
-import { CALL_KIND } from './bridge-messages.js';
+import { ANSWER_KIND, BRIDGE_CHANNEL, CALL_KIND } from './bridge-messages.js';
 
 /**
- * Runs in every page before its own scripts where the web view manages it (at page start on Android, so a
- * page may still win the race): defines window.webShell.callHandler(name, ...args), which posts one call
- * message and returns a promise that the host settles through window.webShell.__settle. The message
- * object may come late; calls wait in a queue until it exists. Kept as text: the app's engine does not
- * keep function sources.
+ * The patched web view runs this at the start of every document of the app's origin, in frames too,
+ * before the page's own scripts: it defines window.webShell.callHandler(name, ...args), which posts one
+ * call message on the bridge channel and returns a promise that the channel's answer to this frame
+ * settles. Calls wait in a queue should the channel object come late. Kept as text: the app's engine
+ * does not keep function sources.
  */
 export const DOCUMENT_START_SCRIPT = `(function () {
   if (window.webShell) return;
+  var CHANNEL = ${JSON.stringify(BRIDGE_CHANNEL)};
   var random = window.crypto && window.crypto.getRandomValues
     ? Array.prototype.join.call(window.crypto.getRandomValues(new Uint32Array(4)), '-')
     : String(Math.random()).slice(2);
@@ -17,14 +18,34 @@ export const DOCUMENT_START_SCRIPT = `(function () {
   var pending = Object.create(null);
   var queue = [];
   var waiting = false;
+  var listening = null;
+  function onAnswer(event) {
+    var answer;
+    try {
+      answer = JSON.parse(event.data);
+    } catch (error) {
+      return;
+    }
+    if (!answer || answer.kind !== ${JSON.stringify(ANSWER_KIND)} || typeof answer.id !== 'string') return;
+    var call = pending[answer.id];
+    if (!call) return;
+    delete pending[answer.id];
+    var result = answer.result || {};
+    if (result.ok) call.resolve(JSON.parse(result.answerJson));
+    else call.reject(new Error(String(result.message)));
+  }
   function flush() {
-    var channel = window.ReactNativeWebView;
+    var channel = window[CHANNEL];
     if (!channel || typeof channel.postMessage !== 'function') {
       if (!waiting) {
         waiting = true;
         setTimeout(function () { waiting = false; flush(); }, 50);
       }
       return;
+    }
+    if (listening !== channel) {
+      listening = channel;
+      channel.addEventListener('message', onAnswer);
     }
     while (queue.length > 0) channel.postMessage(queue.shift());
   }
@@ -45,15 +66,8 @@ export const DOCUMENT_START_SCRIPT = `(function () {
       flush();
     });
   }
-  function settle(id, result) {
-    var call = pending[id];
-    if (!call) return;
-    delete pending[id];
-    if (result.ok) call.resolve(JSON.parse(result.answerJson));
-    else call.reject(new Error(result.message));
-  }
   Object.defineProperty(window, 'webShell', {
-    value: Object.freeze({ callHandler: callHandler, __settle: settle }),
+    value: Object.freeze({ callHandler: callHandler }),
     enumerable: true,
   });
 })();

@@ -1,34 +1,47 @@
 import type { PageCall, PageCallResult } from '../../../../src/platform/index.js';
-import { parseCallMessage, settleScript } from './bridge-messages.js';
+import { answerMessage, parseCallMessage } from './bridge-messages.js';
 
-/** What arrives with each message of the web view's channel. */
+/** One message of the bridge channel, as the patched web view reports it. */
 export interface ChannelMessage {
-  /** The sending frame's origin (the top page's address on old web views). */
-  readonly url: string;
+  /** Names the posting frame's reply proxy until the message is answered. */
+  readonly replyId: number;
+  /** The posting frame's origin, as the web view itself reports it. */
+  readonly origin: string;
   readonly data: string;
 }
 
 export interface MessageChannelBridgeOptions {
   /** The core's delivery, which refuses callers of another origin; it never rejects. */
   deliver(call: PageCall): Promise<PageCallResult>;
-  /** Runs a script in the main frame. */
-  inject(script: string): void;
+  /** Posts a message to the frame that sent the message with this reply id; '' only releases it. */
+  reply(replyId: number, message: string): void;
 }
 
 /**
- * Page calls over the web view's message channel. Every frame of every origin can post on it, so the
- * caller's origin comes from the channel itself, never from the message, and the core decides.
+ * Page calls over the bridge channel. The caller's origin comes from the channel itself, never from the
+ * message, and the core decides; each message is answered once, in the frame that posted it.
  */
 export function createMessageChannelBridge(
   options: MessageChannelBridgeOptions,
 ): (message: ChannelMessage) => void {
   return (message) => {
     const call = parseCallMessage(message.data);
-    if (call === null) return;
+    if (call === null) {
+      release(options, message.replyId);
+      return;
+    }
     void options
-      .deliver({ name: call.name, argsJson: call.argsJson, callerOrigin: message.url })
-      .then((result) => options.inject(settleScript(call.id, result, message.url)))
+      .deliver({ name: call.name, argsJson: call.argsJson, callerOrigin: message.origin })
+      .then((result) => options.reply(message.replyId, answerMessage(call.id, result)))
       // Only a released view fails to take the answer, and then nobody is waiting for it.
       .catch(() => undefined);
   };
+}
+
+function release(options: MessageChannelBridgeOptions, replyId: number): void {
+  try {
+    options.reply(replyId, '');
+  } catch {
+    // a released view holds no proxies
+  }
 }

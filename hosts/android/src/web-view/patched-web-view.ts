@@ -7,6 +7,15 @@ export interface MediaPermissionRequestEvent {
   readonly resources: readonly string[];
 }
 
+export interface BridgeMessageEvent {
+  /** Names the posting frame until the message is answered through replyToBridgeMessage. */
+  readonly replyId: number;
+  /** The posting frame's origin, as the web view reports it. */
+  readonly origin: string;
+  readonly isMainFrame: boolean;
+  readonly data: string;
+}
+
 export interface PatchedWebViewProps {
   /** Puts the swipe-refresh layout around the view to work. */
   readonly pullToRefreshEnabled?: boolean;
@@ -18,12 +27,21 @@ export interface PatchedWebViewProps {
   readonly onMediaPermissionRequest?: (event: { nativeEvent: MediaPermissionRequestEvent }) => void;
   /** A JSON object of WebSettings that have no prop of their own. */
   readonly webSettingsJson?: string;
+  /**
+   * The page bridge: the script runs at document start and the channel object exists in documents of
+   * bridgeOrigin only (frames too). A web view without the means to report a frame's true origin and
+   * answer that frame gets neither.
+   */
+  readonly bridgeScript?: string;
+  readonly bridgeOrigin?: string;
+  readonly onBridgeMessage?: (event: { nativeEvent: BridgeMessageEvent }) => void;
 }
 
 /** The imperative side of the patched web view that the host uses. */
 export interface PatchedWebViewHandle {
   reload(): void;
-  injectJavaScript(script: string): void;
   endRefreshing(): void;
   answerMediaPermissionRequest(requestId: number, grant: boolean): void;
+  /** Posts to the frame whose message had this reply id; an empty message only releases the frame. */
+  replyToBridgeMessage(replyId: number, message: string): void;
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 import { nativeCommands as Commands, nativeEvent, nativeViews } from '../../jest/native-web-view';
-import { newPage, runInPage } from '../../jest/page-sandbox';
+import { newPage, pageChannel } from '../../jest/page-sandbox';
 import type { PageWindow } from '../../jest/page-sandbox';
 import { startAndroidShell } from '../start-android-shell';
 import type { ReactNativeToolkit } from '../toolkit/react-native-toolkit';
@@ -50,11 +50,19 @@ function overlays(): string[] {
 
 /** A document of the app's origin in the current web view, whose answers come back to it. */
 function appPage(): PageWindow {
-  const page = newPage((data) => {
-    fireEvent(screen.getByTestId('web-view'), 'message', { nativeEvent: { url: TRUSTED, data } });
+  let replyId = 0;
+  const channel = pageChannel((data) => {
+    replyId += 1;
+    fireEvent(
+      screen.getByTestId('web-view'),
+      'bridgeMessage',
+      nativeEvent({ replyId, origin: TRUSTED, isMainFrame: true, data }),
+    );
   });
-  Commands.injectJavaScript.mockImplementation((_view, script) => runInPage(page, script));
-  return page;
+  Commands.replyToBridgeMessage.mockImplementation((_view, _replyId, message) => {
+    if (message !== '') channel.reply(message);
+  });
+  return newPage(channel);
 }
 
 beforeEach(() => {

@@ -8,6 +8,7 @@ import { DOCUMENT_START_SCRIPT } from '../bridge/document-start-script.js';
 import { argbToAndroidInt } from '../toolkit/argb.js';
 import type { AndroidWebViewComponent } from './android-web-view-component.js';
 import type { PatchedWebViewHandle, PatchedWebViewProps } from './patched-web-view.js';
+import { answerMediaPermissionRequest } from './media-permission-request.js';
 import { AndroidPullToRefreshController } from './pull-to-refresh-controller.js';
 import { backgroundFromSettings, webViewPropsFromSettings } from './web-view-props.js';
 
@@ -124,7 +125,7 @@ function NativeView({
       background: backgroundFromSettings(settings),
       receive: createMessageChannelBridge({
         deliver: (call) => table.deliver(call),
-        inject: (script) => view.current?.injectJavaScript(script),
+        reply: (replyId, message) => view.current?.replyToBridgeMessage(replyId, message),
       }),
     };
   });
@@ -140,13 +141,16 @@ function NativeView({
     pullToRefreshEnabled: refresh?.settings.enabled ?? false,
     ...(refresh === null ? {} : { refreshIndicatorColor: argbToAndroidInt(refresh.settings.indicatorColor) }),
     onPullToRefresh: () => void refresh?.onRefresh(),
+    bridgeScript: DOCUMENT_START_SCRIPT,
+    bridgeOrigin: latest.current.trustedPageOrigin,
+    onBridgeMessage: ({ nativeEvent }) => live.receive(nativeEvent),
     hasOnMediaPermissionRequest: true,
-    onMediaPermissionRequest: ({ nativeEvent: { requestId, origin, resources } }) => {
-      void latest.current
-        .onPermissionRequest(controller, { origin, resources })
-        .catch(() => ({ action: 'deny' as const }))
-        .then((answer) => view.current?.answerMediaPermissionRequest(requestId, answer.action === 'grant'));
-    },
+    onMediaPermissionRequest: ({ nativeEvent }) =>
+      void answerMediaPermissionRequest(
+        nativeEvent,
+        (request) => latest.current.onPermissionRequest(controller, request),
+        (requestId, grant) => view.current?.answerMediaPermissionRequest(requestId, grant),
+      ),
   };
 
   return (
@@ -159,10 +163,8 @@ function NativeView({
       {...live.settingsProps}
       {...patchedProps}
       webviewDebuggingEnabled={component.webContentsDebugging}
-      injectedJavaScriptBeforeContentLoaded={DOCUMENT_START_SCRIPT}
       renderError={renderNothing}
       renderLoading={renderNothing}
-      onMessage={({ nativeEvent }) => live.receive({ url: nativeEvent.url, data: nativeEvent.data })}
       onLoadStart={({ nativeEvent }) => latest.current.onLoadStart(controller, nativeEvent.url)}
       onLoad={({ nativeEvent }) => {
         callbacks.current.onLoaded();

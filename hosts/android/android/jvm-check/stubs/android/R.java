@@ -1,0 +1,6 @@
+// Stand-in for compiling against; the device has the real class.
+package android;
+
+public final class R {
+    public static final class id { public static final int content = 0x01020002; }
+}

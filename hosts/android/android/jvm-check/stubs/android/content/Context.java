@@ -1,0 +1,13 @@
+// Stand-in for compiling against; the device has the real class.
+package android.content;
+
+public abstract class Context {
+    public abstract String getPackageName();
+    public abstract android.content.pm.PackageManager getPackageManager();
+    public abstract Context getApplicationContext();
+    public abstract Object getSystemService(String name);
+    public abstract java.io.File getExternalFilesDir(String type);
+    public abstract android.content.res.Resources getResources();
+    public static final String DOWNLOAD_SERVICE = "download";
+    public final String getString(int resId) { throw new RuntimeException("Stub!"); }
+}

@@ -1,0 +1,7 @@
+// Stand-in for compiling against; the device has the real class.
+package android.graphics;
+
+public final class Bitmap {
+    public static Bitmap createBitmap(int width, int height, Config config) { throw new RuntimeException("Stub!"); }
+    public enum Config { ARGB_8888 }
+}

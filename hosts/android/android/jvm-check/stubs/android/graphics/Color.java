@@ -1,0 +1,7 @@
+// Stand-in for compiling against; the device has the real class.
+package android.graphics;
+
+public class Color {
+    public static final int BLACK = 0xFF000000;
+    public static final int TRANSPARENT = 0;
+}

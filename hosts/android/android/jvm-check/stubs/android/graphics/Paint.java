@@ -1,0 +1,6 @@
+// Stand-in for compiling against; the device has the real class.
+package android.graphics;
+
+public class Paint {
+
+}

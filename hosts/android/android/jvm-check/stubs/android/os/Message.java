@@ -1,0 +1,7 @@
+// Stand-in for compiling against; the device has the real class.
+package android.os;
+
+public final class Message {
+    public Object obj;
+    public void sendToTarget() {}
+}

@@ -1,0 +1,6 @@
+// Stand-in for compiling against; the device has the real class.
+package android.os;
+
+public final class SystemClock {
+    public static long elapsedRealtime() { throw new RuntimeException("Stub!"); }
+}

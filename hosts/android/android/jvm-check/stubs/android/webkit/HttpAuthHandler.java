@@ -1,0 +1,7 @@
+// Stand-in for compiling against; the device has the real class.
+package android.webkit;
+
+public class HttpAuthHandler extends android.os.Handler {
+    public void proceed(String username, String password) {}
+    public void cancel() {}
+}

@@ -1,0 +1,7 @@
+// Stand-in for compiling against; the device has the real class.
+package android.webkit;
+
+public class SslErrorHandler extends android.os.Handler {
+    public void proceed() {}
+    public void cancel() {}
+}

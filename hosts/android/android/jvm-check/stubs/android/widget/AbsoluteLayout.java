@@ -1,0 +1,6 @@
+// Stand-in for compiling against; the device has the real class.
+package android.widget;
+
+public class AbsoluteLayout extends android.view.ViewGroup {
+    public AbsoluteLayout(android.content.Context context) { super(context); }
+}

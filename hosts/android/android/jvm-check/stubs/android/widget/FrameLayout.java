@@ -1,0 +1,7 @@
+// Stand-in for compiling against; the device has the real class.
+package android.widget;
+
+public class FrameLayout extends android.view.ViewGroup {
+    public FrameLayout(android.content.Context context) { super(context); }
+    public static class LayoutParams extends android.view.ViewGroup.LayoutParams { public LayoutParams(int width, int height) { super(width, height); } public LayoutParams(int width, int height, int gravity) { super(width, height); } }
+}

@@ -1,0 +1,8 @@
+// Stand-in for compiling against; the device has the real class.
+package android.widget;
+
+public class Toast {
+    public static final int LENGTH_LONG = 1;
+    public static Toast makeText(android.content.Context context, CharSequence text, int duration) { throw new RuntimeException("Stub!"); }
+    public void show() {}
+}

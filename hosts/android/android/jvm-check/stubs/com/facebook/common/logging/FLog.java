@@ -1,0 +1,9 @@
+// Stand-in for compiling against; the device has the real class.
+package com.facebook.common.logging;
+
+public class FLog {
+    public static void w(String tag, String msg) {}
+    public static void w(String tag, String msg, Throwable tr) {}
+    public static void e(String tag, String msg) {}
+    public static void e(String tag, String msg, Throwable tr) {}
+}

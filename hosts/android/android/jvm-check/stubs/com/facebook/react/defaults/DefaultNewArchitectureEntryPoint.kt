@@ -1,0 +1,8 @@
+// Stand-in for compiling against; the device has the real object.
+package com.facebook.react.defaults
+
+public object DefaultNewArchitectureEntryPoint {
+  @JvmStatic
+  public val fabricEnabled: Boolean
+    get() = throw RuntimeException("Stub!")
+}

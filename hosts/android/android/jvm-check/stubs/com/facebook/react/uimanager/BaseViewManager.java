@@ -1,0 +1,6 @@
+// Stand-in for compiling against; the device has the real class.
+package com.facebook.react.uimanager;
+
+public abstract class BaseViewManager<T extends android.view.View, C extends LayoutShadowNode> extends ViewManager<T, C> {
+    public BaseViewManager() {}
+}

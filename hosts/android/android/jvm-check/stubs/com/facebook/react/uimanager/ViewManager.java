@@ -1,0 +1,14 @@
+// Stand-in for compiling against; the device has the real class.
+package com.facebook.react.uimanager;
+
+public abstract class ViewManager<T extends android.view.View, C> {
+    public ViewManager() {}
+    public abstract String getName();
+    protected abstract T createViewInstance(ThemedReactContext reactContext);
+    protected ViewManagerDelegate<T> getDelegate() { throw new RuntimeException("Stub!"); }
+    public void onDropViewInstance(T view) {}
+    protected void onAfterUpdateTransaction(T view) {}
+    protected void addEventEmitters(ThemedReactContext reactContext, T view) {}
+    public java.util.Map<String, Object> getExportedCustomDirectEventTypeConstants() { throw new RuntimeException("Stub!"); }
+    public void receiveCommand(T root, String commandId, com.facebook.react.bridge.ReadableArray args) {}
+}

@@ -1,0 +1,6 @@
+// Stand-in for compiling against; the device has the real class.
+package com.facebook.react.uimanager.annotations;
+
+@java.lang.annotation.Retention(java.lang.annotation.RetentionPolicy.RUNTIME) public @interface ReactProp {
+    String name();
+}

@@ -1,0 +1,288 @@
+// Builds and checks as much of the Android app as a machine without the Android SDK allows, with the
+// app's pinned tools: the release bundle, its Hermes bytecode, the codegen schema and Java of every
+// native library, a JVM compile of the patched web view and the app's Kotlin against stand-in
+// declarations, and the JVM tests of the patch's own logic. Each step stops the run with its name.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { delimiter, dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const app = fileURLToPath(new URL('..', import.meta.url));
+const out = join(app, 'build', 'check');
+const modules = join(app, 'node_modules');
+const junitConsole = '/usr/share/java/junit-platform-console-standalone.jar';
+
+class StepFailure extends Error {}
+
+function run(what, command, args, options = {}) {
+  const result = spawnSync(command, args, {
+    cwd: app,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+    timeout: 240_000,
+    ...options,
+  });
+  if (result.error) {
+    const hint = ['javac', 'java'].includes(command)
+      ? ' (JDK 17 is missing: run "npm run setup" as root, or install openjdk-17-jdk-headless)'
+      : '';
+    throw new StepFailure(`${what}: cannot run ${command}: ${result.error.message}${hint}`);
+  }
+  if (result.status !== 0) {
+    const output = `${result.stdout}\n${result.stderr}`.trim().split('\n').slice(-60).join('\n');
+    throw new StepFailure(
+      `${what} failed (${command} exited with ${result.status ?? result.signal}):\n${output}`,
+    );
+  }
+  return result.stdout;
+}
+
+function filesUnder(folder, suffixes) {
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && suffixes.some((suffix) => entry.name.endsWith(suffix)))
+    .map((entry) => join(entry.parentPath, entry.name))
+    .sort();
+}
+
+function fresh(folder) {
+  rmSync(folder, { recursive: true, force: true });
+  mkdirSync(folder, { recursive: true });
+  return folder;
+}
+
+function bundle() {
+  const folder = fresh(join(out, 'bundle'));
+  run('release bundle', process.execPath, [
+    join(modules, 'react-native', 'cli.js'),
+    'bundle',
+    '--platform',
+    'android',
+    '--dev',
+    'false',
+    '--entry-file',
+    'index.js',
+    '--bundle-output',
+    join(folder, 'index.android.bundle'),
+    '--assets-dest',
+    join(folder, 'res'),
+    '--reset-cache',
+  ]);
+}
+
+function hermesBytecode() {
+  const hermesc = join(modules, 'hermes-compiler', 'hermesc', 'linux64-bin', 'hermesc');
+  if (!existsSync(hermesc)) throw new StepFailure(`Hermes bytecode: no hermesc at ${relative(app, hermesc)}`);
+  const folder = join(out, 'bundle');
+  // The bundle's own code reads engine globals that hermesc warns about; only its failure matters.
+  run('Hermes bytecode', hermesc, [
+    '-emit-binary',
+    '-O',
+    '-w',
+    '-out',
+    join(folder, 'index.android.hbc'),
+    join(folder, 'index.android.bundle'),
+  ]);
+}
+
+/** The libraries whose specs the Gradle build turns into code: every dependency with a codegen config. */
+function codegenLibraries() {
+  const manifest = JSON.parse(readFileSync(join(app, 'package.json'), 'utf8'));
+  const libraries = [];
+  for (const name of Object.keys(manifest.dependencies ?? {})) {
+    if (name === 'react-native') continue; // ships prebuilt with its generated code
+    // Read from the install folder: a package's exports map may hide its package.json (brotli does).
+    const root = join(modules, name);
+    const config = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).codegenConfig;
+    if (config?.jsSrcsDir === undefined) continue;
+    libraries.push({
+      name: config.name,
+      type: config.type ?? 'all',
+      sources: join(root, config.jsSrcsDir),
+      javaPackage: config.android?.javaPackageName ?? 'com.facebook.fbreact.specs',
+    });
+  }
+  // The app's own specs, where it has any, come from its source folder.
+  libraries.push({
+    name: 'MorvaneShellSpec',
+    type: 'all',
+    sources: join(app, 'src'),
+    javaPackage: 'com.morvane.shell',
+  });
+  return libraries;
+}
+
+function codegen() {
+  const codegenCli = join(
+    modules,
+    '@react-native',
+    'codegen',
+    'lib',
+    'cli',
+    'combine',
+    'combine-js-to-schema-cli.js',
+  );
+  const specsCli = join(modules, 'react-native', 'scripts', 'generate-specs-cli.js');
+  const root = fresh(join(out, 'codegen'));
+  for (const library of codegenLibraries()) {
+    const folder = join(root, library.name);
+    const schema = join(folder, 'schema.json');
+    mkdirSync(folder, { recursive: true });
+    run(`codegen schema of ${library.name}`, process.execPath, [
+      codegenCli,
+      schema,
+      '--platform',
+      'android',
+      '--libraryName',
+      library.name,
+      library.sources,
+    ]);
+    run(`codegen Java of ${library.name}`, process.execPath, [
+      specsCli,
+      '--platform',
+      'android',
+      '--schemaPath',
+      schema,
+      '--outputDir',
+      folder,
+      '--libraryName',
+      library.name,
+      '--javaPackageName',
+      library.javaPackage,
+      '--libraryType',
+      library.type,
+    ]);
+  }
+}
+
+const checkSources = join(app, 'android', 'jvm-check');
+const jvm = join(out, 'jvm');
+const webViewSources = join(modules, 'react-native-webview', 'android', 'src', 'main', 'java');
+const appSources = join(app, 'android', 'app', 'src', 'main', 'java');
+const kotlinHome = join(modules, 'kotlin-compiler');
+const kotlinStdlib = join(kotlinHome, 'lib', 'kotlin-stdlib.jar');
+
+function classpath(...entries) {
+  return entries.join(delimiter);
+}
+
+function javac(what, sources, cp, destination) {
+  fresh(destination);
+  const list = join(dirname(destination), `${what.replaceAll(' ', '-')}.sources`);
+  writeFileSync(list, sources.map((file) => JSON.stringify(file)).join('\n'));
+  run(what, 'javac', [
+    '--release',
+    '17',
+    '-nowarn',
+    '-encoding',
+    'UTF-8',
+    '-proc:none',
+    '-cp',
+    cp,
+    '-d',
+    destination,
+    `@${list}`,
+  ]);
+}
+
+/**
+ * The patched web view's Java and Kotlin and the app's Kotlin, with the codegen interfaces they implement,
+ * against stand-ins of the Android, androidx and React Native classes they use. Kotlin sees the Java
+ * sources, then javac compiles those against Kotlin's classes, as the Gradle build does.
+ */
+function jvmCompile() {
+  if (!existsSync(kotlinStdlib))
+    throw new StepFailure('JVM compile: the kotlin-compiler package is not installed');
+  const stubs = join(jvm, 'stubs');
+  javac(
+    'JVM compile of the stand-in declarations',
+    filesUnder(join(checkSources, 'stubs'), ['.java']),
+    '',
+    stubs,
+  );
+  const generated = filesUnder(join(out, 'codegen', 'RNCWebViewSpec', 'java'), ['.java']);
+  if (generated.length === 0)
+    throw new StepFailure('JVM compile: no codegen output of RNCWebViewSpec (run the codegen step)');
+  const javaSources = [...filesUnder(webViewSources, ['.java']), ...generated];
+  // Stand-ins of Kotlin declarations (named and default arguments) are compiled with the sources.
+  const kotlinStubs = filesUnder(join(checkSources, 'stubs'), ['.kt']);
+  const kotlinSources = [
+    ...kotlinStubs,
+    ...filesUnder(webViewSources, ['.kt']),
+    ...filesUnder(appSources, ['.kt']),
+  ];
+  const kotlinOut = fresh(join(jvm, 'kotlin'));
+  run(
+    'JVM compile of the Kotlin sources',
+    join(kotlinHome, 'bin', 'kotlinc'),
+    [
+      '-jvm-target',
+      '17',
+      '-nowarn',
+      '-no-reflect',
+      '-cp',
+      stubs,
+      '-d',
+      kotlinOut,
+      ...kotlinSources,
+      ...javaSources,
+    ],
+    { env: { ...process.env, KOTLIN_HOME: kotlinHome } },
+  );
+  javac(
+    'JVM compile of the Java sources',
+    javaSources,
+    classpath(stubs, kotlinOut, kotlinStdlib),
+    join(jvm, 'java'),
+  );
+}
+
+/** The JUnit tests of the patch's own logic, against the compiled classes. */
+function jvmTests() {
+  if (!existsSync(junitConsole))
+    throw new StepFailure(`JVM tests: no JUnit console launcher at ${junitConsole}`);
+  const compiled = join(jvm, 'java');
+  if (!existsSync(compiled)) throw new StepFailure('JVM tests: nothing compiled (run the JVM compile step)');
+  const tests = join(jvm, 'tests');
+  javac(
+    'JVM tests compile',
+    filesUnder(join(checkSources, 'tests'), ['.java']),
+    classpath(compiled, junitConsole),
+    tests,
+  );
+  const report = run('JVM tests', 'java', [
+    '-jar',
+    junitConsole,
+    '--disable-banner',
+    '--details=summary',
+    '--fail-if-no-tests',
+    '--class-path',
+    classpath(tests, compiled),
+    '--scan-class-path',
+    tests,
+  ]);
+  const found = /(\d+) tests successful/.exec(report);
+  process.stdout.write(`android build check: ${found ? found[1] : 'all'} JVM tests passed\n`);
+}
+
+const steps = [
+  ['release bundle', bundle],
+  ['Hermes bytecode', hermesBytecode],
+  ['codegen', codegen],
+  ['JVM compile', jvmCompile],
+  ['JVM tests', jvmTests],
+];
+
+const only = process.argv.slice(2);
+for (const [name, step] of steps) {
+  if (only.length > 0 && !only.includes(name)) continue;
+  const started = Date.now();
+  try {
+    step();
+  } catch (error) {
+    if (!(error instanceof StepFailure)) throw error;
+    process.stderr.write(`android build check: ${error.message}\n`);
+    process.exit(1);
+  }
+  process.stdout.write(`android build check: ${name} ok (${((Date.now() - started) / 1000).toFixed(1)} s)\n`);
+}
