@@ -13,8 +13,8 @@ export type AddressBookNotice = (text: string) => void;
 
 type JCard = ['vcard', JCardProperty[], unknown[]];
 
-// What only the tolerant reading handles: lines ending in CR CR LF, version 2.1, quoted-printable values.
-const NEEDS_NORMALISING = /\r\r|VERSION:2\.1|QUOTED-PRINTABLE/i;
+// What only the tolerant reading handles: version 2.1 and quoted-printable values.
+const NEEDS_NORMALISING = /VERSION:2\.1|QUOTED-PRINTABLE/i;
 
 /**
  * Turns a vCard file (versions 2.1, 3.0 and 4.0, in any of the encodings exports use) into contacts in file
@@ -31,7 +31,9 @@ export async function parseAddressBook(
   const { default: ICAL } = await import('ical.js');
   // Most files are clean version 3.0 or 4.0: the parser reads those whole, which is by far the fastest way.
   if (file.kind === 'unicode' && !NEEDS_NORMALISING.test(file.text)) {
-    const cards = wholeFileCards(() => ICAL.parse(file.text) as unknown);
+    // Some phones end lines with CR CR LF, which the parser would keep a CR of.
+    const text = file.text.includes('\r\r') ? file.text.replace(/\r+\n/g, '\r\n') : file.text;
+    const cards = wholeFileCards(() => ICAL.parse(text) as unknown);
     if (cards) return cards.map((card) => contactFromCard(card[1]));
   }
   const { readCardsTolerantly } = await import('./vcard-tolerant-reader.js');
