@@ -1,5 +1,5 @@
 import type { RawCard } from './vcard-cards.js';
-import { quotedPrintableText, rawValueText } from './vcard-file-text.js';
+import { quotedPrintableText, rawValueText } from './vcard-value-text.js';
 import type { VCardFileText } from './vcard-file-text.js';
 
 /** One property of a card as a version 3.0 or 4.0 content line: unfolded, decoded, escaped. */
