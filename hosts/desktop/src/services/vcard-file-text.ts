@@ -1,3 +1,5 @@
+import { isUtf8 } from 'node:buffer';
+
 /**
  * The text of a vCard file. A file in UTF-16 or valid UTF-8 throughout is decoded once ("unicode"). Any other
  * file is held one character per byte ("bytes"), so that each value can be decoded by its own declared
@@ -8,7 +10,7 @@ export interface VCardFileText {
   readonly text: string;
 }
 
-const UTF8 = new TextDecoder('utf-8', { fatal: true });
+const UTF8 = new TextDecoder('utf-8');
 
 /** The file's text: a byte order mark decides first, then whether the bytes are UTF-8 at all. */
 export function fileText(bytes: Uint8Array): VCardFileText {
@@ -19,15 +21,12 @@ export function fileText(bytes: Uint8Array): VCardFileText {
   if (bytes[0] === 0xfe && bytes[1] === 0xff) {
     return { kind: 'unicode', text: new TextDecoder('utf-16be').decode(bytes) };
   }
-  try {
-    return { kind: 'unicode', text: UTF8.decode(bytes) };
-  } catch {
-    const body = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? bytes.subarray(3) : bytes;
-    return {
-      kind: 'bytes',
-      text: Buffer.from(body.buffer, body.byteOffset, body.byteLength).toString('latin1'),
-    };
-  }
+  if (isUtf8(bytes)) return { kind: 'unicode', text: UTF8.decode(bytes) };
+  const body = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? bytes.subarray(3) : bytes;
+  return {
+    kind: 'bytes',
+    text: Buffer.from(body.buffer, body.byteOffset, body.byteLength).toString('latin1'),
+  };
 }
 
 /** Text that is already decoded. */

@@ -1,8 +1,8 @@
+import { isUtf8 } from 'node:buffer';
 import iconv from 'iconv-lite';
 import { decode as decodeQuotedPrintable } from 'libqp';
 import type { VCardFileText } from './vcard-file-text.js';
 
-const UTF8 = new TextDecoder('utf-8', { fatal: true });
 const NON_ASCII = /[\u0080-\uffff]/;
 // Node's own windows-1252 decoder gives Latin-1 (bytes 0x80 to 0x9F become control characters), so the
 // declared charsets and the fallback go through iconv-lite.
@@ -33,11 +33,7 @@ export function quotedPrintableText(value: string, charset: string | undefined, 
 function decodeBytes(bytes: Buffer, charset: string | undefined): string {
   const declared = charset === undefined ? null : charsetName(charset);
   if (declared !== null && declared !== 'utf-8') return iconv.decode(bytes, declared);
-  try {
-    return UTF8.decode(bytes);
-  } catch {
-    return iconv.decode(bytes, WINDOWS_1252);
-  }
+  return isUtf8(bytes) ? bytes.toString('utf8') : iconv.decode(bytes, WINDOWS_1252);
 }
 
 /** A charset label as a browser reads it (ISO-8859-1 means Windows-1252 there too), or null if none knows it. */
