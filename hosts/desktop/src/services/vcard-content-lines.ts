@@ -109,8 +109,11 @@ function contentLine(
 
 /** Where the value begins: after the first colon that is not inside a quoted parameter value. */
 function valueStart(line: string): number {
+  const colon = line.indexOf(':');
+  const quote = line.indexOf('"');
+  if (quote === -1 || colon < quote) return colon;
   let quoted = false;
-  for (let index = 0; index < line.length; index += 1) {
+  for (let index = quote; index < line.length; index += 1) {
     const char = line[index];
     if (char === '"') quoted = !quoted;
     else if (char === ':' && !quoted) return index;
