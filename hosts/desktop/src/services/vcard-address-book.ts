@@ -2,6 +2,7 @@ import type { DeviceContact } from '../../../../src/platform/index.js';
 import { contactFromCard } from './vcard-contact.js';
 import type { JCardProperty } from './vcard-contact.js';
 import { fileText, stringText } from './vcard-file-text.js';
+import type { VCardFileText } from './vcard-file-text.js';
 
 /** A vCard file that cannot be read as an address book; start-up reports it instead of a later call. */
 export class AddressBookError extends Error {
@@ -21,12 +22,21 @@ const NEEDS_NORMALISING = /VERSION:2\.1|QUOTED-PRINTABLE/i;
  * order. What cannot be read is left out and reported to `notice`; a file without one readable card fails.
  * Text given as a string is taken as decoded.
  */
-export async function parseAddressBook(
+export function parseAddressBook(
   input: Uint8Array | string,
   source: string,
   notice: AddressBookNotice = () => undefined,
 ): Promise<DeviceContact[]> {
+  // Decoded before the first wait, so that the file's bytes are not held while the text is parsed.
   const file = typeof input === 'string' ? stringText(input) : fileText(input);
+  return readAddressBook(file, source, notice);
+}
+
+async function readAddressBook(
+  file: VCardFileText,
+  source: string,
+  notice: AddressBookNotice,
+): Promise<DeviceContact[]> {
   // Loaded on first use, so that start-up can read the address book while the browser launches.
   const { default: ICAL } = await import('ical.js');
   // Most files are clean version 3.0 or 4.0: the parser reads those whole, which is by far the fastest way.

@@ -44,6 +44,26 @@ describe('the vCard contacts reader', () => {
     ]);
   });
 
+  test('reads a file that is not UTF-8 from its bytes', async () => {
+    const card = 'BEGIN:VCARD\r\nVERSION:3.0\r\nFN:Zoë Müller\r\nEND:VCARD\r\n';
+    for (const [name, bytes] of [
+      ['utf-16.vcf', Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from(card, 'utf16le')])],
+      ['windows-1252.vcf', Buffer.from(card, 'latin1')],
+      ['utf-8-bom.vcf', Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(card)])],
+    ] as const) {
+      const path = join(folder, name);
+      await writeFile(path, bytes);
+      const contacts = await new VCardContactsReader(path, new EventLog(() => undefined)).readAllContacts(
+        new Set(),
+      );
+      assert.deepEqual(
+        contacts.map((contact) => contact.structuredName?.displayName),
+        ['Zoë Müller'],
+        name,
+      );
+    }
+  });
+
   test('tells the page only that the address book cannot be read, and the log why', async () => {
     for (const [name, change] of [
       ['gone.vcf', (path: string) => rm(path)],

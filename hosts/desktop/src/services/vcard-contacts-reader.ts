@@ -48,15 +48,23 @@ export class VCardContactsReader implements ContactsReader {
   }
 
   async #read(): Promise<DeviceContact[]> {
-    let bytes: Buffer;
-    try {
-      bytes = await readFile(this.#path);
-    } catch (failure) {
-      throw new AddressBookError(`cannot read the vCard file ${this.#path}: ${(failure as Error).message}`);
-    }
-    return parseAddressBook(bytes, this.#path, (notice) => {
+    return parseAddressBook(await fileContents(this.#path), this.#path, (notice) => {
       this.#log.record(RECORD_NAME, `${this.#path}, ${notice}`);
     });
+  }
+}
+
+/**
+ * The file as text when it is UTF-8, else its bytes. Read as UTF-8, Node decodes piece by piece and never
+ * holds the whole file's bytes beside its text; a replacement character shows bytes that are not UTF-8 (or a
+ * UTF-16 byte order mark), and then the bytes themselves are read, to be decoded as they are meant.
+ */
+async function fileContents(path: string): Promise<string | Buffer> {
+  try {
+    const text = await readFile(path, 'utf8');
+    return text.includes('\uFFFD') ? await readFile(path) : text;
+  } catch (failure) {
+    throw new AddressBookError(`cannot read the vCard file ${path}: ${(failure as Error).message}`);
   }
 }
 
