@@ -12,7 +12,7 @@ Host:
   --headless                  no window (the default when there is no DISPLAY)
   --chromium PATH             the Chromium binary; default: chromium on PATH
   --chromium-arg=ARG          an extra browser switch, repeatable (e.g. --chromium-arg=--use-fake-device-for-media-stream)
-  --contacts FILE             the address book, a vCard file (versions 3 and 4); default: a small bundled one
+  --contacts FILE             the address book, a vCard file (versions 2.1, 3.0 and 4.0); default: a small bundled one
   --permission KIND=STATE     a permission's state at start, repeatable; KIND contacts|storage, STATE denied|
                               granted|restricted|limited|permanentlyDenied|provisional; default denied
   --prompt-answer allow|deny  the answer to permission prompts when headless (default deny)

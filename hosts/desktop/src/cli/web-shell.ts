@@ -44,7 +44,7 @@ export async function main(argv: readonly string[], env: NodeJS.ProcessEnv): Pro
     const executablePath = findChromium(options.chromium);
     const contactsPath = options.contacts ?? BUNDLED_CONTACTS;
     // Every setting is checked before anything starts, so a bad one stops the command on its own line.
-    const contacts = await VCardContactsReader.open(contactsPath);
+    const contacts = await VCardContactsReader.open(contactsPath, log);
     if (options.saveDir !== undefined) await checkWritableFolder('--save-dir', options.saveDir);
     if (options.screenshot !== undefined) await checkWritableFilePath('--screenshot', options.screenshot);
     let baseUrl = options.baseUrl;

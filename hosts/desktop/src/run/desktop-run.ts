@@ -56,7 +56,7 @@ const PERMISSION_QUESTIONS: Record<PermissionKindName, string> = {
 /** Starts the whole shell on Chromium: the platform adapters, the core, and the browser behind them. */
 export async function startDesktopRun(options: DesktopRunOptions): Promise<DesktopRun> {
   const { log } = options;
-  const contacts = options.contacts ?? new VCardContactsReader(options.contactsPath);
+  const contacts = options.contacts ?? new VCardContactsReader(options.contactsPath, log);
   // A file nobody checked yet is read while the browser launches; a bad one still stops the start.
   const contactsChecked = options.contacts ? Promise.resolve() : contacts.check();
   contactsChecked.catch(() => undefined);

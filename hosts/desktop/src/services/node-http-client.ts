@@ -3,6 +3,7 @@ import https from 'node:https';
 import type { LookupFunction } from 'node:net';
 import dns from 'node:dns';
 import type { HttpClient, HttpResponse } from '../../../../src/platform/index.js';
+import { decodedBody } from './http-content-coding.js';
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
@@ -34,7 +35,7 @@ class HttpClientError extends Error {
 
 /**
  * Plain GETs through Node's own HTTP stack: it sends only Host and Connection, keeps no cookies, and the
- * body is handed on as the socket delivers it.
+ * body is handed on as the socket delivers it, with any content coding undone.
  */
 export class NodeHttpClient implements HttpClient {
   readonly #idleTimeoutMs: number;
@@ -52,7 +53,7 @@ export class NodeHttpClient implements HttpClient {
       const response = await requestOnce(address, this.#idleTimeoutMs, this.#lookup);
       const location = response.headers.location;
       if (!REDIRECT_STATUSES.has(response.statusCode ?? 0) || location === undefined) {
-        return { status: response.statusCode ?? 0, body: response };
+        return { status: response.statusCode ?? 0, body: decodedBody(response) };
       }
       response.resume();
       if (redirects >= options.maxRedirects) {

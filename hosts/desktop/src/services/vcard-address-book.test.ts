@@ -1,8 +1,136 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import type { DeviceContact } from '../../../../src/platform/index.js';
 import { AddressBookError, parseAddressBook } from './vcard-address-book.js';
 
 const card = (...lines: string[]): string => ['BEGIN:VCARD', ...lines, 'END:VCARD'].join('\r\n') + '\r\n';
+
+const utf8 = (text: string): Buffer => Buffer.from(text, 'utf8');
+/** One byte per character, as 8-bit exports hold their text: "\x93" is the byte 0x93. */
+const eightBit = (text: string): Buffer => Buffer.from(text, 'latin1');
+const utf16le = (text: string): Buffer =>
+  Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from(text, 'utf16le')]);
+const utf16be = (text: string): Buffer =>
+  Buffer.concat([Buffer.from([0xfe, 0xff]), Buffer.from(text, 'utf16le').swap16()]);
+
+/** What a person checks of a contact: the name shown, phones and emails with their labels, the company. */
+function brief(contact: DeviceContact): unknown {
+  return {
+    name: contact.structuredName?.displayName ?? null,
+    phones: contact.phones.map((phone) => `${phone.label}: ${phone.number}`),
+    emails: contact.emails.map((email) => `${email.label}: ${email.address}`),
+    company: contact.organization?.company ?? null,
+  };
+}
+
+const named = (
+  name: string,
+  more: { phones?: string[]; emails?: string[]; company?: string } = {},
+): unknown => ({
+  name,
+  phones: more.phones ?? [],
+  emails: more.emails ?? [],
+  company: more.company ?? null,
+});
+
+interface Shape {
+  readonly shape: string;
+  readonly file: Buffer;
+  readonly contacts: readonly unknown[];
+  readonly notices?: readonly string[];
+}
+
+const SHAPES: readonly Shape[] = [
+  {
+    shape: 'version 2.1: value-only parameters, quoted-printable values with soft line breaks, CHARSET',
+    file: utf8(
+      card(
+        'VERSION:2.1',
+        'N;CHARSET=UTF-8;ENCODING=QUOTED-PRINTABLE:=C3=91u=C3=B1ez;Jos=C3=A9;;;',
+        'FN;CHARSET=UTF-8;ENCODING=QUOTED-PRINTABLE:Jos=C3=A9 =C3=91u=C3=B1ez, Jefe de Ven=',
+        'tas',
+        'TEL;WORK;VOICE:+34 910 000 000',
+        'TEL;CELL;PREF:+34 600 111 222',
+        'EMAIL;INTERNET;HOME:jose@morvane.example',
+        'ORG;CHARSET=ISO-8859-1;QUOTED-PRINTABLE:Caf=E9 Mor=',
+        'vane;Ventas',
+        'NOTE;ENCODING=QUOTED-PRINTABLE:l=C3=ADnea 1=0D=0Al=C3=ADnea 2',
+      ) + card('VERSION:2.1', 'N:Doe;John;;;', 'TEL;TYPE=HOME:555 0100,,12'),
+    ),
+    contacts: [
+      named('José Ñuñez, Jefe de Ventas', {
+        phones: ['WORK,VOICE: +34 910 000 000', 'CELL,PREF: +34 600 111 222'],
+        emails: ['INTERNET,HOME: jose@morvane.example'],
+        company: 'Café Morvane',
+      }),
+      named('John Doe', { phones: ['HOME: 555 0100,,12'] }),
+    ],
+  },
+  {
+    shape: 'UTF-8 with a byte order mark',
+    file: Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), utf8(card('VERSION:3.0', 'FN:Zoë Ñandú'))]),
+    contacts: [named('Zoë Ñandú')],
+  },
+  {
+    shape: 'UTF-16 little-endian with a byte order mark',
+    file: utf16le(card('VERSION:3.0', 'FN:Zoë 張偉', 'TEL;TYPE=CELL:+86 10 1234')),
+    contacts: [named('Zoë 張偉', { phones: ['CELL: +86 10 1234'] })],
+  },
+  {
+    shape: 'UTF-16 big-endian with a byte order mark',
+    file: utf16be(card('VERSION:4.0', 'FN:Zoë 張偉')),
+    contacts: [named('Zoë 張偉')],
+  },
+  {
+    shape: '8-bit without a declared charset: Windows-1252, also in its 0x80 to 0x9F range',
+    file: eightBit(
+      card('VERSION:3.0', 'FN:Fran\xe7ois \x93Paco\x94 M\xfcller \x80', 'ORG:B\xfcro \x96 Nord'),
+    ),
+    contacts: [named('François “Paco” Müller €', { company: 'Büro – Nord' })],
+  },
+  {
+    shape: '8-bit version 2.1 with a charset declared per value, and none on another',
+    file: eightBit(card('VERSION:2.1', 'FN;CHARSET=SHIFT_JIS:\x93\xfa\x96\x7b', 'ORG:M\xfcller GmbH')),
+    contacts: [named('日本', { company: 'Müller GmbH' })],
+  },
+  {
+    shape: 'lines ending in CR CR LF',
+    file: utf8(card('VERSION:3.0', 'FN:Ana López', 'TEL;TYPE=CELL:+34 600').replaceAll('\r\n', '\r\r\n')),
+    contacts: [named('Ana López', { phones: ['CELL: +34 600'] })],
+  },
+  {
+    shape: 'a PHOTO line the parser rejects, among good cards',
+    file: utf8(
+      card('VERSION:3.0', 'FN:Ana') +
+        card(
+          'VERSION:3.0',
+          'FN:Ben',
+          'PHOTO;BASE64:',
+          '  /9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0a',
+          '  HBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/2wBDAQkJCQwLDBgNDRgyIRwhMjIy',
+          'TEL;TYPE=CELL:+1 555 0100',
+        ) +
+        card('VERSION:3.0', 'FN:Cleo'),
+    ),
+    contacts: [named('Ana'), named('Ben', { phones: ['CELL: +1 555 0100'] }), named('Cleo')],
+    notices: ['card 2 (line 5): its PHOTO property cannot be read and was left out'],
+  },
+  {
+    shape: 'a card cut off before its END:VCARD, after good ones',
+    file: utf8(card('VERSION:3.0', 'FN:Ana') + 'BEGIN:VCARD\r\nVERSION:3.0\r\nFN:Cut Off\r\n'),
+    contacts: [named('Ana')],
+    notices: ['card 2 (line 5) has no END:VCARD and was left out'],
+  },
+  {
+    shape: 'N without FN, or with an empty one: the name composed from the parts',
+    file: utf8(
+      card('VERSION:3.0', 'N:López;Ana;María;Dra.;PhD') +
+        card('VERSION:4.0', 'FN:', 'N: Smith ;  John;;;') +
+        card('VERSION:3.0', 'N:;;;;'),
+    ),
+    contacts: [named('Dra. Ana María López PhD'), named('John Smith'), named('')],
+  },
+];
 
 describe('the vCard address book', () => {
   test('reads version 3 and version 4 cards in file order', async () => {
@@ -81,5 +209,38 @@ describe('the vCard address book', () => {
         },
       );
     }
+  });
+
+  test('reads every shape of file that exports write', async () => {
+    for (const { shape, file, contacts, notices = [] } of SHAPES) {
+      const seen: string[] = [];
+      const read = await parseAddressBook(file, 'book.vcf', (notice) => seen.push(notice));
+      assert.deepEqual(read.map(brief), contacts, shape);
+      assert.deepEqual(seen, notices, shape);
+    }
+  });
+
+  test('reads a clean file the same whole and property by property', async () => {
+    const text =
+      card(
+        'VERSION:3.0',
+        'UID:u-1',
+        'FN:Ana',
+        'N:López;Ana;;;',
+        'ORG:Morvane;Ventas',
+        'TEL;TYPE=WORK,VOICE:+34 910',
+      ) +
+      card(
+        'VERSION:3.0',
+        'FN:Ben\\, Jr.',
+        'NOTE:a\\nb',
+        'EMAIL;TYPE=INTERNET:ben@morvane.example',
+        'TITLE:Boss',
+      ) +
+      card('VERSION:4.0', 'FN:Cleo', 'N:;Cleo;;;', 'TEL;VALUE=uri;TYPE=home:tel:+1-555-0100');
+    const whole = await parseAddressBook(text, 'book.vcf');
+    // A rejected property sends the whole file down the property-by-property reading.
+    const rejected = text.replace('TITLE:Boss', 'TITLE:Boss\r\nPHOTO;BASE64:AAAA');
+    assert.deepEqual(await parseAddressBook(rejected, 'book.vcf'), whole);
   });
 });

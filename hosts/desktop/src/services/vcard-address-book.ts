@@ -1,110 +1,74 @@
 import type { DeviceContact } from '../../../../src/platform/index.js';
+import { contactFromCard } from './vcard-contact.js';
+import type { JCardProperty } from './vcard-contact.js';
+import { fileText, stringText } from './vcard-file-text.js';
+import type { VCardFileText } from './vcard-file-text.js';
 
 /** A vCard file that cannot be read as an address book; start-up reports it instead of a later call. */
 export class AddressBookError extends Error {
   override readonly name = 'AddressBookError';
 }
 
-/** One property as jCard (RFC 7095) carries it: name, parameters, value type, then the values. */
-type JCardProperty = [string, Record<string, unknown>, string, ...unknown[]];
+/** Receives what a read left out, named by its place in the file. */
+export type AddressBookNotice = (text: string) => void;
+
 type JCard = ['vcard', JCardProperty[], unknown[]];
 
+// What only the tolerant reading handles: version 2.1 and quoted-printable values.
+const NEEDS_NORMALISING = /VERSION:2\.1|QUOTED-PRINTABLE/i;
+
 /**
- * Turns vCard text (versions 3 and 4) into contacts in file order. The parser picks the version's rules
- * from each card's VERSION line; only the fields the shell hands on are taken.
+ * Turns a vCard file (versions 2.1, 3.0 and 4.0, in any of the encodings exports use) into contacts in file
+ * order. What cannot be read is left out and reported to `notice`; a file without one readable card fails.
+ * Text given as a string is taken as decoded.
  */
-export async function parseAddressBook(text: string, source: string): Promise<DeviceContact[]> {
+export function parseAddressBook(
+  input: Uint8Array | string,
+  source: string,
+  notice: AddressBookNotice = () => undefined,
+): Promise<DeviceContact[]> {
+  // Decoded before the first wait, so that the file's bytes are not held while the text is parsed.
+  const file = typeof input === 'string' ? stringText(input) : fileText(input);
+  return readAddressBook(file, source, notice);
+}
+
+async function readAddressBook(
+  file: VCardFileText,
+  source: string,
+  notice: AddressBookNotice,
+): Promise<DeviceContact[]> {
   // Loaded on first use, so that start-up can read the address book while the browser launches.
   const { default: ICAL } = await import('ical.js');
+  // Most files are clean version 3.0 or 4.0: the parser reads those whole, which is by far the fastest way.
+  if (file.kind === 'unicode' && !NEEDS_NORMALISING.test(file.text)) {
+    // Some phones end lines with CR CR LF, which the parser would keep a CR of.
+    const text = file.text.includes('\r\r') ? file.text.replace(/\r+\n/g, '\r\n') : file.text;
+    const cards = wholeFileCards(() => ICAL.parse(text) as unknown);
+    if (cards) return cards.map((card) => contactFromCard(card[1]));
+  }
+  const { readCardsTolerantly } = await import('./vcard-tolerant-reader.js');
+  const read = readCardsTolerantly(file);
+  if (read.cards.length === 0 && file.text.trim() !== '') {
+    throw new AddressBookError(
+      `${source} is not a vCard file: it holds no complete BEGIN:VCARD … END:VCARD card`,
+    );
+  }
+  for (const text of read.notices) notice(text);
+  return read.cards.map(contactFromCard);
+}
+
+/** The cards of a file that the parser reads without a fault, else null. */
+function wholeFileCards(parse: () => unknown): JCard[] | null {
   let parsed: unknown;
   try {
-    parsed = ICAL.parse(text);
-  } catch (failure) {
-    throw new AddressBookError(`${source} is not a readable vCard file: ${(failure as Error).message}`);
+    parsed = parse();
+  } catch {
+    return null;
   }
   const components: unknown[] = isJCard(parsed) ? [parsed] : Array.isArray(parsed) ? parsed : [];
-  return components.map((component, index) => {
-    if (!isJCard(component)) {
-      throw new AddressBookError(`${source}: entry ${index + 1} is not a vCard (BEGIN:VCARD … END:VCARD)`);
-    }
-    return contactFromCard(component[1]);
-  });
+  return components.every(isJCard) ? components : null;
 }
 
 function isJCard(value: unknown): value is JCard {
   return Array.isArray(value) && value[0] === 'vcard' && Array.isArray(value[1]);
-}
-
-function contactFromCard(properties: readonly JCardProperty[]): DeviceContact {
-  // One pass over the card: address books of thousands of cards are read at every import.
-  const byName = new Map<string, JCardProperty[]>();
-  for (const property of properties) {
-    const same = byName.get(property[0]);
-    if (same) same.push(property);
-    else byName.set(property[0], [property]);
-  }
-  const all = (name: string): JCardProperty[] => byName.get(name) ?? [];
-  const first = (name: string): JCardProperty | undefined => byName.get(name)?.[0];
-  const name = first('n');
-  const displayName = first('fn');
-  const org = first('org');
-  const title = first('title');
-  const nameParts = name ? parts(name) : [];
-  const orgParts = org ? parts(org) : [];
-  return {
-    identifier: text(first('uid')),
-    phones: all('tel').map((tel) => ({ number: phoneNumber(tel), label: typeLabel(tel) })),
-    emails: all('email').map((email) => ({ address: text(email), label: typeLabel(email) })),
-    structuredName:
-      name || displayName
-        ? {
-            displayName: text(displayName),
-            familyName: nameParts[0] ?? '',
-            givenName: nameParts[1] ?? '',
-            middleName: nameParts[2] ?? '',
-            namePrefix: nameParts[3] ?? '',
-            nameSuffix: nameParts[4] ?? '',
-          }
-        : null,
-    organization:
-      org || title
-        ? { company: orgParts[0] ?? '', department: orgParts.slice(1).join(';'), jobDescription: text(title) }
-        : null,
-  };
-}
-
-/** The components of a structured value (N, ORG); a component with several values keeps them all. */
-function parts(property: JCardProperty): string[] {
-  const value = property[3];
-  const components = Array.isArray(value) ? value : [value];
-  return components.map((component) =>
-    Array.isArray(component) ? component.map(String).join(' ') : String(component ?? ''),
-  );
-}
-
-function text(property: JCardProperty | undefined): string {
-  if (!property) return '';
-  return property
-    .slice(3)
-    .map((value) => (Array.isArray(value) ? value.map(plain).join(';') : plain(value)))
-    .join(',');
-}
-
-/** Version 4 may give the number as a tel: address; the page wants the number itself. */
-function phoneNumber(property: JCardProperty): string {
-  const value = text(property);
-  return property[2] === 'uri' ? value.replace(/^tel:/i, '') : value;
-}
-
-function typeLabel(property: JCardProperty): string {
-  const type = property[1].type;
-  if (type === undefined) return '';
-  return Array.isArray(type) ? type.map(plain).join(',') : plain(type);
-}
-
-/** Parsed vCard values are texts, numbers or booleans; anything else has no text of its own. */
-function plain(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
-    ? String(value)
-    : '';
 }

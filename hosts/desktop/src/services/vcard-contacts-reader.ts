@@ -1,6 +1,13 @@
 import { readFile } from 'node:fs/promises';
-import type { ContactField, ContactsReader, DeviceContact } from '../../../../src/platform/index.js';
+import type {
+  ContactField,
+  ContactsReader,
+  DeviceContact,
+  DiagnosticLog,
+} from '../../../../src/platform/index.js';
 import { AddressBookError, parseAddressBook } from './vcard-address-book.js';
+
+const RECORD_NAME = 'Address book';
 
 /**
  * The address book of this host: a vCard file, read anew at every call so that edits show at once.
@@ -8,30 +15,61 @@ import { AddressBookError, parseAddressBook } from './vcard-address-book.js';
  */
 export class VCardContactsReader implements ContactsReader {
   readonly #path: string;
+  readonly #log: DiagnosticLog;
 
-  constructor(path: string) {
+  constructor(path: string, log: DiagnosticLog) {
     this.#path = path;
+    this.#log = log;
   }
 
   /** Reads the file once so that a missing or malformed file stops the start, not the first call. */
-  static async open(path: string): Promise<VCardContactsReader> {
-    const reader = new VCardContactsReader(path);
+  static async open(path: string, log: DiagnosticLog): Promise<VCardContactsReader> {
+    const reader = new VCardContactsReader(path, log);
     await reader.check();
     return reader;
   }
 
-  /** Fails with an AddressBookError when the file cannot be read as an address book. */
+  /** Fails with an AddressBookError that names the file and the fault, for the person who started the shell. */
   async check(): Promise<void> {
-    await this.readAllContacts(new Set());
+    await this.#read();
   }
 
+  /**
+   * The page learns only that the address book cannot be read: the file's path and its lines are the
+   * person's own business, and go to the log.
+   */
   async readAllContacts(_fields: ReadonlySet<ContactField>): Promise<readonly DeviceContact[]> {
-    let text: string;
     try {
-      text = await readFile(this.#path, 'utf8');
+      return await this.#read();
     } catch (failure) {
-      throw new AddressBookError(`cannot read the vCard file ${this.#path}: ${(failure as Error).message}`);
+      this.#log.record(RECORD_NAME, failureDetails(failure));
+      throw new AddressBookError('the address book cannot be read');
     }
-    return parseAddressBook(text, this.#path);
   }
+
+  async #read(): Promise<DeviceContact[]> {
+    return parseAddressBook(await fileContents(this.#path), this.#path, (notice) => {
+      this.#log.record(RECORD_NAME, `${this.#path}, ${notice}`);
+    });
+  }
+}
+
+/**
+ * The file as text when it is UTF-8, else its bytes. Read as UTF-8, Node decodes piece by piece and never
+ * holds the whole file's bytes beside its text; a replacement character shows bytes that are not UTF-8 (or a
+ * UTF-16 byte order mark), and then the bytes themselves are read, to be decoded as they are meant.
+ */
+async function fileContents(path: string): Promise<string | Buffer> {
+  try {
+    const text = await readFile(path, 'utf8');
+    return text.includes('\uFFFD') ? await readFile(path) : text;
+  } catch (failure) {
+    throw new AddressBookError(`cannot read the vCard file ${path}: ${(failure as Error).message}`);
+  }
+}
+
+/** An expected fault is its message; anything else keeps its stack, for whoever looks into it. */
+function failureDetails(failure: unknown): string {
+  if (failure instanceof AddressBookError) return failure.message;
+  return failure instanceof Error ? (failure.stack ?? failure.message) : String(failure);
 }

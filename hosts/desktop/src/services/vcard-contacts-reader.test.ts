@@ -1,0 +1,99 @@
+import assert from 'node:assert/strict';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { EventLog } from './event-log.js';
+import { AddressBookError } from './vcard-address-book.js';
+import { VCardContactsReader } from './vcard-contacts-reader.js';
+
+const PHOTO_DATA = '/9j/4AAQSkZJRgABAQAAAQABAAD';
+const GOOD_AND_BAD =
+  'BEGIN:VCARD\r\nVERSION:3.0\r\nFN:Ana\r\nEND:VCARD\r\n' +
+  `BEGIN:VCARD\r\nVERSION:3.0\r\nFN:Ben\r\nPHOTO;BASE64:\r\n  ${PHOTO_DATA}\r\nEND:VCARD\r\n`;
+const NOT_A_VCARD = 'name,phone\r\nAna Secret,+34 600 111 222\r\n';
+
+describe('the vCard contacts reader', () => {
+  let folder = '';
+  before(async () => {
+    folder = await mkdtemp(join(tmpdir(), 'morvane-vcard-'));
+  });
+  after(async () => {
+    await rm(folder, { recursive: true, force: true });
+  });
+
+  const readerOf = async (
+    name: string,
+    text: string,
+  ): Promise<{ path: string; lines: string[]; reader: VCardContactsReader }> => {
+    const path = join(folder, name);
+    await writeFile(path, text);
+    const lines: string[] = [];
+    return { path, lines, reader: new VCardContactsReader(path, new EventLog((line) => lines.push(line))) };
+  };
+
+  test('logs what it leaves out by the file and the place in it, never by its content', async () => {
+    const { path, lines, reader } = await readerOf('photo.vcf', GOOD_AND_BAD);
+    const contacts = await reader.readAllContacts(new Set());
+    assert.deepEqual(
+      contacts.map((contact) => contact.structuredName?.displayName),
+      ['Ana', 'Ben'],
+    );
+    assert.deepEqual(lines, [
+      `Address book: ${path}, card 2 (line 5): its PHOTO property cannot be read and was left out`,
+    ]);
+  });
+
+  test('reads a file that is not UTF-8 from its bytes', async () => {
+    const card = 'BEGIN:VCARD\r\nVERSION:3.0\r\nFN:Zoë Müller\r\nEND:VCARD\r\n';
+    for (const [name, bytes] of [
+      ['utf-16.vcf', Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from(card, 'utf16le')])],
+      ['windows-1252.vcf', Buffer.from(card, 'latin1')],
+      ['utf-8-bom.vcf', Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(card)])],
+    ] as const) {
+      const path = join(folder, name);
+      await writeFile(path, bytes);
+      const contacts = await new VCardContactsReader(path, new EventLog(() => undefined)).readAllContacts(
+        new Set(),
+      );
+      assert.deepEqual(
+        contacts.map((contact) => contact.structuredName?.displayName),
+        ['Zoë Müller'],
+        name,
+      );
+    }
+  });
+
+  test('tells the page only that the address book cannot be read, and the log why', async () => {
+    for (const [name, change] of [
+      ['gone.vcf', (path: string) => rm(path)],
+      ['replaced.vcf', (path: string) => writeFile(path, NOT_A_VCARD)],
+    ] as const) {
+      const { path, lines, reader } = await readerOf(name, GOOD_AND_BAD);
+      await reader.check();
+      lines.length = 0;
+      await change(path);
+      await assert.rejects(reader.readAllContacts(new Set()), (failure: unknown) => {
+        assert.ok(failure instanceof AddressBookError);
+        assert.equal(failure.message, 'the address book cannot be read', name);
+        return true;
+      });
+      assert.equal(lines.length, 1, name);
+      assert.match(lines[0] ?? '', new RegExp(`^Address book: .*${name}`), name);
+      assert.doesNotMatch(lines.join('\n'), /Secret/, name);
+    }
+  });
+
+  test('stops the start on a file that is not vCard at all, naming the file and not its lines', async () => {
+    const { path } = await readerOf('contacts.csv', NOT_A_VCARD);
+    await assert.rejects(
+      VCardContactsReader.open(path, new EventLog(() => undefined)),
+      (failure: unknown) => {
+        assert.ok(failure instanceof AddressBookError);
+        assert.ok(failure.message.includes(path));
+        assert.doesNotMatch(failure.message, /Secret/);
+        return true;
+      },
+    );
+  });
+});
