@@ -11,7 +11,7 @@ export const PHONE_VIEWPORT = { width: 412, height: 915 } as const;
 const PHONE_SCALE_FACTOR = 2.625;
 
 /** Switches for a closed network and a browser that asks the person nothing of its own. */
-const BASE_SWITCHES: readonly string[] = [
+export const BASE_SWITCHES: readonly string[] = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
