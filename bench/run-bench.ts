@@ -180,6 +180,16 @@ function figures(): Record<string, FigureSamples> {
   };
 }
 
+/** The bridge figures' shell host, built as the set-up builds the command, so neither side runs on tsx. */
+async function buildShellHost(repoRoot: string): Promise<string> {
+  const build = (await import(new URL('../scripts/build-host.mjs', import.meta.url).href)) as {
+    buildNodePrograms(entryPoints: Record<string, string>, outputFolder: string): Promise<string[]>;
+  };
+  const outputFolder = join(repoRoot, 'dist', 'bench');
+  await build.buildNodePrograms({ 'shell-host': join(repoRoot, 'bench/shell/shell-host.ts') }, outputFolder);
+  return join(outputFolder, 'shell-host.mjs');
+}
+
 async function main(): Promise<void> {
   const started = performance.now();
   const { rounds, startupRounds, chromium, groups, cpuProfileDir, heapProfileDir } = options();
@@ -190,6 +200,7 @@ async function main(): Promise<void> {
   hardStop.unref();
 
   const repoRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));
+  const shellHost = await buildShellHost(repoRoot);
   const server = new BenchServer();
   await server.start();
   const workDir = await mkdtemp(join(tmpdir(), 'morvane-bench-'));
@@ -197,6 +208,7 @@ async function main(): Promise<void> {
   await writeFile(vcardPath, generateVCards(CONTACTS));
   const context: BenchContext = {
     repoRoot,
+    shellHost,
     chromium: findChromium(chromium),
     server,
     workDir,

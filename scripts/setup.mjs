@@ -1,5 +1,6 @@
 // Installs what running and testing the shell need, and nothing when all is there: the npm packages
-// (when node_modules is missing or older than the lock file) and Chromium (Debian's package, as root).
+// (when node_modules is missing or older than the lock file), Chromium (Debian's package, as root) and
+// the desktop host built into plain JavaScript (when a source changed since the last build).
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -67,3 +68,4 @@ function ensureChromium() {
 
 ensurePackages();
 ensureChromium();
+run(process.execPath, ['scripts/build-host.mjs']);

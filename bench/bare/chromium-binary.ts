@@ -99,7 +99,7 @@ export async function startChromiumBinary(
       await exited;
       clearTimeout(grace);
     }
-    await rm(profile, { recursive: true, force: true });
+    await rm(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   };
   try {
     if (child.pid === undefined) throw new Error(`could not start ${executablePath}`);

@@ -68,7 +68,7 @@ async function runBenchPage(
       );
   });
   const child = spawnNode(
-    'bench/shell/shell-host.ts',
+    context.shellHost,
     [context.chromium, url, BENCH_COOKIE_DOMAIN, context.vcardPath, 'bare'],
     context.repoRoot,
     context.nodeArgs('shell', 'bridge'),
