@@ -86,8 +86,13 @@ export class ChromiumWebView implements WebViewController {
       if (caller?.isMainWorld !== true || message === null) return;
       void this.#answer(caller, message);
     });
-    await session.send('Page.enable');
-    const { frameTree } = await session.send('Page.getFrameTree');
+    // The browser takes a session's commands in the order sent, so they go out together and are awaited
+    // once: a round trip per set-up step would hold up the first load.
+    const [, { frameTree }, source] = await Promise.all([
+      session.send('Page.enable'),
+      session.send('Page.getFrameTree'),
+      pageScript('page-bridge'),
+    ]);
     new LoadTracker(session, frameTree.frame.id, {
       start: (url) => {
         log.event('load start', url);
@@ -122,17 +127,16 @@ export class ChromiumWebView implements WebViewController {
         });
       },
     });
-    await session.send('Page.setLifecycleEventsEnabled', { enabled: true });
-    await session.send('Network.enable');
-    if (this.#parts.cacheDisabled) await session.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await keepDeviceFeaturesToAppDocuments(session, this.#element.trustedPageOrigin);
-    await session.send('Runtime.enable');
-    await session.send('Runtime.addBinding', { name: BRIDGE_BINDING });
-    await session.send('Page.addScriptToEvaluateOnNewDocument', {
-      source: await pageScript('page-bridge'),
-      runImmediately: true,
-    });
-    await this.#parts.overlay.attach(session, this.#contexts, frameTree.frame.id);
+    await Promise.all([
+      session.send('Page.setLifecycleEventsEnabled', { enabled: true }),
+      session.send('Network.enable'),
+      this.#parts.cacheDisabled ? session.send('Network.setCacheDisabled', { cacheDisabled: true }) : null,
+      keepDeviceFeaturesToAppDocuments(session, this.#element.trustedPageOrigin),
+      session.send('Runtime.enable'),
+      session.send('Runtime.addBinding', { name: BRIDGE_BINDING }),
+      session.send('Page.addScriptToEvaluateOnNewDocument', { source, runImmediately: true }),
+      this.#parts.overlay.attach(session, this.#contexts, frameTree.frame.id),
+    ]);
     if (this.#parts.singleWindow) this.#keepToOneWindow();
   }
 
