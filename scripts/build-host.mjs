@@ -1,6 +1,6 @@
 // Builds the desktop host into plain JavaScript once, so that the web-shell command starts without
-// compiling TypeScript: the command and everything it imports from this repository in one ES module (npm
-// packages stay where they are), with the page-side scripts bundled into it as text. Run by the set-up;
+// compiling TypeScript: the command and everything it imports in one ES module (but for a few npm packages
+// that stay where they are), with the page-side scripts bundled into it as text. Run by the set-up;
 // `node scripts/build-host.mjs` rebuilds when a source changed, `--force` always.
 import { mkdir, readFile, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { join, relative, resolve, sep } from 'node:path';
@@ -15,6 +15,7 @@ const HOST_FOLDER = 'hosts/desktop';
 const PAGE_SCRIPT_FOLDERS = ['hosts/desktop/page', 'hosts/desktop/demo/public'];
 const PREBUILT_MODULE = join(root, HOST_FOLDER, 'src/web-view/prebuilt-page-scripts.ts');
 const THIS_SCRIPT = fileURLToPath(import.meta.url);
+const LEFT_AS_PACKAGES = ['playwright-core', 'ical.js', 'open', 'esbuild', 'tsx', 'ws'];
 
 const posix = (path) => path.split(sep).join('/');
 
@@ -86,8 +87,8 @@ function sourceAddresses(outputFolder, prebuilt) {
 }
 
 /**
- * Bundles Node programs of this repository into one ES module each in the output folder, with npm
- * packages left as imports. Returns the repository's files the output was made from.
+ * Bundles Node programs of this repository into one ES module each in the output folder. Returns the
+ * repository's files the output was made from.
  */
 export async function buildNodePrograms(entryPoints, outputFolder) {
   const pages = await buildPageScripts();
@@ -101,7 +102,10 @@ export async function buildNodePrograms(entryPoints, outputFolder) {
     format: 'esm',
     platform: 'node',
     target: 'node20',
-    packages: 'external',
+    // The browser driver is large and finds its own files beside it, and the rest are loaded on first use
+    // or only during development; the small pure-JavaScript libraries go into the bundle, which saves
+    // resolving each package at every start.
+    external: LEFT_AS_PACKAGES,
     sourcemap: 'linked',
     metafile: true,
     absWorkingDir: root,
@@ -111,6 +115,8 @@ export async function buildNodePrograms(entryPoints, outputFolder) {
   const inputs = new Set([...pages.inputs, ...Object.keys(result.metafile.inputs)]);
   inputs.add(posix(relative(root, THIS_SCRIPT)));
   inputs.add('scripts/build-freshness.mjs');
+  // Packages inside the bundle change only with the lock file.
+  inputs.add('package-lock.json');
   return [...inputs].filter((input) => !input.startsWith('node_modules/')).sort();
 }
 

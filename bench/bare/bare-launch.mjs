@@ -1,7 +1,10 @@
 // The start-up baseline of the driver: a plain playwright-core launch and goto of the same page, as plain
-// JavaScript, announcing the load event on standard output.
+// JavaScript, announcing the load event on standard output. The driver is required as the CommonJS module
+// it is, the quicker of the two ways to load it, as the shell loads it.
 //   bare-launch.mjs <chromium> <page url> <switches as JSON>
-import { chromium } from 'playwright-core';
+import { createRequire } from 'node:module';
+
+const { chromium } = createRequire(import.meta.url)('playwright-core');
 
 const [executablePath, url, switches] = process.argv.slice(2);
 if (executablePath === undefined || url === undefined || switches === undefined) {
