@@ -31,8 +31,8 @@ async function pageEntryPoints() {
   return entries;
 }
 
-/** The options every page-side script is bundled with, at run time as ahead of it. */
-export const PAGE_SCRIPT_OPTIONS = {
+/** How every page-side script is bundled; page-scripts.ts bundles the same way when run from sources. */
+const PAGE_SCRIPT_OPTIONS = {
   bundle: true,
   write: false,
   format: 'iife',
