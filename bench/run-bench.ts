@@ -1,4 +1,5 @@
-// npm run bench [-- --rounds N --chromium PATH --only bridge,startup,download --cpu-prof DIR --heap-prof DIR]
+// npm run bench [-- --rounds N --startup-rounds N --chromium PATH --only bridge,startup,download
+//                   --cpu-prof DIR --heap-prof DIR]
 // Measures the shell on the desktop host against its floors, in one run, and prints one table.
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -20,7 +21,7 @@ import {
   SEQUENTIAL_CALLS,
 } from './figures/bridge-figures.js';
 import { median } from './harness/stats.js';
-import { startupRound } from './figures/startup-figures.js';
+import { startupOrder, startupRound } from './figures/startup-figures.js';
 import { startDemoServer } from '../hosts/desktop/demo/demo-server.js';
 
 const GROUPS = ['bridge', 'startup', 'download'] as const;
@@ -33,6 +34,7 @@ const CONTACTS = 10_000;
 
 interface Options {
   readonly rounds: number;
+  readonly startupRounds: number;
   readonly chromium: string | undefined;
   readonly groups: Set<Group>;
   /** Folders for the host processes' CPU and heap-sampling profiles, one subfolder per figure and side. */
@@ -44,15 +46,21 @@ function options(): Options {
   const { values } = parseArgs({
     options: {
       rounds: { type: 'string', default: '5' },
+      'startup-rounds': { type: 'string', default: '10' },
       chromium: { type: 'string' },
       only: { type: 'string' },
       'cpu-prof': { type: 'string' },
       'heap-prof': { type: 'string' },
     },
   });
-  const rounds = Number(values.rounds);
-  if (!Number.isInteger(rounds) || rounds < 1)
-    throw new Error(`--rounds ${values.rounds} is not a positive whole number`);
+  const count = (name: string, text: string): number => {
+    const value = Number(text);
+    if (!Number.isInteger(value) || value < 1)
+      throw new Error(`--${name} ${text} is not a positive whole number`);
+    return value;
+  };
+  const rounds = count('rounds', values.rounds);
+  const startupRounds = count('startup-rounds', values['startup-rounds']);
   const only = values.only?.split(',').map((name) => name.trim()) ?? [...GROUPS];
   for (const name of only) {
     if (!GROUPS.includes(name as Group))
@@ -60,6 +68,7 @@ function options(): Options {
   }
   return {
     rounds,
+    startupRounds,
     chromium: values.chromium ?? process.env.MORVANE_CHROMIUM,
     groups: new Set(only as Group[]),
     cpuProfileDir: values['cpu-prof'] === undefined ? undefined : resolve(values['cpu-prof']),
@@ -84,54 +93,85 @@ function figures(): Record<string, FigureSamples> {
   return {
     sequentialP50: figure(
       'bridge.sequential.p50',
-      `bridge round trip: p50 of ${SEQUENTIAL_CALLS} calls`,
+      `bridge round trip: p50 of ${SEQUENTIAL_CALLS} calls, over a page↔Node WebSocket`,
       'ms',
-      {
-        kind: 'ratio-at-most',
-        limit: 1.15,
-      },
+      { kind: 'ratio-at-most', limit: 1.2 },
     ),
     sequentialP99: figure(
       'bridge.sequential.p99',
-      `bridge round trip: p99 of ${SEQUENTIAL_CALLS} calls`,
+      `bridge round trip: p99 of ${SEQUENTIAL_CALLS} calls, over a page↔Node WebSocket`,
       'ms',
-      {
-        kind: 'ratio-at-most',
-        limit: 1.3,
-      },
+      { kind: 'ratio-at-most', limit: 1.5 },
+    ),
+    bareP50: figure(
+      'bridge.sequential.bare.p50',
+      `bridge round trip: p50 of ${SEQUENTIAL_CALLS} calls, over a bare binding`,
+      'ms',
+      { kind: 'ratio-at-most', limit: 1.15 },
+    ),
+    bareP99: figure(
+      'bridge.sequential.bare.p99',
+      `bridge round trip: p99 of ${SEQUENTIAL_CALLS} calls, over a bare binding`,
+      'ms',
+      { kind: 'ratio-at-most', limit: 1.3 },
     ),
     overlappingTotal: figure(
       'bridge.overlapping.total',
-      `bridge under load: ${OVERLAPPING_CALLS} calls, total`,
+      `bridge under load: ${OVERLAPPING_CALLS} calls, total, over a bare binding`,
       'ms',
-      {
-        kind: 'ratio-at-most',
-        limit: 1.25,
-      },
+      { kind: 'ratio-at-most', limit: 1.25 },
     ),
     overlappingP99: figure(
       'bridge.overlapping.p99',
-      `bridge under load: ${OVERLAPPING_CALLS} calls, p99`,
+      `bridge under load: ${OVERLAPPING_CALLS} calls, p99, over a bare binding`,
       'ms',
-      {
-        kind: 'none',
-      },
+      { kind: 'none' },
     ),
-    contactsCall: figure('contacts.call', `contacts import: ${CONTACTS} contacts, call time`, 'ms', {
-      kind: 'ratio-at-most',
-      limit: 1.5,
-    }),
-    contactsMemory: figure('contacts.peakGrowth', 'contacts import: host peak memory growth', 'MB', {
-      kind: 'ratio-at-most',
-      limit: 1.5,
-    }),
-    startup: figure('startup', 'start-up: launch to the demo page loaded', 'ms', {
-      kind: 'ratio-at-most',
-      limit: 1.2,
-    }),
-    download: figure('download.throughput', 'download 200 MB: throughput', 'MB/s', {
+    overlappingWs: figure(
+      'bridge.overlapping.ws.total',
+      `bridge under load: ${OVERLAPPING_CALLS} calls, total, over a WebSocket`,
+      'ms',
+      { kind: 'none' },
+    ),
+    contactsCall: figure(
+      'contacts.call',
+      `contacts import: ${CONTACTS} contacts, call time over read + parse + send`,
+      'ms',
+      { kind: 'ratio-at-most', limit: 1.2 },
+    ),
+    contactsMemory: figure(
+      'contacts.peakGrowth',
+      'contacts import: host peak memory growth over read + parse + send',
+      'MB',
+      { kind: 'ratio-at-most', limit: 1.2 },
+    ),
+    startupChromium: figure(
+      'startup.chromium',
+      'start-up: spawn to the demo page loaded, over the chromium binary alone',
+      'ms',
+      { kind: 'ratio-at-most', limit: 2 },
+    ),
+    startupPlaywright: figure(
+      'startup.playwright',
+      'start-up: spawn to the demo page loaded, over playwright-core launch + goto',
+      'ms',
+      { kind: 'ratio-at-most', limit: 1 },
+    ),
+    idleMemory: figure(
+      'idle.rss',
+      'idle memory: RSS of all processes, over the chromium binary alone',
+      'MB',
+      { kind: 'ratio-at-most', limit: 1.1 },
+    ),
+    idleHostMemory: figure(
+      'idle.rss.host',
+      "idle memory: RSS of the shell's Node process, over the browser's main process",
+      'MB',
+      { kind: 'none' },
+    ),
+    download: figure('download.throughput', 'download 200 MB: throughput over node:http', 'MB/s', {
       kind: 'ratio-at-least',
-      limit: 0.9,
+      limit: 0.95,
     }),
     downloadMemory: figure('download.peakGrowth', 'download 200 MB: host peak memory growth', 'MB', {
       kind: 'at-most',
@@ -140,9 +180,19 @@ function figures(): Record<string, FigureSamples> {
   };
 }
 
+/** The bridge figures' shell host, built as the set-up builds the command, so neither side runs on tsx. */
+async function buildShellHost(repoRoot: string): Promise<string> {
+  const build = (await import(new URL('../scripts/build-host.mjs', import.meta.url).href)) as {
+    buildNodePrograms(entryPoints: Record<string, string>, outputFolder: string): Promise<string[]>;
+  };
+  const outputFolder = join(repoRoot, 'dist', 'bench');
+  await build.buildNodePrograms({ 'shell-host': join(repoRoot, 'bench/shell/shell-host.ts') }, outputFolder);
+  return join(outputFolder, 'shell-host.mjs');
+}
+
 async function main(): Promise<void> {
   const started = performance.now();
-  const { rounds, chromium, groups, cpuProfileDir, heapProfileDir } = options();
+  const { rounds, startupRounds, chromium, groups, cpuProfileDir, heapProfileDir } = options();
   const hardStop = setTimeout(() => {
     process.stderr.write('bench: the run took longer than its time limit and was stopped\n');
     process.exit(1);
@@ -150,6 +200,7 @@ async function main(): Promise<void> {
   hardStop.unref();
 
   const repoRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));
+  const shellHost = await buildShellHost(repoRoot);
   const server = new BenchServer();
   await server.start();
   const workDir = await mkdtemp(join(tmpdir(), 'morvane-bench-'));
@@ -157,6 +208,7 @@ async function main(): Promise<void> {
   await writeFile(vcardPath, generateVCards(CONTACTS));
   const context: BenchContext = {
     repoRoot,
+    shellHost,
     chromium: findChromium(chromium),
     server,
     workDir,
@@ -177,36 +229,65 @@ async function main(): Promise<void> {
   // The baseline's parse alone, inside its contacts call: how much of that call the vCard library takes.
   const parseTimes: number[] = [];
   try {
-    const roundTimes: number[] = [];
+    const withinBudget = (round: number, roundTimes: readonly number[]): boolean => {
+      const elapsed = performance.now() - started;
+      if (round === 0 || elapsed + Math.max(0, ...roundTimes) <= RUN_BUDGET_MS) return true;
+      context.note(`stopping after ${round} rounds to stay within the time limit`);
+      return false;
+    };
     if (demo !== null) {
       // A first start of each kind fills the disk cache with the browser and the modules; it is not counted.
-      for (const side of sidesOfRound(0)) await startupRound(context, side, demo.baseUrl);
-    }
-    for (let round = 0; round < rounds; round += 1) {
-      const elapsed = performance.now() - started;
-      const longest = Math.max(0, ...roundTimes);
-      if (round > 0 && elapsed + longest > RUN_BUDGET_MS) {
-        context.note(`stopping after ${round} rounds to stay within the time limit`);
-        break;
+      for (const side of startupOrder(0)) await startupRound(context, side, demo.baseUrl);
+      // The sides of a round start back to back, so that each ratio compares starts of the same moment.
+      const roundTimes: number[] = [];
+      for (let round = 0; round < startupRounds && withinBudget(round, roundTimes); round += 1) {
+        const roundStart = performance.now();
+        const sample = { shell: null, playwright: null, chromium: null } as Record<
+          'shell' | 'playwright' | 'chromium',
+          Awaited<ReturnType<typeof startupRound>> | null
+        >;
+        for (const side of startupOrder(round))
+          sample[side] = await startupRound(context, side, demo.baseUrl);
+        const { shell, playwright, chromium: bare } = sample;
+        if (shell === null || playwright === null || bare === null)
+          throw new Error('a start-up side was left out');
+        samples.startupChromium?.shell.push(shell.loadedMs);
+        samples.startupChromium?.baseline.push(bare.loadedMs);
+        samples.startupPlaywright?.shell.push(shell.loadedMs);
+        samples.startupPlaywright?.baseline.push(playwright.loadedMs);
+        samples.idleMemory?.shell.push(shell.idleTreeMB ?? Number.NaN);
+        samples.idleMemory?.baseline.push(bare.idleTreeMB ?? Number.NaN);
+        samples.idleHostMemory?.shell.push(shell.idleRootMB ?? Number.NaN);
+        samples.idleHostMemory?.baseline.push(bare.idleRootMB ?? Number.NaN);
+        roundTimes.push(performance.now() - roundStart);
+        context.note(
+          `start-up round ${round + 1}/${startupRounds} done in ${((performance.now() - roundStart) / 1000).toFixed(1)} s`,
+        );
       }
+    }
+    const roundTimes: number[] = [];
+    const others = groups.has('bridge') || groups.has('download') ? rounds : 0;
+    for (let round = 0; round < others && withinBudget(round, roundTimes); round += 1) {
       const roundStart = performance.now();
       if (groups.has('bridge')) {
-        const { samples: both, bareParseMs } = await bridgeRound(context, round);
+        const { samples: all, bareParseMs } = await bridgeRound(context, round);
         parseTimes.push(...bareParseMs);
-        for (const side of ['shell', 'baseline'] as const) {
-          samples.sequentialP50?.[side].push(both[side].sequentialP50);
-          samples.sequentialP99?.[side].push(both[side].sequentialP99);
-          samples.overlappingTotal?.[side].push(both[side].overlappingTotal);
-          samples.overlappingP99?.[side].push(both[side].overlappingP99);
-          samples.contactsCall?.[side].push(both[side].contactsCallMs);
-        }
+        const pair = (figure: FigureSamples | undefined, shell: number, baseline: number): void => {
+          figure?.shell.push(shell);
+          figure?.baseline.push(baseline);
+        };
+        pair(samples.sequentialP50, all.shell.sequentialP50, all.ws.sequentialP50);
+        pair(samples.sequentialP99, all.shell.sequentialP99, all.ws.sequentialP99);
+        pair(samples.bareP50, all.shell.sequentialP50, all.bare.sequentialP50);
+        pair(samples.bareP99, all.shell.sequentialP99, all.bare.sequentialP99);
+        pair(samples.overlappingTotal, all.shell.overlappingTotal, all.bare.overlappingTotal);
+        pair(samples.overlappingP99, all.shell.overlappingP99, all.bare.overlappingP99);
+        pair(samples.overlappingWs, all.shell.overlappingTotal, all.ws.overlappingTotal);
+        pair(samples.contactsCall, all.shell.contactsCallMs, all.bare.contactsCallMs);
       }
       for (const side of sidesOfRound(round)) {
         if (groups.has('bridge')) {
           samples.contactsMemory?.[side].push(await contactsMemoryRound(context, side, round));
-        }
-        if (groups.has('startup') && demo !== null) {
-          samples.startup?.[side].push(await startupRound(context, side, demo.baseUrl));
         }
         if (groups.has('download')) {
           const sample = await downloadRound(context, side);
@@ -240,6 +321,7 @@ async function main(): Promise<void> {
     date: new Date().toISOString(),
     node: process.version,
     rounds,
+    startupRounds,
     baselineContactsParseMs: parseTimes,
     durationS: (performance.now() - started) / 1000,
     results,

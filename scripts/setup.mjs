@@ -1,6 +1,8 @@
 // Installs what running and testing the shell need, and nothing when all is there: the npm packages
-// (when node_modules is missing or older than the lock file), Chromium, and the JDK and JUnit that the
-// Android app's JVM checks use (Debian's packages, as root).
+// (when node_modules is missing or older than the lock file), Debian's packages for the browser, the
+// desktop's dialogs, the virtual display of the window tests and the Android app's JVM checks (as root),
+// and the desktop host built into plain JavaScript (when a source changed since the last build).
+// With --android: only what the Android app's checks need.
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -50,50 +52,72 @@ function ensurePackages(folder = '.') {
   run('npm', folder === '.' ? install : [...install, '--prefix', folder]);
 }
 
-function ensureChromium() {
-  if (onPath(['chromium', 'chromium-browser'])) return;
+let aptUpdated = false;
+
+/**
+ * Installs Debian packages when present() says they are missing and this runs as root with apt-get;
+ * otherwise prints why they matter and how to install them. Never fatal: whatever needs them says so.
+ */
+function ensureDebianPackages({ what, packages, present, without }) {
+  if (present()) return;
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   if (isRoot && onPath(['apt-get'])) {
-    process.stderr.write('setup: installing Chromium (Debian package "chromium")\n');
+    const names = packages.map((name) => `"${name}"`).join(', ');
+    process.stderr.write(
+      `setup: installing ${what} (Debian package${packages.length > 1 ? 's' : ''} ${names})\n`,
+    );
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    run('apt-get', ['update', '-qq'], env);
-    run('apt-get', ['install', '-y', '-qq', 'chromium'], env);
+    if (!aptUpdated) run('apt-get', ['update', '-qq'], env);
+    aptUpdated = true;
+    run('apt-get', ['install', '-y', '-qq', ...packages], env);
     return;
   }
-  // Not fatal: a Chromium named with --chromium is only seen by the shell, which refuses a missing one itself.
   process.stderr.write(
-    'setup: Chromium is missing. Install it, e.g. "sudo apt-get install chromium" on Debian or Ubuntu,\n' +
-      '       or run the shell with --chromium PATH to name a Chromium binary.\n',
+    `setup: ${what} is missing; ${without}.\n` +
+      `       Install it, e.g. "sudo apt-get install ${packages.join(' ')}" on Debian or Ubuntu.\n`,
   );
 }
+
+const chromium = {
+  what: 'Chromium',
+  packages: ['chromium'],
+  present: () => onPath(['chromium', 'chromium-browser']) !== null,
+  // A Chromium named with --chromium is only seen by the shell, which refuses a missing one itself.
+  without: 'the shell needs it, or a Chromium binary named with --chromium PATH',
+};
 
 // The Android app's native sources are compiled and their logic tested on the JVM (Kotlin itself comes
 // from the app's npm packages).
-function ensureJvmTools() {
-  const junit = '/usr/share/java/junit-platform-console-standalone.jar';
-  if (onPath(['javac']) && existsSync(junit)) return;
-  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  if (isRoot && onPath(['apt-get'])) {
-    process.stderr.write(
-      'setup: installing JDK 17 and JUnit (Debian packages "openjdk-17-jdk-headless", "junit5")\n',
-    );
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    run('apt-get', ['update', '-qq'], env);
-    run('apt-get', ['install', '-y', '-qq', 'openjdk-17-jdk-headless', 'junit5'], env);
-    return;
-  }
-  process.stderr.write(
-    'setup: JDK 17 or JUnit 5 is missing; the Android checks of npm test need them.\n' +
-      '       Install them, e.g. "sudo apt-get install openjdk-17-jdk-headless junit5" on Debian or Ubuntu.\n',
-  );
-}
+const jvmTools = {
+  what: 'JDK 17 and JUnit 5',
+  packages: ['openjdk-17-jdk-headless', 'junit5'],
+  present: () =>
+    onPath(['javac']) !== null && existsSync('/usr/share/java/junit-platform-console-standalone.jar'),
+  without: 'the Android checks of npm test need them',
+};
 
-// The Android app is a package of its own, installed only for its checks.
+// With a window, the shell's prompts and save dialog are the desktop's own, drawn by zenity.
+const dialogProgram = {
+  what: 'the dialog program zenity',
+  packages: ['zenity'],
+  present: () => onPath(['zenity']) !== null,
+  without: 'a run with a window cannot ask the person anything (prompts are refused, saves cancelled)',
+};
+
+// The window tests run Chromium on a virtual display of their own; without it they are skipped.
+const virtualDisplay = {
+  what: 'a virtual display (Xvfb)',
+  packages: ['xvfb', 'xauth'],
+  present: () => onPath(['Xvfb']) !== null && onPath(['xauth']) !== null,
+  without: 'the window tests are skipped',
+};
+
 if (process.argv.includes('--android')) {
+  // The Android app is a package of its own, installed only for its checks.
   ensurePackages('hosts/android');
-  ensureJvmTools();
+  ensureDebianPackages(jvmTools);
 } else {
   ensurePackages();
-  ensureChromium();
-  ensureJvmTools();
+  for (const packages of [chromium, dialogProgram, virtualDisplay, jvmTools]) ensureDebianPackages(packages);
+  run(process.execPath, ['scripts/build-host.mjs']);
 }

@@ -1,7 +1,7 @@
-import { readFile } from 'node:fs/promises';
 import type { CDPSession, Page } from 'playwright-core';
 import { APP_VERSION } from '../../src/index.js';
-import { summariseVCards } from './contact-summaries.js';
+import { ALL_CONTACT_FIELDS, toContactSummary } from '../../src/bridge/contacts-export.js';
+import { VCardContactsReader } from '../../hosts/desktop/src/services/vcard-contacts-reader.js';
 
 const BINDING = '__bareBinding';
 
@@ -33,7 +33,8 @@ export type BareEvent = (name: string, data: Record<string, unknown>) => void;
 /**
  * The least a host over the DevTools protocol can do for a page call: a binding on its own session, and
  * the answer evaluated straight into the calling context. The version is a constant; the contacts are the
- * vCard file parsed anew at each call with the same library the desktop host uses.
+ * floor of an import: the vCard file read and parsed anew at each call by the desktop host's own reader,
+ * and the page's summaries of them sent as JSON.
  */
 export async function installBareBinding(
   page: Page,
@@ -66,10 +67,9 @@ export async function installBareBinding(
 
 async function contactsJson(vcardPath: string, report: BareEvent): Promise<string> {
   const start = performance.now();
-  const text = await readFile(vcardPath, 'utf8');
-  const summaries = summariseVCards(text);
+  const contacts = await new VCardContactsReader(vcardPath).readAllContacts(ALL_CONTACT_FIELDS);
   const parsedAt = performance.now();
-  const json = JSON.stringify(summaries);
+  const json = JSON.stringify(contacts.map(toContactSummary));
   report('contacts-parsed', { parseMs: parsedAt - start, encodeMs: performance.now() - parsedAt });
   return json;
 }

@@ -3,7 +3,7 @@ import { spawnNode } from '../harness/child-process.js';
 import type { BenchContext, Side } from '../harness/bench-context.js';
 import { ProcessMemory } from '../harness/process-memory.js';
 import { median, quantile } from '../harness/stats.js';
-import { workloadQuery } from '../page/bridge-workload.js';
+import { BRIDGE_SIDES, workloadQuery } from '../page/bridge-workload.js';
 import type { BridgeReport, BridgeSide, BridgeWorkload } from '../page/bridge-workload.js';
 
 /** The page's host name: within the cookie domain, and loopback inside Chromium by definition. */
@@ -27,7 +27,7 @@ export interface BridgeSample {
 function check(report: BridgeReport, context: BenchContext): void {
   if (report.error !== undefined) throw new Error(`the bench page failed: ${report.error}`);
   if (!report.crossOriginIsolated) throw new Error('the bench page is not cross-origin isolated');
-  for (const side of ['shell', 'bare'] as const) {
+  for (const side of BRIDGE_SIDES) {
     if (report.sequential[side].length === 0 && report.contacts[side].length === 0) continue;
     if (report.versions[side] !== APP_VERSION) {
       throw new Error(`${side} answered ${JSON.stringify(report.versions[side])} for the version`);
@@ -48,7 +48,7 @@ function sample(report: BridgeReport, side: BridgeSide): BridgeSample {
       bursts.flatMap((burst) => burst.callMs),
       0.99,
     ),
-    contactsCallMs: median(report.contacts[side].map((call) => call.callMs)),
+    contactsCallMs: median((report.contacts[side] ?? []).map((call) => call.callMs)),
   };
 }
 
@@ -62,10 +62,13 @@ async function runBenchPage(
   let memory: ProcessMemory | null = null;
   const reported = context.server.expectReport(workload.run, 120_000, (phase) => {
     if (memory !== null)
-      onPhase({ name: phase.name, side: phase.side === 'bare' ? 'bare' : 'shell' }, memory);
+      onPhase(
+        { name: phase.name, side: BRIDGE_SIDES.find((side) => side === phase.side) ?? 'shell' },
+        memory,
+      );
   });
   const child = spawnNode(
-    'bench/shell/shell-host.ts',
+    context.shellHost,
     [context.chromium, url, BENCH_COOKIE_DOMAIN, context.vcardPath, 'bare'],
     context.repoRoot,
     context.nodeArgs('shell', 'bridge'),
@@ -85,14 +88,14 @@ async function runBenchPage(
 }
 
 /**
- * One shell, one page load. The page times the shell's bridge and a bare binding on the same page in
- * turns (sequential calls, bursts of overlapping calls, contacts imports), so that a busy moment of the
- * machine falls on both.
+ * One shell, one page load. The page times the shell's bridge, a bare binding and a WebSocket on the same
+ * page in turns (sequential calls, bursts of overlapping calls, contacts imports), so that a busy moment of
+ * the machine falls on all of them.
  */
 export async function bridgeRound(
   context: BenchContext,
   round: number,
-): Promise<{ samples: Record<Side, BridgeSample>; bareParseMs: number[] }> {
+): Promise<{ samples: Record<BridgeSide, BridgeSample>; bareParseMs: number[] }> {
   const { report, lines } = await runBenchPage(
     context,
     {
@@ -108,7 +111,10 @@ export async function bridgeRound(
   const bareParseMs = lines
     .filter((line) => line.startsWith('bench-event {"name":"contacts-parsed"'))
     .map((line) => (JSON.parse(line.slice('bench-event '.length)) as { parseMs: number }).parseMs);
-  return { samples: { shell: sample(report, 'shell'), baseline: sample(report, 'bare') }, bareParseMs };
+  return {
+    samples: { shell: sample(report, 'shell'), bare: sample(report, 'bare'), ws: sample(report, 'ws') },
+    bareParseMs,
+  };
 }
 
 /**

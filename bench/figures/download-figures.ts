@@ -13,7 +13,7 @@ export interface DownloadSample {
 
 const SCRIPTS: Record<Side, string> = {
   shell: 'bench/download/shell-download.ts',
-  baseline: 'bench/download/fetch-download.ts',
+  baseline: 'bench/download/http-download.ts',
 };
 
 /** One transfer of the whole body in a fresh process of its own, so memory is that transfer's alone. */
@@ -33,7 +33,7 @@ export async function downloadRound(context: BenchContext, side: Side): Promise<
     return { throughputMBs: event.throughputMBs, peakGrowthMB: event.peakGrowthMB };
   } finally {
     await child.stop();
-    await rm(join(directory, side === 'shell' ? 'shell-download.bin' : 'fetch-download.bin'), {
+    await rm(join(directory, side === 'shell' ? 'shell-download.bin' : 'http-download.bin'), {
       force: true,
     });
   }

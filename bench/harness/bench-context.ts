@@ -3,6 +3,8 @@ import type { BenchServer } from '../servers/bench-server.js';
 /** What every figure's rounds share within one run. */
 export interface BenchContext {
   readonly repoRoot: string;
+  /** The shell host of the bridge figures, built into plain JavaScript as the web-shell command is. */
+  readonly shellHost: string;
   readonly chromium: string;
   readonly server: BenchServer;
   /** A folder for this run's files, removed at the end. */

@@ -3,7 +3,10 @@ import type { ChildProcess } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { once } from 'node:events';
 
-/** A Node child that runs a TypeScript file through tsx in its own process, so its pid is the program's. */
+/**
+ * A Node child in its own process, so its pid is the program's: a TypeScript file runs through tsx, a
+ * JavaScript one as it is.
+ */
 export interface NodeChild {
   readonly process: ChildProcess;
   readonly pid: number;
@@ -26,7 +29,8 @@ export function spawnNode(
   const lines: string[] = [];
   const waiters: { pattern: RegExp; resolve: (hit: { line: string; at: number }) => void }[] = [];
   const spawnedAt = performance.now();
-  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', script, ...args], {
+  const loader = script.endsWith('.ts') ? ['--import', 'tsx'] : [];
+  const child = spawn(process.execPath, [...nodeArgs, ...loader, script, ...args], {
     cwd,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, FORCE_COLOR: '0' },

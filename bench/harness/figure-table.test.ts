@@ -13,8 +13,9 @@ test('the ratio pairs each round of the shell with the same round of the baselin
     baseline: [1, 2, 2],
   });
   assert.ok(Math.abs(result.ratio - 1.2) < 1e-9);
+  assert.deepEqual(result.ratioSpread, [0.6, 1.2]);
   assert.equal(result.pass, false);
   const table = formatTable([result, summarise({ ...result, id: 'y', label: 'y', shell: [], baseline: [] })]);
-  assert.match(table, /1\.20×\s+≤ 1\.15×\s+MISS/);
-  assert.match(table, /^y\s+n\/a\s+n\/a\s+n\/a/m);
+  assert.match(table, /1\.20×\s+0\.60–1\.20×\s+≤ 1\.15×\s+MISS/);
+  assert.match(table, /^y\s+n\/a\s+n\/a\s+n\/a\s+n\/a/m);
 });

@@ -15,6 +15,8 @@ export function summarise(figure: FigureSamples): FigureResult {
     (_, round) => (figure.shell[round] ?? Number.NaN) / (figure.baseline[round] ?? Number.NaN),
   ).filter(Number.isFinite);
   const ratio = median(ratios);
+  const ratioSpread: [number, number] =
+    ratios.length === 0 ? [Number.NaN, Number.NaN] : [Math.min(...ratios), Math.max(...ratios)];
   return {
     id: figure.id,
     label: figure.label,
@@ -23,6 +25,7 @@ export function summarise(figure: FigureSamples): FigureResult {
     shellMedian,
     baselineMedian,
     ratio,
+    ratioSpread,
     pass: judge(figure.goal, shellMedian, ratio),
     shell: figure.shell,
     baseline: figure.baseline,
@@ -37,12 +40,15 @@ function amount(value: number, unit: string): string {
 
 /** A plain-text table: one row per figure, every column aligned. */
 export function formatTable(results: readonly FigureResult[]): string {
-  const header = ['figure', 'shell', 'baseline', 'ratio', 'goal', 'result', 'rounds'];
+  const header = ['figure', 'shell', 'baseline', 'ratio', 'spread', 'goal', 'result', 'rounds'];
   const rows = results.map((result) => [
     result.label,
     amount(result.shellMedian, result.unit),
     amount(result.baselineMedian, result.unit),
     Number.isNaN(result.ratio) ? 'n/a' : `${result.ratio.toFixed(2)}×`,
+    result.ratioSpread.some(Number.isNaN)
+      ? 'n/a'
+      : `${result.ratioSpread[0].toFixed(2)}–${result.ratioSpread[1].toFixed(2)}×`,
     describeGoal(result.goal, result.unit),
     result.pass === null ? '—' : result.pass ? 'pass' : 'MISS',
     `${result.shell.length}/${result.baseline.length}`,

@@ -28,6 +28,8 @@ export interface FigureResult {
   readonly shellMedian: number;
   readonly baselineMedian: number;
   readonly ratio: number;
+  /** The lowest and highest of the rounds' own ratios: how far one round can stray from the median. */
+  readonly ratioSpread: readonly [number, number];
   /** null when the figure has no goal or no samples. */
   readonly pass: boolean | null;
   readonly shell: readonly number[];

@@ -1,6 +1,7 @@
 /**
- * What the bench page does, as the query of its address tells it. The page calls the shell's bridge and a
- * bare binding of the same browser in turns, so that both meet the same machine at the same moment.
+ * What the bench page does, as the query of its address tells it. The page calls the shell's bridge, a
+ * bare binding of the same browser and a WebSocket to the shell's process in turns, so that all meet the
+ * same machine at the same moment.
  */
 export interface BridgeWorkload {
   readonly run: string;
@@ -14,7 +15,12 @@ export interface BridgeWorkload {
   readonly sides?: readonly BridgeSide[];
 }
 
-export type BridgeSide = 'shell' | 'bare';
+export type BridgeSide = 'shell' | 'bare' | 'ws';
+
+export const BRIDGE_SIDES: readonly BridgeSide[] = ['shell', 'bare', 'ws'];
+
+/** The sides that can import contacts; the WebSocket only answers the version. */
+export const CONTACTS_SIDES: readonly BridgeSide[] = ['shell', 'bare'];
 
 export interface BurstReport {
   readonly totalMs: number;
@@ -39,7 +45,7 @@ export function workloadQuery(workload: BridgeWorkload): string {
     overlapping: String(workload.overlappingCalls),
     bursts: String(workload.bursts),
     contacts: String(workload.contactsCalls),
-    sides: (workload.sides ?? ['shell', 'bare']).join(','),
+    sides: (workload.sides ?? BRIDGE_SIDES).join(','),
   }).toString();
 }
 
@@ -51,9 +57,14 @@ const run = query.get('run');
 const callers = {
   shell: (name) => window.webShell.callHandler(name),
   bare: (name) => window.bareBridge.call(name, []),
+  ws: (name) => window.wsBridge.call(name),
 };
-const sides = (query.get('sides') ?? 'shell,bare').split(',');
-const turn = (index) => (index % 2 === 0 ? sides : [...sides].reverse());
+const globals = { shell: 'webShell', bare: 'bareBridge', ws: 'wsBridge' };
+const sides = (query.get('sides') ?? 'shell,bare,ws').split(',');
+const contactSides = sides.filter((side) => side !== 'ws');
+// Each side goes first, in the middle and last equally often.
+const rotate = (list, index) => list.map((_, at) => list[(at + index) % list.length]);
+const turn = (index) => rotate(sides, index);
 const post = (path, body) =>
   fetch(path + '?run=' + encodeURIComponent(run), { method: 'POST', body: JSON.stringify(body ?? {}) });
 
@@ -67,9 +78,9 @@ async function workload() {
   const report = {
     crossOriginIsolated,
     versions: {},
-    sequential: { shell: [], bare: [] },
-    overlapping: { shell: [], bare: [] },
-    contacts: { shell: [], bare: [] },
+    sequential: { shell: [], bare: [], ws: [] },
+    overlapping: { shell: [], bare: [], ws: [] },
+    contacts: { shell: [], bare: [], ws: [] },
   };
   for (let i = 0; i < count('warmup'); i += 1) {
     for (const side of turn(i)) report.versions[side] = (await timed(side, 'onGetVersionChange')).answer;
@@ -87,7 +98,7 @@ async function workload() {
     }
   }
   for (let i = 0; i < count('contacts'); i += 1) {
-    for (const side of turn(i)) {
+    for (const side of rotate(contactSides, i)) {
       await post('/phase', { name: 'contacts', side });
       const { ms, answer } = await timed(side, 'onImportContactsChange');
       await post('/phase', { name: 'contacts-done', side });
@@ -98,7 +109,7 @@ async function workload() {
 }
 
 async function bridgesReady() {
-  const ready = () => (!sides.includes('shell') || window.webShell) && (!sides.includes('bare') || window.bareBridge);
+  const ready = () => sides.every((side) => window[globals[side]]);
   for (let waited = 0; !ready(); waited += 20) {
     if (waited > 20000) throw new Error('the bridges did not appear within 20 s');
     await new Promise((resolve) => setTimeout(resolve, 20));

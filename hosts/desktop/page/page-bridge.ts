@@ -1,7 +1,8 @@
 /// <reference lib="dom" />
 // Runs in the main world of every document before the page's own scripts: window.webShell and the hook
-// that asks the shell before the page's device-resource requests reach the browser.
-import { BRIDGE_BINDING, BRIDGE_SETTLE } from '../src/web-view/bridge-messages.js';
+// that asks the shell before the page's device-resource requests reach the browser. Calls go over the
+// binding until the host hands this document its socket, and over the socket from then on.
+import { BRIDGE_BINDING, BRIDGE_SETTLE, BRIDGE_SOCKET } from '../src/web-view/bridge-messages.js';
 import type { DeviceResource, PageMessage, WithoutId } from '../src/web-view/bridge-messages.js';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
@@ -16,12 +17,18 @@ type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => vo
 
   const pending = new Map<number, Pending>();
   let nextId = 1;
+  // Taken before the page's scripts run, so a page that replaces it later does not change the bridge's.
+  const NativeWebSocket = globalThis.WebSocket;
+  const OPEN = 1;
+  let socket: WebSocket | null = null;
 
   const post = (message: WithoutId<PageMessage>): Promise<unknown> =>
     new Promise((resolve, reject) => {
       const id = nextId++;
       pending.set(id, { resolve, reject });
-      send(JSON.stringify({ ...message, id }));
+      const text = JSON.stringify({ ...message, id });
+      if (socket !== null && socket.readyState === OPEN) socket.send(text);
+      else send(text);
     });
 
   const settle = (id: number, ok: boolean, payload: string): void => {
@@ -32,6 +39,29 @@ type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => vo
     else call.reject(new Error(payload));
   };
   Object.defineProperty(scope, BRIDGE_SETTLE, { value: settle });
+
+  // A socket that cannot open (a page's connect-src, say) leaves the calls on the binding.
+  const connect = (address: string): void => {
+    if (socket !== null || typeof NativeWebSocket !== 'function') return;
+    let opening: WebSocket;
+    try {
+      opening = new NativeWebSocket(address);
+    } catch {
+      return;
+    }
+    opening.onopen = () => {
+      socket = opening;
+    };
+    opening.onmessage = (event: MessageEvent) => {
+      if (typeof event.data !== 'string') return;
+      const [id, ok, payload] = JSON.parse(event.data) as [number, boolean, string];
+      settle(id, ok, payload);
+    };
+    opening.onclose = () => {
+      if (socket === opening) socket = null;
+    };
+  };
+  Object.defineProperty(scope, BRIDGE_SOCKET, { value: connect });
 
   const callHandler = (name: string, ...args: unknown[]): Promise<unknown> => {
     let argsJson: string;

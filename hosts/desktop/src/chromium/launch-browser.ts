@@ -1,17 +1,21 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
-import { chromium } from 'playwright-core';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, BrowserType, Page } from 'playwright-core';
 import { INSTALL_HINT } from './find-chromium.js';
 import type { LaunchPlan } from './launch-plan.js';
+
+// Required as the CommonJS module it is: imported as an ES module, its few megabytes are first scanned for
+// their exports, which costs a good part of the driver's load at every start.
+const { chromium } = createRequire(import.meta.url)('playwright-core') as { chromium: BrowserType };
 
 /** The phone the shell pretends to be. */
 export const PHONE_VIEWPORT = { width: 412, height: 915 } as const;
 const PHONE_SCALE_FACTOR = 2.625;
 
 /** Switches for a closed network and a browser that asks the person nothing of its own. */
-const BASE_SWITCHES: readonly string[] = [
+export const BASE_SWITCHES: readonly string[] = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',

@@ -79,12 +79,15 @@ export class OverlayChannel {
       if (message?.kind === 'refresh') this.#onRefresh();
       if (message?.kind === 'answer') this.#dialogs.get(message.id)?.(message.value);
     });
-    await session.send('Runtime.addBinding', { name: OVERLAY_BINDING, executionContextName: OVERLAY_WORLD });
-    await session.send('Page.addScriptToEvaluateOnNewDocument', {
-      source: await pageScript('shell-overlay'),
-      worldName: OVERLAY_WORLD,
-      runImmediately: true,
-    });
+    const source = await pageScript('shell-overlay');
+    await Promise.all([
+      session.send('Runtime.addBinding', { name: OVERLAY_BINDING, executionContextName: OVERLAY_WORLD }),
+      session.send('Page.addScriptToEvaluateOnNewDocument', {
+        source,
+        worldName: OVERLAY_WORLD,
+        runImmediately: true,
+      }),
+    ]);
   }
 
   #showNextDialog(): void {

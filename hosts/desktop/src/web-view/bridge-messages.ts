@@ -7,6 +7,8 @@
 export const BRIDGE_BINDING = '__morvaneShellBridge';
 /** The main world's function that settles a pending call; set by the page-side bridge. */
 export const BRIDGE_SETTLE = '__morvaneShellSettle';
+/** The main world's function that takes the address of the host's socket for this document's calls. */
+export const BRIDGE_SOCKET = '__morvaneShellSocket';
 /** The isolated world in which the shell draws, and its binding to the host. */
 export const OVERLAY_WORLD = 'morvane-shell-ui';
 export const OVERLAY_BINDING = '__morvaneShellUi';

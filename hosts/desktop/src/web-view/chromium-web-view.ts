@@ -8,7 +8,13 @@ import type {
 } from '../../../../src/platform/index.js';
 import type { EventLog } from '../services/event-log.js';
 import type { OverlayChannel } from '../ui/overlay-channel.js';
-import { BRIDGE_BINDING, BRIDGE_SETTLE, DEVICE_RESOURCES, parsePageMessage } from './bridge-messages.js';
+import {
+  BRIDGE_BINDING,
+  BRIDGE_SETTLE,
+  BRIDGE_SOCKET,
+  DEVICE_RESOURCES,
+  parsePageMessage,
+} from './bridge-messages.js';
 import type { DeviceResource, PageMessage } from './bridge-messages.js';
 import { keepDeviceFeaturesToAppDocuments } from './device-features-policy.js';
 import type { DevicePermissions } from './device-permissions.js';
@@ -16,6 +22,7 @@ import { ExecutionContexts } from './execution-contexts.js';
 import type { ExecutionContextInfo } from './execution-contexts.js';
 import { LoadTracker } from './load-tracker.js';
 import { pageScript } from './page-scripts.js';
+import { SocketBridge } from './socket-bridge.js';
 
 const PAGE_CRASHED = 'the page crashed';
 
@@ -42,18 +49,28 @@ export class ChromiumWebView implements WebViewController {
   /** A reload after a crash is under way and has not loaded yet. */
   #recovering = false;
 
-  private constructor(parts: WebViewParts, session: CDPSession) {
+  readonly #socket: SocketBridge;
+
+  private constructor(parts: WebViewParts, session: CDPSession, socket: SocketBridge) {
     this.page = parts.page;
     this.#parts = parts;
     this.#element = parts.element;
     this.#session = session;
+    this.#socket = socket;
     this.#contexts = new ExecutionContexts(session);
     this.#table = new PageHandlerTable({ trustedOrigin: parts.element.trustedPageOrigin, log: parts.log });
   }
 
   static async create(parts: WebViewParts): Promise<ChromiumWebView> {
-    const session = await parts.context.newCDPSession(parts.page);
-    const view = new ChromiumWebView(parts, session);
+    let view: ChromiumWebView | null = null;
+    const [session, socket] = await Promise.all([
+      parts.context.newCDPSession(parts.page),
+      SocketBridge.start((caller, message, reply) => {
+        if (view !== null) void view.#answer(caller, message, reply);
+      }),
+    ]);
+    view = new ChromiumWebView(parts, session, socket);
+    parts.context.once('close', () => void socket.close());
     await view.#connect();
     return view;
   }
@@ -84,10 +101,31 @@ export class ChromiumWebView implements WebViewController {
       const message = parsePageMessage(payload);
       // Only documents' own worlds speak for a page; the shell's isolated world never calls the bridge.
       if (caller?.isMainWorld !== true || message === null) return;
-      void this.#answer(caller, message);
+      void this.#answer(
+        caller,
+        message,
+        (ok, answer) => void this.#settle(caller.id, message.id, ok, answer),
+      );
     });
-    await session.send('Page.enable');
-    const { frameTree } = await session.send('Page.getFrameTree');
+    // Each of the app's documents gets its own socket token; other origins' calls stay on the binding,
+    // where they meet the same refusal.
+    this.#contexts.onCreated((context) => {
+      if (!context.isMainWorld || context.origin !== this.#element.trustedPageOrigin) return;
+      const address = this.#socket.grant(context);
+      const expression = `globalThis.${BRIDGE_SOCKET}?.(${JSON.stringify(address)})`;
+      session.send('Runtime.evaluate', { expression, contextId: context.id }).catch(() => undefined);
+    });
+    session.on('Runtime.executionContextDestroyed', ({ executionContextId }) =>
+      this.#socket.revoke(executionContextId),
+    );
+    session.on('Runtime.executionContextsCleared', () => this.#socket.revokeAll());
+    // The browser takes a session's commands in the order sent, so they go out together and are awaited
+    // once: a round trip per set-up step would hold up the first load.
+    const [, { frameTree }, source] = await Promise.all([
+      session.send('Page.enable'),
+      session.send('Page.getFrameTree'),
+      pageScript('page-bridge'),
+    ]);
     new LoadTracker(session, frameTree.frame.id, {
       start: (url) => {
         log.event('load start', url);
@@ -122,28 +160,31 @@ export class ChromiumWebView implements WebViewController {
         });
       },
     });
-    await session.send('Page.setLifecycleEventsEnabled', { enabled: true });
-    await session.send('Network.enable');
-    if (this.#parts.cacheDisabled) await session.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await keepDeviceFeaturesToAppDocuments(session, this.#element.trustedPageOrigin);
-    await session.send('Runtime.enable');
-    await session.send('Runtime.addBinding', { name: BRIDGE_BINDING });
-    await session.send('Page.addScriptToEvaluateOnNewDocument', {
-      source: await pageScript('page-bridge'),
-      runImmediately: true,
-    });
-    await this.#parts.overlay.attach(session, this.#contexts, frameTree.frame.id);
+    await Promise.all([
+      session.send('Page.setLifecycleEventsEnabled', { enabled: true }),
+      session.send('Network.enable'),
+      this.#parts.cacheDisabled ? session.send('Network.setCacheDisabled', { cacheDisabled: true }) : null,
+      keepDeviceFeaturesToAppDocuments(session, this.#element.trustedPageOrigin),
+      session.send('Runtime.enable'),
+      session.send('Runtime.addBinding', { name: BRIDGE_BINDING }),
+      session.send('Page.addScriptToEvaluateOnNewDocument', { source, runImmediately: true }),
+      this.#parts.overlay.attach(session, this.#contexts, frameTree.frame.id),
+    ]);
     if (this.#parts.singleWindow) this.#keepToOneWindow();
   }
 
-  async #answer(caller: ExecutionContextInfo, message: PageMessage): Promise<void> {
+  async #answer(
+    caller: ExecutionContextInfo,
+    message: PageMessage,
+    reply: (ok: boolean, payload: string) => void,
+  ): Promise<void> {
     if (message.kind === 'call') {
       const result = await this.#table.deliver({
         name: message.name,
         argsJson: message.argsJson,
         callerOrigin: caller.origin,
       });
-      await this.#settle(caller.id, message.id, result.ok, result.ok ? result.answerJson : result.message);
+      reply(result.ok, result.ok ? result.answerJson : result.message);
       return;
     }
     const answer = await this.#element
@@ -159,7 +200,7 @@ export class ChromiumWebView implements WebViewController {
         );
       });
     }
-    await this.#settle(caller.id, message.id, true, 'null');
+    reply(true, 'null');
   }
 
   async #settle(contextId: number, id: number, ok: boolean, payload: string): Promise<void> {

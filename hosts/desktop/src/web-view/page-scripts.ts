@@ -1,6 +1,8 @@
+import { relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
+import { PREBUILT_PAGE_SCRIPTS } from './prebuilt-page-scripts.js';
 
+const hostFolder = fileURLToPath(new URL('../../', import.meta.url));
 const pageFolder = fileURLToPath(new URL('../../page/', import.meta.url));
 
 const cache = new Map<string, Promise<string>>();
@@ -15,8 +17,15 @@ export function pageScript(name: 'page-bridge' | 'shell-overlay'): Promise<strin
   return script;
 }
 
-/** Bundles a browser entry point into one classic script (no modules, no imports left). */
+/**
+ * A browser entry point as one classic script (no modules, no imports left): the one bundled when the
+ * host was built, or else bundled now. The bundler is loaded only then and let go afterwards, so a built
+ * host never runs it.
+ */
 export async function bundle(entryPoint: string): Promise<string> {
+  const prebuilt = PREBUILT_PAGE_SCRIPTS?.get(relative(hostFolder, entryPoint).split(sep).join('/'));
+  if (prebuilt !== undefined) return prebuilt;
+  const { build } = await import('esbuild');
   const result = await build({
     entryPoints: [entryPoint],
     bundle: true,

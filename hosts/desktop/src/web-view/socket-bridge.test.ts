@@ -1,0 +1,80 @@
+import { describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { once } from 'node:events';
+import WebSocket from 'ws';
+import { SocketBridge } from './socket-bridge.js';
+import type { ExecutionContextInfo } from './execution-contexts.js';
+
+const APP = 'http://app.morvane.localhost:8080';
+const appDocument = (id: number, origin = APP): ExecutionContextInfo => ({
+  id,
+  origin,
+  frameId: 'main',
+  isMainWorld: true,
+  worldName: '',
+});
+
+/** Whether a handshake is taken, and if so the answer to one call over it. */
+async function tryCall(address: string, origin: string | undefined): Promise<string> {
+  const socket = new WebSocket(address, origin === undefined ? {} : { origin });
+  const opened = await new Promise<boolean>((resolve) => {
+    socket.once('open', () => resolve(true));
+    socket.once('error', () => resolve(false));
+  });
+  if (!opened) return 'refused';
+  socket.send(JSON.stringify({ kind: 'call', id: 7, name: 'onGetVersionChange', argsJson: '[]' }));
+  const [data] = (await once(socket, 'message')) as [Buffer];
+  socket.close();
+  return data.toString('utf8');
+}
+
+describe('the page socket', () => {
+  // Every caller but the app's own document, with its own token, must be turned away at the handshake.
+  test('takes a call only with a live token and the Origin of the document it was given to', async () => {
+    const calls: string[] = [];
+    const bridge = await SocketBridge.start((caller, message, reply) => {
+      calls.push(`${caller.origin} #${caller.id} ${message.kind}`);
+      reply(true, '"1.0.4"');
+    });
+    try {
+      const address = bridge.grant(appDocument(1));
+      const other = bridge.grant(appDocument(2, 'null'));
+      const wrongToken = address.replace(/token=[^&]+/, 'token=AAAA');
+      const cases: readonly [string, string, string | undefined, string][] = [
+        ['the document, from its origin', address, APP, '[7,true,"\\"1.0.4\\""]'],
+        ['another origin with the document token', address, 'http://evil.localhost:8080', 'refused'],
+        ['another port of the same host', address, 'http://app.morvane.localhost:8081', 'refused'],
+        ['a process that sends no Origin', address, undefined, 'refused'],
+        ['a guessed token', wrongToken, APP, 'refused'],
+        ['no token', address.replace(/\?.*$/, ''), APP, 'refused'],
+        ['an opaque origin', other, 'null', 'refused'],
+      ];
+      for (const [name, target, origin, expected] of cases) {
+        assert.equal(await tryCall(target, origin), expected, name);
+      }
+      assert.deepEqual(calls, [`${APP} #1 call`]);
+    } finally {
+      await bridge.close();
+    }
+  });
+
+  test('refuses a token once its document is gone and closes its connections', async () => {
+    const bridge = await SocketBridge.start((_caller, _message, reply) => reply(true, 'null'));
+    try {
+      const address = bridge.grant(appDocument(3));
+      const open = new WebSocket(address, { origin: APP });
+      await once(open, 'open');
+      const closed = once(open, 'close');
+      bridge.revoke(3);
+      await closed;
+      assert.equal(await tryCall(address, APP), 'refused');
+      // A new document of the same origin in the same context id gets a new token; the old one stays dead.
+      const again = bridge.grant(appDocument(3));
+      assert.notEqual(again, address);
+      assert.equal(await tryCall(again, APP), '[7,true,"null"]');
+      assert.equal(await tryCall(address, APP), 'refused');
+    } finally {
+      await bridge.close();
+    }
+  });
+});

@@ -1,0 +1,3 @@
+export declare const BUILD_FOLDER: string;
+export declare const MANIFEST_FILE: string;
+export declare function isBuildFresh(root: string): boolean;

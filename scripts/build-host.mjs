@@ -1,0 +1,152 @@
+// Builds the desktop host into plain JavaScript once, so that the web-shell command starts without
+// compiling TypeScript: the command and everything it imports in one ES module (but for a few npm packages
+// that stay where they are), with the page-side scripts bundled into it as text. Run by the set-up;
+// `node scripts/build-host.mjs` rebuilds when a source changed, `--force` always.
+import { mkdir, readFile, readdir, rm, stat, writeFile } from 'node:fs/promises';
+import { join, relative, resolve, sep } from 'node:path';
+import { URL, fileURLToPath, pathToFileURL } from 'node:url';
+import { performance } from 'node:perf_hooks';
+import { build } from 'esbuild';
+import { BUILD_FOLDER, MANIFEST_FILE, isBuildFresh } from './build-freshness.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const HOST_FOLDER = 'hosts/desktop';
+/** Every script of these folders is one page-side entry point. */
+const PAGE_SCRIPT_FOLDERS = ['hosts/desktop/page', 'hosts/desktop/demo/public'];
+const PREBUILT_MODULE = join(root, HOST_FOLDER, 'src/web-view/prebuilt-page-scripts.ts');
+const THIS_SCRIPT = fileURLToPath(import.meta.url);
+const LEFT_AS_PACKAGES = ['playwright-core', 'ical.js', 'open', 'esbuild', 'tsx', 'ws'];
+
+const posix = (path) => path.split(sep).join('/');
+
+async function pageEntryPoints() {
+  const entries = [];
+  for (const folder of PAGE_SCRIPT_FOLDERS) {
+    const names = await readdir(join(root, folder)).catch(() => []);
+    for (const name of names.sort()) {
+      if (name.endsWith('.ts') && !name.endsWith('.test.ts') && !name.endsWith('.d.ts'))
+        entries.push(join(root, folder, name));
+    }
+  }
+  return entries;
+}
+
+/** How every page-side script is bundled; page-scripts.ts bundles the same way when run from sources. */
+const PAGE_SCRIPT_OPTIONS = {
+  bundle: true,
+  write: false,
+  format: 'iife',
+  target: 'es2022',
+  platform: 'browser',
+  legalComments: 'none',
+};
+
+async function buildPageScripts() {
+  const scripts = {};
+  const inputs = new Set();
+  for (const entry of await pageEntryPoints()) {
+    const result = await build({
+      ...PAGE_SCRIPT_OPTIONS,
+      entryPoints: [entry],
+      metafile: true,
+      absWorkingDir: root,
+    });
+    const output = result.outputFiles[0];
+    if (!output) throw new Error(`bundling ${entry} gave no output`);
+    scripts[posix(relative(join(root, HOST_FOLDER), entry))] = output.text;
+    for (const input of Object.keys(result.metafile.inputs)) inputs.add(input);
+  }
+  return { scripts, inputs };
+}
+
+/**
+ * A module's own address stays its source file's: every `import.meta.url` of this repository's code
+ * becomes the source's address relative to the output file, so files found beside a module (the demo's
+ * pages, the bundled address book) are found as before, wherever the checkout is.
+ */
+function sourceAddresses(outputFolder, prebuilt) {
+  return {
+    name: 'source-addresses',
+    setup(builder) {
+      builder.onLoad({ filter: /\.ts$/ }, async (args) => {
+        if (args.path.includes(`${sep}node_modules${sep}`)) return undefined;
+        if (args.path === PREBUILT_MODULE) {
+          return {
+            contents: `export const PREBUILT_PAGE_SCRIPTS: ReadonlyMap<string, string> | null = new Map(${JSON.stringify(Object.entries(prebuilt))});\n`,
+            loader: 'ts',
+          };
+        }
+        const source = await readFile(args.path, 'utf8');
+        if (!source.includes('import.meta.url')) return undefined;
+        const address = posix(relative(outputFolder, args.path));
+        const expression = `new URL(${JSON.stringify(address.startsWith('.') ? address : `./${address}`)}, import.meta.url).href`;
+        return { contents: source.replaceAll('import.meta.url', expression), loader: 'ts' };
+      });
+    },
+  };
+}
+
+/**
+ * Bundles Node programs of this repository into one ES module each in the output folder. Returns the
+ * repository's files the output was made from.
+ */
+export async function buildNodePrograms(entryPoints, outputFolder) {
+  const pages = await buildPageScripts();
+  await rm(outputFolder, { recursive: true, force: true });
+  await mkdir(outputFolder, { recursive: true });
+  const result = await build({
+    entryPoints,
+    outdir: outputFolder,
+    outExtension: { '.js': '.mjs' },
+    bundle: true,
+    format: 'esm',
+    platform: 'node',
+    target: 'node20',
+    // The browser driver is large and finds its own files beside it, and the rest are loaded on first use
+    // or only during development; the small pure-JavaScript libraries go into the bundle, which saves
+    // resolving each package at every start.
+    external: LEFT_AS_PACKAGES,
+    sourcemap: 'linked',
+    metafile: true,
+    absWorkingDir: root,
+    logLevel: 'warning',
+    plugins: [sourceAddresses(outputFolder, pages.scripts)],
+  });
+  const inputs = new Set([...pages.inputs, ...Object.keys(result.metafile.inputs)]);
+  inputs.add(posix(relative(root, THIS_SCRIPT)));
+  inputs.add('scripts/build-freshness.mjs');
+  // Packages inside the bundle change only with the lock file.
+  inputs.add('package-lock.json');
+  return [...inputs].filter((input) => !input.startsWith('node_modules/')).sort();
+}
+
+async function manifestOf(inputs) {
+  const entries = {};
+  for (const input of inputs) {
+    const { size, mtimeMs } = await stat(join(root, input));
+    entries[input] = { size, mtimeMs };
+  }
+  return { inputs: entries };
+}
+
+async function buildHost() {
+  const outputFolder = join(root, BUILD_FOLDER);
+  const inputs = await buildNodePrograms(
+    { 'web-shell': join(root, HOST_FOLDER, 'src/cli/web-shell.ts') },
+    outputFolder,
+  );
+  await writeFile(
+    join(outputFolder, MANIFEST_FILE),
+    JSON.stringify(await manifestOf(inputs), null, 1) + '\n',
+  );
+}
+
+if (process.argv[1] !== undefined && pathToFileURL(resolve(process.argv[1])).href === import.meta.url) {
+  if (process.argv.includes('--force') || !isBuildFresh(root)) {
+    const started = performance.now();
+    await buildHost();
+    process.stderr.write(
+      `setup: built the desktop host into ${BUILD_FOLDER} (${Math.round(performance.now() - started)} ms)\n`,
+    );
+  }
+}
