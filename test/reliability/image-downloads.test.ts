@@ -35,9 +35,10 @@ function imageHead(response: ServerResponse, length = IMAGE.length): void {
 }
 
 /** The server's faults, by path. Each answers one request; "/hops/N" redirects N times before the image. */
-function route(held: Socket[]) {
+function route(held: Socket[], credentials: string[]) {
   return (request: IncomingMessage, response: ServerResponse, socket: Socket): void => {
     const path = request.url ?? '/';
+    if (path.startsWith('/credentials')) credentials.push(request.headers.authorization ?? 'none');
     const half = IMAGE.subarray(0, IMAGE.length / 2);
     const hops = /^\/hops\/(\d+)/.exec(path);
     if (hops) {
@@ -47,7 +48,12 @@ function route(held: Socket[]) {
     }
     switch (path) {
       case '/image.png':
+      case '/credentials':
         return void (imageHead(response), response.end(IMAGE));
+      case '/credentials-redirect':
+        return void response
+          .writeHead(302, { location: `http://user:secret@${request.headers.host ?? ''}/credentials` })
+          .end();
       case '/close-before-head':
         return void socket.destroy();
       case '/not-http':
@@ -117,13 +123,14 @@ describe('image downloads against broken networks and hostile file names', () =>
   let shell: ShellUnderTest;
   let refusedPort: number;
   const held: Socket[] = [];
+  const credentials: string[] = [];
 
   before(async () => {
     sandbox = await testDirectory('downloads');
     // The run's own temporary directory goes under the sandbox, so that anything written beside it shows.
     process.env.TMPDIR = join(sandbox.path, 'tmp');
     await mkdir(process.env.TMPDIR);
-    server = await startLoopbackServer(route(held));
+    server = await startLoopbackServer(route(held, credentials));
     refusedPort = await closedPort();
     shell = await startShellUnderTest({
       settings: { baseUrl: server.url(APP), cookieDomain: '.morvane.localhost', webContentsDebugging: false },
@@ -181,7 +188,9 @@ describe('image downloads against broken networks and hostile file names', () =>
       ['é'.repeat(128), 'Error', ''],
       ['nul\u0000byte.png', 'Error', ''],
       ['../nul\u0000/../escape-7.png', 'saved', 'escape-7.png'],
-      ['new\nline.png', 'saved', 'new\nline.png'],
+      ['new\nline.png', 'Error', ''],
+      ['invoice\u202egnp.sh', 'Error', ''],
+      ['esc\u001b]52;c;cHduZWQ=\u0007.png', 'Error', ''],
       [['..', '..', 'x'], 'saved', '["..","..","x"]'],
     ];
     const image = server.url(APP, '/image.png');
@@ -239,6 +248,16 @@ describe('image downloads against broken networks and hostile file names', () =>
       if (outcome === 'saved')
         assert.deepEqual(await readFile(join(shell.saveDir, `fault-${index}.png`)), IMAGE);
     }
+  });
+
+  it('sends no credentials from user information in the address or in a redirect', async () => {
+    const withUser = `http://user:secret@${APP}:${server.port}`;
+    assert.equal(await download(`${withUser}/credentials`, 'user-info.png', 'user-info.png'), 'saved');
+    assert.equal(
+      await download(`${withUser}/credentials-redirect`, 'user-info-hop.png', 'user-info-hop.png'),
+      'saved',
+    );
+    assert.deepEqual(credentials, ['none', 'none']);
   });
 
   it('streams a huge body to disk and saves it whole', async () => {
