@@ -14,7 +14,7 @@ export class FileNameError extends Error {
  * escape) and the bidirectional embeddings, overrides and isolates, with which "invoice\u202Egnp.sh"
  * shows as "invoicehs.png".
  */
-const MISLEADING_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/;
+const MISLEADING_CHARACTERS = /[\p{Cc}\u202a-\u202e\u2066-\u2069]/u;
 
 /** The last path component of the name; a name that leaves nothing usable, or a misleading one, fails. */
 export function reduceFileName(value: JsonValue): string {

@@ -19,7 +19,7 @@ export const OPENABLE_SCHEMES: ReadonlySet<string> = new Set([
  * White space and control characters have no place in an address the opener gets: openers split or
  * re-read such text, and a line break followed by a local path made one open a local file instead.
  */
-const UNSAFE_CHARACTERS = /[\s\u0000-\u001f\u007f-\u009f]/u;
+const UNSAFE_CHARACTERS = /[\s\p{Cc}]/u;
 
 /** Mail programs attach the named local file to the new message: a page could send any file away. */
 const MAIL_ATTACHMENT_FIELDS: ReadonlySet<string> = new Set(['attach', 'attachment']);

@@ -9,7 +9,7 @@ const stderrSink: LineSink = (line) => {
 
 // C0, DEL and C1: a terminal acts on them (ESC and CSI sequences, OSC 52 clipboard writes, CR that
 // overwrites a line), and much of what the host reports comes from the page.
-const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f]/g;
+const CONTROL_CHARACTERS = /\p{Cc}/gu;
 
 const NAMED_ESCAPES: Readonly<Record<string, string>> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
 

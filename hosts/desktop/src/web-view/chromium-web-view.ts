@@ -7,6 +7,7 @@ import type {
   WebViewElement,
 } from '../../../../src/platform/index.js';
 import type { EventLog } from '../services/event-log.js';
+import type { PageLanguage } from '../services/page-language.js';
 import type { OverlayChannel } from '../ui/overlay-channel.js';
 import { BRIDGE_BINDING, BRIDGE_SETTLE, DEVICE_RESOURCES, parsePageMessage } from './bridge-messages.js';
 import type { DeviceResource, PageMessage } from './bridge-messages.js';
@@ -25,6 +26,7 @@ export interface WebViewParts {
   readonly element: WebViewElement;
   readonly log: EventLog;
   readonly overlay: OverlayChannel;
+  readonly language: PageLanguage;
   readonly permissions: DevicePermissions;
   readonly cacheDisabled: boolean;
   readonly singleWindow: boolean;
@@ -64,7 +66,7 @@ export class ChromiumWebView implements WebViewController {
   }
 
   addPageHandler(name: string, handler: PageHandler): void {
-    this.#table.add(name, handler);
+    this.#table.add(name, this.#parts.language.watch(name, handler));
   }
 
   async reload(): Promise<void> {
