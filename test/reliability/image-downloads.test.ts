@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { mkdir, readdir, readFile, stat } from 'node:fs/promises';
+import { mkdir, readdir, readFile, readlink, stat, symlink, writeFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer } from 'node:net';
 import type { AddressInfo, Socket } from 'node:net';
@@ -38,7 +38,7 @@ function imageHead(response: ServerResponse, length = IMAGE.length): void {
 function route(held: Socket[], credentials: string[]) {
   return (request: IncomingMessage, response: ServerResponse, socket: Socket): void => {
     const path = request.url ?? '/';
-    if (path.startsWith('/credentials')) credentials.push(request.headers.authorization ?? 'none');
+    if (path === '/credentials') credentials.push(request.headers.authorization ?? 'none');
     const half = IMAGE.subarray(0, IMAGE.length / 2);
     const hops = /^\/hops\/(\d+)/.exec(path);
     if (hops) {
@@ -179,7 +179,8 @@ describe('image downloads against broken networks and hostile file names', () =>
       ['..', 'Error', ''],
       ['', 'Error', ''],
       ['photos/./../', 'Error', ''],
-      ['..\\..\\escape-3.png', 'saved', '..\\..\\escape-3.png'],
+      // Kept whole as a name, but one that begins with a dot, which the save folder refuses.
+      ['..\\..\\escape-3.png', 'Error', ''],
       ['C:\\Windows\\escape-4.png', 'saved', 'C:\\Windows\\escape-4.png'],
       ['%2e%2e%2fescape-5.png', 'saved', '%2e%2e%2fescape-5.png'],
       ['~/escape-6.png', 'saved', 'escape-6.png'],
@@ -258,6 +259,41 @@ describe('image downloads against broken networks and hostile file names', () =>
       'saved',
     );
     assert.deepEqual(credentials, ['none', 'none']);
+  });
+
+  it('never replaces a file or follows a link in the save folder, and refuses dot names there', async () => {
+    const outside = join(sandbox.path, 'outside');
+    await mkdir(outside);
+    await writeFile(join(outside, 'target.png'), 'outside');
+    await writeFile(join(shell.saveDir, 'taken.png'), 'old');
+    await writeFile(join(shell.saveDir, 'twice (1).png'), 'old');
+    await writeFile(join(shell.saveDir, 'twice.png'), 'old');
+    await symlink(join(outside, 'target.png'), join(shell.saveDir, 'link.png'));
+    await symlink(join(outside, 'new.png'), join(shell.saveDir, 'dangling.png'));
+    const image = server.url(APP, '/image.png');
+    const cases: readonly [string, Outcome, string][] = [
+      ['taken.png', 'saved', 'taken (1).png'],
+      ['twice.png', 'saved', 'twice (2).png'],
+      ['link.png', 'saved', 'link (1).png'],
+      ['dangling.png', 'saved', 'dangling (1).png'],
+      ['.bashrc', 'Error', ''],
+      ['.hidden.png', 'Error', ''],
+    ];
+    const outcomes = [];
+    for (const [name, , savedAs] of cases) outcomes.push(await download(image, name, savedAs));
+    assert.deepEqual(
+      outcomes,
+      cases.map(([, outcome]) => outcome),
+    );
+    assert.equal(await readFile(join(shell.saveDir, 'taken.png'), 'utf8'), 'old');
+    assert.equal(await readFile(join(shell.saveDir, 'twice.png'), 'utf8'), 'old');
+    assert.equal(await readFile(join(outside, 'target.png'), 'utf8'), 'outside');
+    assert.equal(await readlink(join(shell.saveDir, 'dangling.png')), join(outside, 'new.png'));
+    assert.deepEqual(await readdir(outside), ['target.png']);
+    assert.equal(
+      (await readdir(shell.saveDir)).some((name) => name.startsWith('.')),
+      false,
+    );
   });
 
   it('streams a huge body to disk and saves it whole', async () => {
