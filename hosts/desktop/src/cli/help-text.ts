@@ -18,6 +18,7 @@ Host:
   --prompt-answer allow|deny  the answer to permission prompts when headless (default deny)
   --save-dir DIR              headless: where saved images go (without it the save dialog is cancelled);
                               with a window: the folder the save dialog suggests (default ~/Downloads)
+  --open-external             headless: open addresses in the desktop's applications (default: only log them)
   --screenshot FILE           write a PNG of the screen after the first complete load, then end
   --help                      show this text
 
