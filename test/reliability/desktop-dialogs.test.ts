@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, readdir, readFile } from 'node:fs/promises';
@@ -13,6 +14,7 @@ import type { ShellUnderTest } from '../e2e/fixtures/shell-under-test.js';
 import { sendHtml, startLoopbackServer } from './harness/loopback-server.js';
 import type { LoopbackServer } from './harness/loopback-server.js';
 import { callFrom, testDirectory } from './harness/page-calls.js';
+import { killLeftoverRuns, runWebShell } from './harness/web-shell-command.js';
 
 const APP = 'app.morvane.localhost';
 const IMAGE = randomBytes(4096);
@@ -153,5 +155,67 @@ describe("the desktop's own dialogs for prompts and saves", () => {
       [],
     );
     assert.equal(existsSync(join(suggested, 'cancelled.png')), false);
+  });
+});
+
+// The same path through the real command with a window, on a virtual display.
+describe('the web-shell command with a window', () => {
+  let sandbox: Awaited<ReturnType<typeof testDirectory>>;
+  let server: LoopbackServer;
+
+  before(async () => {
+    sandbox = await testDirectory('window');
+    server = await startLoopbackServer((request, response) => {
+      if (request.url === '/image.png') return void response.writeHead(200).end(IMAGE);
+      sendHtml(
+        response,
+        `<script>webShell.callHandler('onLanguageChange', 'es').then(() =>
+          webShell.callHandler('onDownloadImageChange', new URL('/image.png', location.href).href, 'gato.png'));</script>`,
+      );
+    });
+  });
+
+  after(async () => {
+    killLeftoverRuns();
+    await server?.close();
+    await sandbox?.remove();
+  });
+
+  it('proposes the downloads folder, made when missing, and saves where the person chose', async (t) => {
+    if (spawnSync('xvfb-run', ['--help']).error !== undefined) {
+      t.skip('no xvfb-run here');
+      return;
+    }
+    const home = join(sandbox.path, 'home');
+    await mkdir(home);
+    const target = join(sandbox.path, 'elegido.png');
+    const logPath = join(sandbox.path, 'dialogs.jsonl');
+    const run = runWebShell(
+      ['--base-url', server.url(APP)],
+      {
+        HOME: home,
+        TMPDIR: sandbox.path,
+        WEB_SHELL_DIALOG_PROGRAM: STAND_IN_DIALOG,
+        STAND_IN_DIALOG_LOG: logPath,
+        STAND_IN_DIALOG_SAVE_AS: target,
+      },
+      ['xvfb-run', '-a'],
+    );
+    await run.waitFor(/^snackbar: /m);
+    run.signal('SIGINT');
+    const { stderr } = await run.finished;
+    assert.match(stderr, new RegExp(`^saved: ${target}$`, 'm'));
+    assert.match(stderr, /^snackbar: Imagen guardada$/m);
+    assert.deepEqual(await readFile(target), IMAGE);
+    assert.deepEqual(await dialogsShown(logPath), [
+      [
+        '--file-selection',
+        '--save',
+        '--confirm-overwrite',
+        '--title=Guardar una copia como',
+        `--filename=${join(home, 'Downloads', 'gato.png')}`,
+      ],
+    ]);
+    assert.deepEqual(await readdir(join(home, 'Downloads')), []);
   });
 });
