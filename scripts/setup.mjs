@@ -1,5 +1,6 @@
 // Installs what running and testing the shell need, and nothing when all is there: the npm packages
-// (when node_modules is missing or older than the lock file) and Chromium (Debian's package, as root).
+// (when node_modules is missing or older than the lock file), Chromium and the dialog program (Debian's
+// packages, as root).
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -65,5 +66,24 @@ function ensureChromium() {
   );
 }
 
+// With a window, the shell's prompts and save dialog are the desktop's own, drawn by Debian's "zenity".
+function ensureDialogProgram() {
+  if (onPath(['zenity'])) return;
+  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  if (isRoot && onPath(['apt-get'])) {
+    process.stderr.write('setup: installing the dialog program (Debian package "zenity")\n');
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    run('apt-get', ['update', '-qq'], env);
+    run('apt-get', ['install', '-y', '-qq', 'zenity'], env);
+    return;
+  }
+  // Not fatal: headless runs ask nobody, and a run with a window says so when it has no dialog to show.
+  process.stderr.write(
+    'setup: zenity is missing, so a run with a window cannot ask the person anything (prompts are refused,\n' +
+      '       saves cancelled). Install it, e.g. "sudo apt-get install zenity" on Debian or Ubuntu.\n',
+  );
+}
+
 ensurePackages();
 ensureChromium();
+ensureDialogProgram();
