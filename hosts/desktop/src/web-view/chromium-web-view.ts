@@ -1,5 +1,5 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { PageHandlerTable } from '../../../../src/index.js';
+import { isSameOrigin, PageHandlerTable } from '../../../../src/index.js';
 import type {
   DeviceResourceAnswer,
   PageHandler,
@@ -19,6 +19,8 @@ import { LoadTracker } from './load-tracker.js';
 import { pageScript } from './page-scripts.js';
 
 const PAGE_CRASHED = 'the page crashed';
+/** How long a popup the app opened may take to name its address; one that names none opens nothing. */
+const POPUP_ADDRESS_WAIT_MS = 5_000;
 
 export interface WebViewParts {
   readonly context: BrowserContext;
@@ -135,7 +137,7 @@ export class ChromiumWebView implements WebViewController {
       runImmediately: true,
     });
     await this.#parts.overlay.attach(session, this.#contexts, frameTree.frame.id);
-    if (this.#parts.singleWindow) this.#keepToOneWindow();
+    if (this.#parts.singleWindow) this.#keepToOneWindow(frameTree.frame.id);
   }
 
   async #answer(caller: ExecutionContextInfo, message: PageMessage): Promise<void> {
@@ -170,13 +172,50 @@ export class ChromiumWebView implements WebViewController {
     await this.#session.send('Runtime.evaluate', { expression, contextId }).catch(() => undefined);
   }
 
-  /** A new window's address opens in the one view, as a single-window web view does. */
-  #keepToOneWindow(): void {
+  /**
+   * A new window's address opens in the one view, as a single-window web view does, when the app's own
+   * page opened it. A popup from any other document (a frame of another origin, a sandboxed one, a page
+   * the view went to) opens nothing: with no address bar, the view must not move to a page the app did not
+   * choose. Frames of the app's origin count as others too, since a frame can navigate itself to the app
+   * between opening the popup and the check.
+   */
+  #keepToOneWindow(mainFrameId: string): void {
     this.#parts.context.on('page', (popup) => {
       if (popup === this.page) return;
-      const url = popup.url();
-      void popup.close().catch(() => undefined);
-      if (url !== '' && url !== 'about:blank') void this.navigate(url).catch(() => undefined);
+      this.#takeOverPopup(popup, mainFrameId).catch((failure: unknown) => {
+        this.#parts.log.event('popup', `left closed: ${String(failure)}`);
+        void popup.close().catch(() => undefined);
+      });
     });
+  }
+
+  async #takeOverPopup(popup: Page, mainFrameId: string): Promise<void> {
+    const opener = await this.#popupOpener(popup, mainFrameId);
+    if (!isSameOrigin(opener, this.#element.trustedPageOrigin)) {
+      await popup.close().catch(() => undefined);
+      this.#parts.log.event('popup', `from ${opener} left closed: only the app's own page may open one`);
+      return;
+    }
+    await popup
+      .waitForURL((url) => url.href !== 'about:blank', {
+        waitUntil: 'commit',
+        timeout: POPUP_ADDRESS_WAIT_MS,
+      })
+      .catch(() => undefined);
+    const url = popup.url();
+    await popup.close().catch(() => undefined);
+    if (url !== '' && url !== 'about:blank') await this.navigate(url);
+  }
+
+  /** The origin of the document that opened the popup: the main frame's, or "null" for any other frame. */
+  async #popupOpener(popup: Page, mainFrameId: string): Promise<string> {
+    const session = await this.#parts.context.newCDPSession(popup);
+    try {
+      const { targetInfo } = await session.send('Target.getTargetInfo');
+      if (targetInfo.openerFrameId !== mainFrameId) return 'null';
+      return this.#contexts.mainWorldOf(mainFrameId)?.origin ?? 'null';
+    } finally {
+      await session.detach().catch(() => undefined);
+    }
   }
 }
