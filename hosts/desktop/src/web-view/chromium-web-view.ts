@@ -11,7 +11,7 @@ import type { PageLanguage } from '../services/page-language.js';
 import type { OverlayChannel } from '../ui/overlay-channel.js';
 import { BRIDGE_BINDING, BRIDGE_SETTLE, DEVICE_RESOURCES, parsePageMessage } from './bridge-messages.js';
 import type { DeviceResource, PageMessage } from './bridge-messages.js';
-import { keepDeviceFeaturesToAppDocuments } from './device-features-policy.js';
+import { closeDevicesOutsideAppOrigin } from './device-gate.js';
 import type { DevicePermissions } from './device-permissions.js';
 import { ExecutionContexts } from './execution-contexts.js';
 import type { ExecutionContextInfo } from './execution-contexts.js';
@@ -129,7 +129,7 @@ export class ChromiumWebView implements WebViewController {
     await session.send('Page.setLifecycleEventsEnabled', { enabled: true });
     await session.send('Network.enable');
     if (this.#parts.cacheDisabled) await session.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await keepDeviceFeaturesToAppDocuments(session, this.#element.trustedPageOrigin);
+    await closeDevicesOutsideAppOrigin(this.#parts.context, this.#element.trustedPageOrigin);
     await session.send('Runtime.enable');
     await session.send('Runtime.addBinding', { name: BRIDGE_BINDING });
     await session.send('Page.addScriptToEvaluateOnNewDocument', {
@@ -153,17 +153,23 @@ export class ChromiumWebView implements WebViewController {
     const answer = await this.#element
       .onPermissionRequest(this, { origin: caller.origin, resources: message.resources })
       .catch((): DeviceResourceAnswer => ({ action: 'deny' }));
+    let granted = false;
     if (answer.action === 'grant') {
-      const granted = answer.resources.filter((resource): resource is DeviceResource =>
+      const resources = answer.resources.filter((resource): resource is DeviceResource =>
         DEVICE_RESOURCES.includes(resource as DeviceResource),
       );
-      await this.#parts.permissions.grant(caller.origin, granted).catch((failure: unknown) => {
-        this.#parts.log.console(
-          `granting ${granted.join(', ')} to ${caller.origin} failed: ${String(failure)}`,
-        );
-      });
+      granted = await this.#parts.permissions.grant(caller.origin, resources).then(
+        () => true,
+        (failure: unknown) => {
+          this.#parts.log.console(
+            `granting ${resources.join(', ')} to ${caller.origin} failed: ${String(failure)}`,
+          );
+          return false;
+        },
+      );
     }
-    await this.#settle(caller.id, message.id, true, 'null');
+    // The page's own hook goes on to the browser only on a grant, so a refusal is the shell's decision.
+    await this.#settle(caller.id, message.id, true, JSON.stringify(granted));
   }
 
   async #settle(contextId: number, id: number, ok: boolean, payload: string): Promise<void> {
