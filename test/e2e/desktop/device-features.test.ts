@@ -90,6 +90,23 @@ describe("device features beyond the app's own documents", () => {
       );
     });
     assert.equal(fresh, 'NotAllowedError');
+    const legacy = await inner.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const legacyCall = (
+            navigator as unknown as {
+              webkitGetUserMedia: (c: object, ok: () => void, fail: (e: Error) => void) => void;
+            }
+          ).webkitGetUserMedia;
+          legacyCall.call(
+            navigator,
+            { video: true },
+            () => resolve('granted'),
+            (failure: Error) => resolve(failure.name),
+          );
+        }),
+    );
+    assert.equal(legacy, 'NotAllowedError');
   });
 
   test("never widens what the app's own policy refuses, and leaves the rest of the response as it was", async () => {
