@@ -1,5 +1,5 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { isSameOrigin, PageHandlerTable } from '../../../../src/index.js';
+import { PageHandlerTable } from '../../../../src/index.js';
 import type {
   DeviceResourceAnswer,
   PageHandler,
@@ -17,10 +17,9 @@ import { ExecutionContexts } from './execution-contexts.js';
 import type { ExecutionContextInfo } from './execution-contexts.js';
 import { LoadTracker } from './load-tracker.js';
 import { pageScript } from './page-scripts.js';
+import { keepToOneWindow } from './single-window.js';
 
 const PAGE_CRASHED = 'the page crashed';
-/** How long a popup the app opened may take to name its address; one that names none opens nothing. */
-const POPUP_ADDRESS_WAIT_MS = 5_000;
 
 export interface WebViewParts {
   readonly context: BrowserContext;
@@ -137,7 +136,17 @@ export class ChromiumWebView implements WebViewController {
       runImmediately: true,
     });
     await this.#parts.overlay.attach(session, this.#contexts, frameTree.frame.id);
-    if (this.#parts.singleWindow) this.#keepToOneWindow(frameTree.frame.id);
+    if (this.#parts.singleWindow) {
+      keepToOneWindow({
+        context: this.#parts.context,
+        page: this.page,
+        mainFrameId: frameTree.frame.id,
+        contexts: this.#contexts,
+        appOrigin: () => this.#element.trustedPageOrigin,
+        navigate: (url) => this.navigate(url),
+        log,
+      });
+    }
   }
 
   async #answer(caller: ExecutionContextInfo, message: PageMessage): Promise<void> {
@@ -176,52 +185,5 @@ export class ChromiumWebView implements WebViewController {
     const expression = `globalThis.${BRIDGE_SETTLE}?.(${id}, ${ok}, ${JSON.stringify(payload)})`;
     // A document that has gone away has no call left to complete.
     await this.#session.send('Runtime.evaluate', { expression, contextId }).catch(() => undefined);
-  }
-
-  /**
-   * A new window's address opens in the one view, as a single-window web view does, when the app's own
-   * page opened it. A popup from any other document (a frame of another origin, a sandboxed one, a page
-   * the view went to) opens nothing: with no address bar, the view must not move to a page the app did not
-   * choose. Frames of the app's origin count as others too, since a frame can navigate itself to the app
-   * between opening the popup and the check.
-   */
-  #keepToOneWindow(mainFrameId: string): void {
-    this.#parts.context.on('page', (popup) => {
-      if (popup === this.page) return;
-      this.#takeOverPopup(popup, mainFrameId).catch((failure: unknown) => {
-        this.#parts.log.event('popup', `left closed: ${String(failure)}`);
-        void popup.close().catch(() => undefined);
-      });
-    });
-  }
-
-  async #takeOverPopup(popup: Page, mainFrameId: string): Promise<void> {
-    const opener = await this.#popupOpener(popup, mainFrameId);
-    if (!isSameOrigin(opener, this.#element.trustedPageOrigin)) {
-      await popup.close().catch(() => undefined);
-      this.#parts.log.event('popup', `from ${opener} left closed: only the app's own page may open one`);
-      return;
-    }
-    await popup
-      .waitForURL((url) => url.href !== 'about:blank', {
-        waitUntil: 'commit',
-        timeout: POPUP_ADDRESS_WAIT_MS,
-      })
-      .catch(() => undefined);
-    const url = popup.url();
-    await popup.close().catch(() => undefined);
-    if (url !== '' && url !== 'about:blank') await this.navigate(url);
-  }
-
-  /** The origin of the document that opened the popup: the main frame's, or "null" for any other frame. */
-  async #popupOpener(popup: Page, mainFrameId: string): Promise<string> {
-    const session = await this.#parts.context.newCDPSession(popup);
-    try {
-      const { targetInfo } = await session.send('Target.getTargetInfo');
-      if (targetInfo.openerFrameId !== mainFrameId) return 'null';
-      return this.#contexts.mainWorldOf(mainFrameId)?.origin ?? 'null';
-    } finally {
-      await session.detach().catch(() => undefined);
-    }
   }
 }
