@@ -25,9 +25,9 @@ const STYLE = `
   background: var(--snack-bg); color: var(--snack-fg); box-shadow: 0 3px 8px rgba(0,0,0,.35); display: none; }
 .themed { transition-property: background-color, color, border-color; transition-timing-function: var(--curve);
   transition-duration: var(--duration); }
-:host { --surface: #ffffff; --on-surface: #1f1f1f; --outline: #9e9e9e; --snack-bg: #323232; --snack-fg: #ffffff; }
+:host { --surface: #ffffff; --snack-bg: #323232; --snack-fg: #ffffff; }
 @media (prefers-color-scheme: dark) {
-  :host { --surface: #2b2b2b; --on-surface: #ececec; --outline: #757575; --snack-bg: #e8e8e8; --snack-fg: #1f1f1f; }
+  :host { --surface: #2b2b2b; --snack-bg: #e8e8e8; --snack-fg: #1f1f1f; }
 }
 `;
 
