@@ -6,6 +6,7 @@ export { WebViewConfig, MOBILE_USER_AGENT } from './shell/web-view-config.js';
 export { isSameOrigin, serializedOrigin } from './shell/origin.js';
 export { describeFailure, failureRecordText } from './shell/failure.js';
 export { PageHandlerTable } from './bridge/page-handler-table.js';
+export { HANDLER_NAMES } from './bridge/handler-names.js';
 export { permissionKindCode } from './bridge/permission-service.js';
 export type { PermissionKind, PermissionState } from './bridge/permission-service.js';
 export type { ContactSummary } from './bridge/contacts-export.js';

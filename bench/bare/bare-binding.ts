@@ -2,6 +2,10 @@ import type { CDPSession, Page } from 'playwright-core';
 import { APP_VERSION } from '../../src/index.js';
 import { ALL_CONTACT_FIELDS, toContactSummary } from '../../src/bridge/contacts-export.js';
 import { VCardContactsReader } from '../../hosts/desktop/src/services/vcard-contacts-reader.js';
+import type { DiagnosticLog } from '../../src/platform/index.js';
+
+// The floor reads the same well-formed file as the shell, so nothing is left out to report.
+const QUIET_LOG: DiagnosticLog = { record: () => undefined, console: () => undefined };
 
 const BINDING = '__bareBinding';
 
@@ -67,7 +71,7 @@ export async function installBareBinding(
 
 async function contactsJson(vcardPath: string, report: BareEvent): Promise<string> {
   const start = performance.now();
-  const contacts = await new VCardContactsReader(vcardPath).readAllContacts(ALL_CONTACT_FIELDS);
+  const contacts = await new VCardContactsReader(vcardPath, QUIET_LOG).readAllContacts(ALL_CONTACT_FIELDS);
   const parsedAt = performance.now();
   const json = JSON.stringify(contacts.map(toContactSummary));
   report('contacts-parsed', { parseMs: parsedAt - start, encodeMs: performance.now() - parsedAt });

@@ -98,15 +98,23 @@ describe('onDownloadImageChange', () => {
       [true, 'true'],
       [null, 'null'],
       [['x'], '["x"]'],
+      ['caf\u00e9 \u05e9\u05dc\u05d5\u05dd.png', 'caf\u00e9 \u05e9\u05dc\u05d5\u05dd.png'],
+      ['bad\u0000dir/../ok.png', 'ok.png'],
     ];
     for (const [fileName, expected] of good) {
       await shell.download([IMAGE, fileName]);
       assert.equal(shell.saveDialog.offered.at(-1)?.request.sourceFilePath, `/fake/tmp/${expected}`);
     }
     const requestsSoFar = shell.http.requests.length;
-    for (const fileName of ['', '.', '..', 'photos/', 'a/..', '/.']) await shell.download([IMAGE, fileName]);
+    const unusable = [
+      ...['', '.', '..', 'photos/', 'a/..', '/.'],
+      // Names that would show as something else: controls, and text-direction embeddings, overrides, isolates.
+      ...['invoice\u202egnp.sh', 'a\u202ab.png', 'a\u202cb.png', 'a\u2066b.png', 'a\u2069b.png'],
+      ...['new\nline.png', 'cr\r.png', 'nul\u0000.png', 'esc\u001b[2J.png', 'del\u007f.png', 'c1\u0085.png'],
+    ];
+    for (const fileName of unusable) await shell.download([IMAGE, fileName]);
     assert.equal(shell.http.requests.length, requestsSoFar);
-    assert.deepEqual(shell.ui.snackBarTexts().slice(good.length), Array(6).fill('Error'));
+    assert.deepEqual(shell.ui.snackBarTexts().slice(good.length), Array(unusable.length).fill('Error'));
   });
 
   it('fails an address that is not text, not a URI, relative or not http(s), without a request', async () => {

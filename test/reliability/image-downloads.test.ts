@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { mkdir, readdir, readFile, stat } from 'node:fs/promises';
+import { mkdir, readdir, readFile, readlink, stat, symlink, writeFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer } from 'node:net';
 import type { AddressInfo, Socket } from 'node:net';
@@ -35,9 +35,10 @@ function imageHead(response: ServerResponse, length = IMAGE.length): void {
 }
 
 /** The server's faults, by path. Each answers one request; "/hops/N" redirects N times before the image. */
-function route(held: Socket[]) {
+function route(held: Socket[], credentials: string[]) {
   return (request: IncomingMessage, response: ServerResponse, socket: Socket): void => {
     const path = request.url ?? '/';
+    if (path === '/credentials') credentials.push(request.headers.authorization ?? 'none');
     const half = IMAGE.subarray(0, IMAGE.length / 2);
     const hops = /^\/hops\/(\d+)/.exec(path);
     if (hops) {
@@ -47,7 +48,12 @@ function route(held: Socket[]) {
     }
     switch (path) {
       case '/image.png':
+      case '/credentials':
         return void (imageHead(response), response.end(IMAGE));
+      case '/credentials-redirect':
+        return void response
+          .writeHead(302, { location: `http://user:secret@${request.headers.host ?? ''}/credentials` })
+          .end();
       case '/close-before-head':
         return void socket.destroy();
       case '/not-http':
@@ -117,13 +123,14 @@ describe('image downloads against broken networks and hostile file names', () =>
   let shell: ShellUnderTest;
   let refusedPort: number;
   const held: Socket[] = [];
+  const credentials: string[] = [];
 
   before(async () => {
     sandbox = await testDirectory('downloads');
     // The run's own temporary directory goes under the sandbox, so that anything written beside it shows.
     process.env.TMPDIR = join(sandbox.path, 'tmp');
     await mkdir(process.env.TMPDIR);
-    server = await startLoopbackServer(route(held));
+    server = await startLoopbackServer(route(held, credentials));
     refusedPort = await closedPort();
     shell = await startShellUnderTest({
       settings: { baseUrl: server.url(APP), cookieDomain: '.morvane.localhost', webContentsDebugging: false },
@@ -172,7 +179,8 @@ describe('image downloads against broken networks and hostile file names', () =>
       ['..', 'Error', ''],
       ['', 'Error', ''],
       ['photos/./../', 'Error', ''],
-      ['..\\..\\escape-3.png', 'saved', '..\\..\\escape-3.png'],
+      // Kept whole as a name, but one that begins with a dot, which the save folder refuses.
+      ['..\\..\\escape-3.png', 'Error', ''],
       ['C:\\Windows\\escape-4.png', 'saved', 'C:\\Windows\\escape-4.png'],
       ['%2e%2e%2fescape-5.png', 'saved', '%2e%2e%2fescape-5.png'],
       ['~/escape-6.png', 'saved', 'escape-6.png'],
@@ -181,7 +189,9 @@ describe('image downloads against broken networks and hostile file names', () =>
       ['é'.repeat(128), 'Error', ''],
       ['nul\u0000byte.png', 'Error', ''],
       ['../nul\u0000/../escape-7.png', 'saved', 'escape-7.png'],
-      ['new\nline.png', 'saved', 'new\nline.png'],
+      ['new\nline.png', 'Error', ''],
+      ['invoice\u202egnp.sh', 'Error', ''],
+      ['esc\u001b]52;c;cHduZWQ=\u0007.png', 'Error', ''],
       [['..', '..', 'x'], 'saved', '["..","..","x"]'],
     ];
     const image = server.url(APP, '/image.png');
@@ -239,6 +249,51 @@ describe('image downloads against broken networks and hostile file names', () =>
       if (outcome === 'saved')
         assert.deepEqual(await readFile(join(shell.saveDir, `fault-${index}.png`)), IMAGE);
     }
+  });
+
+  it('sends no credentials from user information in the address or in a redirect', async () => {
+    const withUser = `http://user:secret@${APP}:${server.port}`;
+    assert.equal(await download(`${withUser}/credentials`, 'user-info.png', 'user-info.png'), 'saved');
+    assert.equal(
+      await download(`${withUser}/credentials-redirect`, 'user-info-hop.png', 'user-info-hop.png'),
+      'saved',
+    );
+    assert.deepEqual(credentials, ['none', 'none']);
+  });
+
+  it('never replaces a file or follows a link in the save folder, and refuses dot names there', async () => {
+    const outside = join(sandbox.path, 'outside');
+    await mkdir(outside);
+    await writeFile(join(outside, 'target.png'), 'outside');
+    await writeFile(join(shell.saveDir, 'taken.png'), 'old');
+    await writeFile(join(shell.saveDir, 'twice (1).png'), 'old');
+    await writeFile(join(shell.saveDir, 'twice.png'), 'old');
+    await symlink(join(outside, 'target.png'), join(shell.saveDir, 'link.png'));
+    await symlink(join(outside, 'new.png'), join(shell.saveDir, 'dangling.png'));
+    const image = server.url(APP, '/image.png');
+    const cases: readonly [string, Outcome, string][] = [
+      ['taken.png', 'saved', 'taken (1).png'],
+      ['twice.png', 'saved', 'twice (2).png'],
+      ['link.png', 'saved', 'link (1).png'],
+      ['dangling.png', 'saved', 'dangling (1).png'],
+      ['.bashrc', 'Error', ''],
+      ['.hidden.png', 'Error', ''],
+    ];
+    const outcomes = [];
+    for (const [name, , savedAs] of cases) outcomes.push(await download(image, name, savedAs));
+    assert.deepEqual(
+      outcomes,
+      cases.map(([, outcome]) => outcome),
+    );
+    assert.equal(await readFile(join(shell.saveDir, 'taken.png'), 'utf8'), 'old');
+    assert.equal(await readFile(join(shell.saveDir, 'twice.png'), 'utf8'), 'old');
+    assert.equal(await readFile(join(outside, 'target.png'), 'utf8'), 'outside');
+    assert.equal(await readlink(join(shell.saveDir, 'dangling.png')), join(outside, 'new.png'));
+    assert.deepEqual(await readdir(outside), ['target.png']);
+    assert.equal(
+      (await readdir(shell.saveDir)).some((name) => name.startsWith('.')),
+      false,
+    );
   });
 
   it('streams a huge body to disk and saves it whole', async () => {

@@ -38,6 +38,16 @@ const REFUSED = [
   '',
   'http',
   ':',
+  // Texts that do not parse reach the opener as they are: white space and controls in them are refused.
+  'https://x.example\nfile:///etc/passwd',
+  'https://x.example:1\n/file',
+  'https://exa mple.test/x',
+  'http://a\u00a0b/',
+  'https://x.example/\u0000',
+  'https://x.example/\u001b]52;c;x\u0007',
+  // The scheme is read from the start of the address only.
+  '/opt/tool?u=https://x.example',
+  'tool https://x.example',
 ];
 
 const OPENED = [
@@ -95,5 +105,27 @@ describe('the launcher', () => {
       });
     }
     assert.equal(shell.opened.length, OPENED.length);
+  });
+
+  it('hands mail addresses over without the fields that attach local files', async () => {
+    const from = shell.opened.length;
+    for (const address of [
+      'mailto:a@morvane.test?attach=/etc/passwd',
+      'mailto:a@morvane.test?subject=hi&Attachment=%2Fetc%2Fshadow&body=x',
+      'mailto:a@morvane.test?ATTACH=x&attachment=y#top',
+      'mailto:a@morvane.test?subject=attach&cc=attachment@morvane.test',
+    ]) {
+      assert.deepEqual(await callFrom(shell.page.mainFrame(), 'onOpenExternalUrlChange', [address]), {
+        ok: true,
+        value: null,
+      });
+    }
+    assert.deepEqual(shell.opened.slice(from), [
+      'mailto:a@morvane.test',
+      'mailto:a@morvane.test?subject=hi&body=x',
+      'mailto:a@morvane.test#top',
+      // Fields in their normal order.
+      'mailto:a@morvane.test?cc=attachment@morvane.test&subject=attach',
+    ]);
   });
 });

@@ -9,6 +9,8 @@ type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => vo
 
 (() => {
   const scope = globalThis as unknown as Record<string, unknown>;
+  // Taken before the page's scripts run, so no page can see the originals through a replaced apply.
+  const apply = Reflect.apply;
   const binding = scope[BRIDGE_BINDING];
   if (typeof binding !== 'function') return;
   const send = binding as (payload: string) => void;
@@ -80,14 +82,22 @@ type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => vo
     resourcesOf: (...args: A) => DeviceResource[],
   ): void => {
     const original = owner && (Reflect.get(owner, method) as ((...args: A) => Promise<R>) | undefined);
-    if (!owner || typeof original !== 'function') return;
+    // A function the device gate has closed in this document stays closed.
+    if (
+      !owner ||
+      typeof original !== 'function' ||
+      !Object.getOwnPropertyDescriptor(owner, method)?.configurable
+    )
+      return;
     Object.defineProperty(owner, method, {
       configurable: true,
       writable: true,
       value: async function (this: unknown, ...args: A): Promise<R> {
         const resources = resourcesOf(...args);
-        if (resources.length > 0) await post({ kind: 'resources', resources });
-        return original.apply(this, args);
+        if (resources.length > 0 && (await post({ kind: 'resources', resources })) !== true) {
+          throw new DOMException('Permission denied', 'NotAllowedError');
+        }
+        return apply(original, this, args);
       },
     });
   };

@@ -1,8 +1,9 @@
 /// <reference lib="dom" />
-// The shell's own drawing over the page: loading bar, pull-to-refresh indicator, snack bar and dialogs.
+// The shell's own drawing over the page: loading bar, pull-to-refresh indicator and snack bar. It decides
+// nothing: questions to the person go to the desktop's own dialogs, which no page can reach.
 // It runs in an isolated world, so the page's scripts can neither see these functions nor call them.
 import { OVERLAY_BINDING, OVERLAY_GLOBAL } from '../src/web-view/bridge-messages.js';
-import type { OverlayDialog, OverlayMessage, OverlayState } from '../src/web-view/bridge-messages.js';
+import type { OverlayMessage, OverlayState } from '../src/web-view/bridge-messages.js';
 
 const PULL_TRIGGER_PX = 72;
 const PULL_MAX_PX = 110;
@@ -10,7 +11,7 @@ const PULL_MAX_PX = 110;
 const STYLE = `
 :host { all: initial !important; position: fixed !important; inset: 0 !important; z-index: 2147483647 !important;
   pointer-events: none !important; display: block !important; contain: strict; }
-.snack, .dialog { font: 14px/20px Roboto, system-ui, sans-serif; }
+.snack { font: 14px/20px Roboto, system-ui, sans-serif; }
 * { box-sizing: border-box; }
 .bar { position: absolute; top: 0; left: 0; right: 0; height: 4px; overflow: hidden; display: none; }
 .bar > div { height: 100%; width: 0; }
@@ -22,21 +23,11 @@ const STYLE = `
 @keyframes spin { to { transform: rotate(360deg); } }
 .snack { position: absolute; left: 8px; right: 8px; bottom: 8px; padding: 14px 16px; border-radius: 4px;
   background: var(--snack-bg); color: var(--snack-fg); box-shadow: 0 3px 8px rgba(0,0,0,.35); display: none; }
-.scrim { position: absolute; inset: 0; background: rgba(0,0,0,.45); display: none; place-items: center;
-  pointer-events: auto; }
-.dialog { width: 300px; padding: 22px 24px 10px; border-radius: 6px; background: var(--surface); color: var(--on-surface);
-  box-shadow: 0 8px 24px rgba(0,0,0,.4); }
-.dialog p { margin: 0 0 16px; font-size: 16px; line-height: 22px; }
-.dialog input { width: 100%; padding: 8px; font: inherit; border: 1px solid var(--outline); border-radius: 4px;
-  background: transparent; color: inherit; }
-.actions { display: flex; justify-content: flex-end; gap: 8px; margin-top: 12px; }
-.actions button { font: 500 14px Roboto, system-ui, sans-serif; text-transform: uppercase; letter-spacing: .05em;
-  padding: 10px 12px; border: 0; background: transparent; color: #E75134; cursor: pointer; }
 .themed { transition-property: background-color, color, border-color; transition-timing-function: var(--curve);
   transition-duration: var(--duration); }
-:host { --surface: #ffffff; --on-surface: #1f1f1f; --outline: #9e9e9e; --snack-bg: #323232; --snack-fg: #ffffff; }
+:host { --surface: #ffffff; --snack-bg: #323232; --snack-fg: #ffffff; }
 @media (prefers-color-scheme: dark) {
-  :host { --surface: #2b2b2b; --on-surface: #ececec; --outline: #757575; --snack-bg: #e8e8e8; --snack-fg: #1f1f1f; }
+  :host { --surface: #2b2b2b; --snack-bg: #e8e8e8; --snack-fg: #1f1f1f; }
 }
 `;
 
@@ -53,19 +44,12 @@ const STYLE = `
   root.innerHTML = `<style>${STYLE}</style>
     <div class="bar"><div></div></div>
     <div class="spinner themed"><div></div></div>
-    <div class="snack themed" role="status" aria-live="polite"></div>
-    <div class="scrim"><div class="dialog themed" role="dialog"><p></p><input hidden>
-      <div class="actions"><button class="refuse themed"></button><button class="accept themed"></button></div></div></div>`;
+    <div class="snack themed" role="status" aria-live="polite"></div>`;
   const pick = <T extends Element>(selector: string): T => root.querySelector<T>(selector)!;
   const bar = pick<HTMLDivElement>('.bar');
   const barFill = pick<HTMLDivElement>('.bar > div');
   const spinner = pick<HTMLDivElement>('.spinner');
   const snack = pick<HTMLDivElement>('.snack');
-  const scrim = pick<HTMLDivElement>('.scrim');
-  const dialogText = pick<HTMLParagraphElement>('.dialog p');
-  const dialogInput = pick<HTMLInputElement>('.dialog input');
-  const acceptButton = pick<HTMLButtonElement>('.accept');
-  const refuseButton = pick<HTMLButtonElement>('.refuse');
 
   // Pages may replace their whole document; the overlay goes back on top whenever it is taken off.
   const keepAttached = (): void => {
@@ -76,7 +60,6 @@ const STYLE = `
   keepAttached();
 
   let state: OverlayState | null = null;
-  let dialog: OverlayDialog | null = null;
   let pull = 0;
 
   const drawSpinner = (): void => {
@@ -104,37 +87,13 @@ const STYLE = `
     drawSpinner();
     snack.style.display = next.snackBar ? 'block' : 'none';
     snack.textContent = next.snackBar?.text ?? '';
-    if (next.dialog?.id !== dialog?.id) {
-      dialog = next.dialog;
-      scrim.style.display = dialog ? 'grid' : 'none';
-      if (dialog) {
-        dialogText.textContent = dialog.text;
-        dialogInput.hidden = dialog.kind !== 'path';
-        dialogInput.value = dialog.kind === 'path' ? dialog.path : '';
-        acceptButton.textContent = dialog.kind === 'path' ? 'Save' : dialog.accept;
-        refuseButton.textContent = dialog.kind === 'path' ? 'Cancel' : dialog.refuse;
-        if (dialog.kind === 'path') dialogInput.focus();
-      }
-    }
   };
-
-  const answer = (accepted: boolean): void => {
-    if (!dialog) return;
-    const value = dialog.kind === 'path' ? (accepted ? dialogInput.value : null) : accepted;
-    send({ kind: 'answer', id: dialog.id, value });
-  };
-  acceptButton.addEventListener('click', () => answer(true));
-  refuseButton.addEventListener('click', () => answer(false));
-  dialogInput.addEventListener('keydown', (event) => {
-    if (event.key === 'Enter') answer(true);
-    if (event.key === 'Escape') answer(false);
-  });
 
   // Pull to refresh: a downward drag that starts while the page is scrolled to its top.
   let startY: number | null = null;
   const begin = (y: number): void => {
     const enabled = state?.refresh.enabled ?? false;
-    startY = enabled && !state?.refresh.spinning && dialog === null && window.scrollY <= 0 ? y : null;
+    startY = enabled && !state?.refresh.spinning && window.scrollY <= 0 ? y : null;
   };
   const move = (y: number): void => {
     if (startY === null) return;

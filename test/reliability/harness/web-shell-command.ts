@@ -27,20 +27,40 @@ export function killLeftoverRuns(): void {
   for (const kill of running) kill();
 }
 
-/** Runs the web-shell command with a temporary folder of its own and no display. */
-export function runWebShell(args: readonly string[], env: Readonly<Record<string, string>> = {}): CommandRun {
-  const child = spawn(process.execPath, [WEB_SHELL, ...args], {
+/**
+ * Runs the web-shell command with no display, or under a wrapper command (such as one that gives it a
+ * virtual display); a wrapped run is a process group of its own, and signals go to the whole group.
+ */
+export function runWebShell(
+  args: readonly string[],
+  env: Readonly<Record<string, string>> = {},
+  wrapper: readonly string[] = [],
+): CommandRun {
+  const [command = process.execPath, ...wrapperArgs] = wrapper;
+  const commandArgs =
+    wrapper.length === 0 ? [WEB_SHELL, ...args] : [...wrapperArgs, process.execPath, WEB_SHELL, ...args];
+  const child = spawn(command, commandArgs, {
     env: { ...process.env, DISPLAY: '', WEB_SHELL_BASE_URL: '', WEB_SHELL_COOKIE_DOMAIN: '', ...env },
     stdio: ['ignore', 'ignore', 'pipe'],
+    detached: wrapper.length > 0,
   });
+  const sendSignal = (name: NodeJS.Signals): void => {
+    if (wrapper.length > 0 && child.pid !== undefined) {
+      try {
+        process.kill(-child.pid, name);
+      } catch {
+        // The group has ended already.
+      }
+    } else child.kill(name);
+  };
   let stderr = '';
   const waiters: (() => void)[] = [];
   child.stderr.on('data', (chunk: Buffer) => {
     stderr += chunk.toString();
     for (const wake of waiters.splice(0)) wake();
   });
-  const guard = setTimeout(() => child.kill('SIGKILL'), HANG_GUARD_MS);
-  const kill = (): void => void child.kill('SIGKILL');
+  const guard = setTimeout(() => sendSignal('SIGKILL'), HANG_GUARD_MS);
+  const kill = (): void => sendSignal('SIGKILL');
   running.add(kill);
   const finished = new Promise<{ code: number | null; signal: string | null; stderr: string }>(
     (resolve, reject) => {
@@ -61,6 +81,6 @@ export function runWebShell(args: readonly string[], env: Readonly<Record<string
       while (!pattern.test(stderr) && !ended) await new Promise<void>((resolve) => waiters.push(resolve));
     },
     finished,
-    signal: (name) => void child.kill(name),
+    signal: sendSignal,
   };
 }

@@ -50,6 +50,9 @@ export interface LaunchedBrowser {
 export async function launchBrowser(launch: BrowserLaunch): Promise<LaunchedBrowser> {
   await writePreferences(launch.profileDir, launch.plan.preferences);
   const args = [...BASE_SWITCHES, ...launch.plan.args];
+  // The context's user agent reaches documents and dedicated workers only; shared and service workers
+  // take the browser's own, which the switch sets.
+  if (launch.plan.userAgent !== undefined) args.push(`--user-agent=${launch.plan.userAgent}`);
   if (!launch.headless)
     args.push('--test-type', `--window-size=${PHONE_VIEWPORT.width},${PHONE_VIEWPORT.height}`);
   // Loopback only: anything on the network could otherwise drive the browser through the port.

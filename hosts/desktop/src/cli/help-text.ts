@@ -16,10 +16,14 @@ Host:
   --permission KIND=STATE     a permission's state at start, repeatable; KIND contacts|storage, STATE denied|
                               granted|restricted|limited|permanentlyDenied|provisional; default denied
   --prompt-answer allow|deny  the answer to permission prompts when headless (default deny)
-  --save-dir DIR              headless: where saved images go (without it the save dialog is cancelled);
-                              with a window: the folder the save dialog suggests (default ~/Downloads)
+  --save-dir DIR              headless: where saved images go, never replacing a file (without it the save
+                              dialog is cancelled); with a window: the folder the save dialog suggests
+                              (default ~/Downloads)
+  --open-external             headless: open addresses in the desktop's applications (default: only log them)
   --screenshot FILE           write a PNG of the screen after the first complete load, then end
   --help                      show this text
 
-Events (loads, snack bars, handler failures, launcher opens, the DevTools address) go to standard error.
+Events (loads, snack bars, saved files, handler failures, launcher opens, the DevTools address) go to
+standard error. With a window, prompts and the save dialog are the desktop's own (zenity, or the program in
+WEB_SHELL_DIALOG_PROGRAM).
 `;

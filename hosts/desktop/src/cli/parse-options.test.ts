@@ -18,6 +18,7 @@ const DEFAULTS: CommandLine = {
   promptAnswer: 'deny',
   saveDir: undefined,
   screenshot: undefined,
+  openExternal: false,
 };
 
 const DISPLAY = { DISPLAY: ':0' };

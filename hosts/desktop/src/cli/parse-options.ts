@@ -16,6 +16,7 @@ export interface CommandLine {
   readonly promptAnswer: 'allow' | 'deny';
   readonly saveDir: string | undefined;
   readonly screenshot: string | undefined;
+  readonly openExternal: boolean;
 }
 
 type Environment = Readonly<Record<string, string | undefined>>;
@@ -41,6 +42,7 @@ export function parseCommandLine(argv: readonly string[], env: Environment): Com
         'prompt-answer': { type: 'string' },
         'save-dir': { type: 'string' },
         screenshot: { type: 'string' },
+        'open-external': { type: 'boolean' },
       },
     }));
   } catch (failure) {
@@ -68,6 +70,7 @@ export function parseCommandLine(argv: readonly string[], env: Environment): Com
     promptAnswer,
     saveDir: values['save-dir'],
     screenshot: values.screenshot,
+    openExternal: values['open-external'] ?? false,
   };
 }
 

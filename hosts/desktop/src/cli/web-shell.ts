@@ -76,6 +76,7 @@ export async function main(argv: readonly string[], env: NodeJS.ProcessEnv): Pro
       promptAnswer: options.promptAnswer,
       saveDir: options.saveDir ?? null,
       chromiumArgs: options.chromiumArgs,
+      openExternal: options.openExternal,
       log,
     });
     const screenshotTaken =

@@ -1,17 +1,19 @@
-import { homedir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startShell } from '../../../../src/index.js';
 import type { BuildSettings, ShellPlatform } from '../../../../src/platform/index.js';
+import { desktopDialogs } from '../services/desktop-dialogs.js';
+import type { DesktopDialogs } from '../services/desktop-dialogs.js';
+import { permissionQuestion } from '../services/dialog-texts.js';
 import { DesktopPermissions } from '../services/desktop-permissions.js';
 import type { PermissionKindName, PermissionStateName } from '../services/desktop-permissions.js';
-import { DesktopUrlLauncher } from '../services/desktop-url-launcher.js';
+import { DesktopUrlLauncher, loggingOnlyOpener, systemOpener } from '../services/desktop-url-launcher.js';
 import type { DesktopOpener } from '../services/desktop-url-launcher.js';
 import type { EventLog } from '../services/event-log.js';
 import { NodeFileWriter } from '../services/node-file-writer.js';
 import { PermittedContactsReader } from '../services/permitted-contacts-reader.js';
 import { NodeHttpClient } from '../services/node-http-client.js';
-import { FolderSaveDialog, PromptSaveDialog } from '../services/save-file-dialogs.js';
+import { PageLanguage } from '../services/page-language.js';
+import { DesktopSaveDialog, defaultSaveFolder, FolderSaveDialog } from '../services/save-file-dialogs.js';
 import { RunTemporaryDirectory } from '../services/temporary-directory.js';
 import { VCardContactsReader } from '../services/vcard-contacts-reader.js';
 import { OverlayChannel } from '../ui/overlay-channel.js';
@@ -34,6 +36,13 @@ export interface DesktopRunOptions {
   readonly log: EventLog;
   /** The desktop opener; tests pass one that only records. */
   readonly opener?: DesktopOpener;
+  /** Headless: addresses go to the desktop's applications, not only to the event line. */
+  readonly openExternal?: boolean;
+  /**
+   * The desktop's own dialogs, asked instead of --prompt-answer and --save-dir; by default the desktop's
+   * dialog program when there is a window, none when headless.
+   */
+  readonly dialogs?: DesktopDialogs;
 }
 
 export interface DesktopRun {
@@ -48,11 +57,6 @@ export interface DesktopRun {
   stop(): Promise<void>;
 }
 
-const PERMISSION_QUESTIONS: Record<PermissionKindName, string> = {
-  contacts: 'Allow Morvane Shell to access your contacts?',
-  storage: 'Allow Morvane Shell to access photos and media on this device?',
-};
-
 /** Starts the whole shell on Chromium: the platform adapters, the core, and the browser behind them. */
 export async function startDesktopRun(options: DesktopRunOptions): Promise<DesktopRun> {
   const { log } = options;
@@ -62,6 +66,7 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
   contactsChecked.catch(() => undefined);
   const directory = await makeRunDirectory();
   const overlay = new OverlayChannel();
+  const language = new PageLanguage();
   let stopping = false;
   let reportEnd: (reason: string) => void = () => undefined;
   const ended = new Promise<string>((resolve) => {
@@ -80,6 +85,7 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
     extraArgs: options.chromiumArgs,
     log,
     overlay,
+    language,
     onLaunched: (browser) => {
       browser.context.on('close', () => reportEnd('the browser was closed'));
       browser.page.on('close', () => reportEnd('the shell window was closed'));
@@ -96,25 +102,22 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
     log,
     onFatal: (failure) => reportEnd(failure instanceof Error ? failure.message : String(failure)),
   });
-  const prompt = async (kind: PermissionKindName): Promise<boolean> => {
-    if (options.headless) return options.promptAnswer === 'allow';
-    const answer = await overlay.ask({
-      kind: 'confirm',
-      text: PERMISSION_QUESTIONS[kind],
-      accept: 'Allow',
-      refuse: "Don't allow",
-    });
-    return answer === true;
-  };
-  const saveDialog = options.headless
-    ? new FolderSaveDialog(options.saveDir)
-    : new PromptSaveDialog(
-        async (path) => {
-          const answer = await overlay.ask({ kind: 'path', text: 'Save a copy as', path });
-          return typeof answer === 'string' ? answer : null;
-        },
-        options.saveDir ?? join(homedir(), 'Downloads'),
-      );
+  const dialogs = options.dialogs ?? (options.headless ? null : desktopDialogs(log));
+  const prompt = (kind: PermissionKindName): Promise<boolean> =>
+    dialogs === null
+      ? Promise.resolve(options.promptAnswer === 'allow')
+      : dialogs.confirm(permissionQuestion(kind, language.current()));
+  const saveDialog =
+    dialogs === null
+      ? new FolderSaveDialog(options.saveDir, log)
+      : new DesktopSaveDialog(
+          dialogs,
+          options.saveDir === null ? defaultSaveFolder() : { path: options.saveDir, isDefault: false },
+          () => language.current(),
+          log,
+        );
+  const opener =
+    options.opener ?? (options.headless && options.openExternal !== true ? loggingOnlyOpener : systemOpener);
 
   const permissions = new DesktopPermissions(options.permissions, prompt);
   const platform: ShellPlatform = {
@@ -122,7 +125,7 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
     webView: component,
     permissions,
     contacts: new PermittedContactsReader(contacts, () => permissions.isGranted('contacts')),
-    launcher: new DesktopUrlLauncher(log, options.opener),
+    launcher: new DesktopUrlLauncher(log, opener),
     http: new NodeHttpClient(),
     temporaryDirectory: new RunTemporaryDirectory(directory.temporary),
     files: new NodeFileWriter(),

@@ -164,3 +164,16 @@ describe('the HTTP client', () => {
     }
   });
 });
+
+describe('the event lines', () => {
+  test('write every control character as an escape and keep a record to its own indented lines', () => {
+    const lines: string[] = [];
+    const log = new EventLog((line) => lines.push(line));
+    log.event('console', 'a\u001b]52;c;eA==\u0007b\rc\u0085d\u007fe\tf\n  g');
+    log.record('JavaScript Handler "\u001b[2Kx"', 'Error: bad\r\n    at one (\u009bfile)\n    at two');
+    assert.deepEqual(lines, [
+      'console: a\\x1b]52;c;eA==\\x07b\\rc\\x85d\\x7fe\\tf g',
+      'JavaScript Handler "\\x1b[2Kx": Error: bad\\r\n    at one (\\x9bfile)\n    at two',
+    ]);
+  });
+});

@@ -75,6 +75,9 @@ function parseHttpAddress(text: string): URL {
     throw new HttpClientError(`"${text}" is not an http or https address`);
   }
   if (address.hostname === '') throw new HttpClientError(`"${text}" has no host`);
+  // Node turns user information into an Authorization header; the download sends no headers of its own.
+  address.username = '';
+  address.password = '';
   return address;
 }
 

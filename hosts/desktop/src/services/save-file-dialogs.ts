@@ -1,48 +1,124 @@
-import { copyFile, stat } from 'node:fs/promises';
-import { basename, dirname, join, resolve } from 'node:path';
+import { createReadStream } from 'node:fs';
+import { copyFile, mkdir, open, rm, stat } from 'node:fs/promises';
+import { homedir } from 'node:os';
+import { basename, extname, join, resolve } from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import type { SaveFileDialog, SaveFileRequest } from '../../../../src/platform/index.js';
+import type { DesktopDialogs } from './desktop-dialogs.js';
+import { saveTitle } from './dialog-texts.js';
+import { EventLog } from './event-log.js';
 
-/** Lets a person choose where a copy goes; completes with the chosen path, or null when cancelled. */
-export type SaveLocationPrompt = (suggestedPath: string) => Promise<string | null>;
+/** How many numbered variants of a taken name are tried before the save gives up. */
+const MAX_VARIANTS = 9999;
+
+export class SaveRefusedError extends Error {
+  override readonly name = 'SaveRefusedError';
+}
+
+/** "cat.png", then "cat (1).png", "cat (2).png" and so on. */
+export function nameVariant(name: string, index: number): string {
+  if (index === 0) return name;
+  const extension = extname(name);
+  return `${name.slice(0, name.length - extension.length)} (${index})${extension}`;
+}
+
+/**
+ * Copies the source into a new file in the folder under the name, or under the first free numbered
+ * variant of it. The file is created exclusively, so nothing already there is replaced and a symbolic link
+ * of that name is never followed; completes with the path written.
+ */
+export async function copyToNewFile(source: string, folder: string, name: string): Promise<string> {
+  for (let index = 0; index <= MAX_VARIANTS; index += 1) {
+    const target = join(folder, nameVariant(name, index));
+    const handle = await open(target, 'wx').catch((failure: NodeJS.ErrnoException) => {
+      if (failure.code === 'EEXIST') return null;
+      throw failure;
+    });
+    if (handle === null) continue;
+    try {
+      await pipeline(createReadStream(source), handle.createWriteStream());
+    } catch (failure) {
+      await rm(target, { force: true });
+      throw failure;
+    } finally {
+      await handle.close().catch(() => undefined);
+    }
+    return target;
+  }
+  throw new SaveRefusedError(`${folder} holds ${name} and all its numbered variants`);
+}
 
 /**
  * Without a person to ask: the copy goes to the given folder under the source file's name, and without a
- * folder the dialog counts as cancelled.
+ * folder the dialog counts as cancelled. Names that begin with a dot are refused there: such files hide,
+ * and some of them configure the programs that read the folder.
  */
 export class FolderSaveDialog implements SaveFileDialog {
   readonly #folder: string | null;
+  readonly #log: EventLog;
 
-  constructor(folder: string | null) {
+  constructor(folder: string | null, log: EventLog = new EventLog(() => undefined)) {
     this.#folder = folder;
+    this.#log = log;
   }
 
   async saveFile(request: SaveFileRequest): Promise<string | null> {
     if (this.#folder === null) return null;
-    const target = join(resolve(this.#folder), basename(request.sourceFilePath));
-    await copyFile(request.sourceFilePath, target);
+    const name = basename(request.sourceFilePath);
+    if (name.startsWith('.'))
+      throw new SaveRefusedError(`a name that begins with a dot is not saved: ${name}`);
+    const target = await copyToNewFile(request.sourceFilePath, resolve(this.#folder), name);
+    this.#log.event('saved', target);
     return target;
   }
 }
 
-/** The headed dialog: the person picks folder and name (one path), or cancels. */
-export class PromptSaveDialog implements SaveFileDialog {
-  readonly #prompt: SaveLocationPrompt;
-  readonly #defaultFolder: string;
+/** Where the person's dialog opens: a folder given at start, else the default one, made when missing. */
+export interface SaveFolder {
+  readonly path: string;
+  /** The default folder is made when it does not exist; a folder the person gave is used as it is. */
+  readonly isDefault: boolean;
+}
 
-  constructor(prompt: SaveLocationPrompt, defaultFolder: string) {
-    this.#prompt = prompt;
-    this.#defaultFolder = defaultFolder;
+/** The person's downloads folder, read when the run starts. */
+export function defaultSaveFolder(): SaveFolder {
+  return { path: join(homedir(), 'Downloads'), isDefault: true };
+}
+
+/**
+ * With a window: the desktop's own save dialog, drawn outside the page. The copy goes to exactly the path
+ * the person chose; the dialog itself asked before it let them choose a file that exists.
+ */
+export class DesktopSaveDialog implements SaveFileDialog {
+  readonly #dialogs: DesktopDialogs;
+  readonly #folder: SaveFolder;
+  readonly #language: () => string;
+  readonly #log: EventLog;
+
+  constructor(dialogs: DesktopDialogs, folder: SaveFolder, language: () => string, log: EventLog) {
+    this.#dialogs = dialogs;
+    this.#folder = folder;
+    this.#language = language;
+    this.#log = log;
   }
 
   async saveFile(request: SaveFileRequest): Promise<string | null> {
-    const chosen = await this.#prompt(join(this.#defaultFolder, basename(request.sourceFilePath)));
-    if (chosen === null || chosen.trim() === '') return null;
-    let target = resolve(chosen.trim());
-    if ((await stat(target).catch(() => null))?.isDirectory()) {
-      target = join(target, basename(request.sourceFilePath));
-    }
-    await stat(dirname(target));
+    const chosen = await this.#dialogs.chooseSavePath({
+      title: saveTitle(this.#language()),
+      suggestedPath: join(await this.#folderToPropose(), basename(request.sourceFilePath)),
+    });
+    if (chosen === null) return null;
+    const target = resolve(chosen);
     await copyFile(request.sourceFilePath, target);
+    this.#log.event('saved', target);
     return target;
+  }
+
+  /** The folder to open the dialog in; one that exists, so the person is never shown a missing one. */
+  async #folderToPropose(): Promise<string> {
+    const { path, isDefault } = this.#folder;
+    if (isDefault) await mkdir(path, { recursive: true }).catch(() => undefined);
+    const found = await stat(path).catch(() => null);
+    return found?.isDirectory() === true ? path : homedir();
   }
 }

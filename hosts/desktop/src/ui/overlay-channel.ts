@@ -5,17 +5,14 @@ import {
   OVERLAY_WORLD,
   parseOverlayMessage,
 } from '../web-view/bridge-messages.js';
-import type { OverlayDialog, OverlayState, WithoutId } from '../web-view/bridge-messages.js';
+import type { OverlayState } from '../web-view/bridge-messages.js';
 import type { ExecutionContexts } from '../web-view/execution-contexts.js';
 import { pageScript } from '../web-view/page-scripts.js';
-
-type DialogRequest = WithoutId<OverlayDialog>;
 
 const INITIAL_STATE: OverlayState = {
   loadingBar: null,
   refresh: { enabled: false, spinning: false, color: '#ffffff' },
   snackBar: null,
-  dialog: null,
   theme: { durationMs: 200, curve: 'linear' },
 };
 
@@ -27,9 +24,6 @@ export class OverlayChannel {
   #state: OverlayState = INITIAL_STATE;
   #session: CDPSession | null = null;
   #contextId: number | null = null;
-  #nextDialogId = 1;
-  readonly #dialogs = new Map<number, (value: string | boolean | null) => void>();
-  readonly #queue: OverlayDialog[] = [];
   #onRefresh: () => void = () => undefined;
   #rendered: Promise<void> = Promise.resolve();
 
@@ -51,21 +45,6 @@ export class OverlayChannel {
     return this.#rendered;
   }
 
-  /** Shows a dialog once the ones before it are answered; completes with the person's answer. */
-  ask(request: DialogRequest): Promise<string | boolean | null> {
-    return new Promise((resolve) => {
-      const id = this.#nextDialogId++;
-      this.#dialogs.set(id, (value) => {
-        this.#dialogs.delete(id);
-        this.update({ dialog: null });
-        resolve(value);
-        this.#showNextDialog();
-      });
-      this.#queue.push({ ...request, id });
-      if (this.#state.dialog === null) this.#showNextDialog();
-    });
-  }
-
   async attach(session: CDPSession, contexts: ExecutionContexts, mainFrameId: string): Promise<void> {
     this.#session = session;
     contexts.onCreated((context) => {
@@ -77,7 +56,6 @@ export class OverlayChannel {
       if (name !== OVERLAY_BINDING || executionContextId !== this.#contextId) return;
       const message = parseOverlayMessage(payload);
       if (message?.kind === 'refresh') this.#onRefresh();
-      if (message?.kind === 'answer') this.#dialogs.get(message.id)?.(message.value);
     });
     const source = await pageScript('shell-overlay');
     await Promise.all([
@@ -88,11 +66,6 @@ export class OverlayChannel {
         runImmediately: true,
       }),
     ]);
-  }
-
-  #showNextDialog(): void {
-    const next = this.#queue.shift();
-    if (next) this.update({ dialog: next });
   }
 
   #push(): void {

@@ -31,9 +31,8 @@ export type PageMessage =
   | { readonly kind: 'call'; readonly id: number; readonly name: string; readonly argsJson: string }
   | { readonly kind: 'resources'; readonly id: number; readonly resources: readonly DeviceResource[] };
 
-export type OverlayMessage =
-  | { readonly kind: 'refresh' }
-  | { readonly kind: 'answer'; readonly id: number; readonly value: string | boolean | null };
+/** The overlay only reports pulls: it decides nothing, so no answer of the person passes through the page. */
+export type OverlayMessage = { readonly kind: 'refresh' };
 
 function record(value: unknown): Record<string, unknown> | null {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -70,14 +69,7 @@ export function parsePageMessage(payload: string): PageMessage | null {
 
 export function parseOverlayMessage(payload: string): OverlayMessage | null {
   const message = parse(payload);
-  if (message?.kind === 'refresh') return { kind: 'refresh' };
-  if (message?.kind === 'answer' && isId(message.id)) {
-    const value = message.value;
-    if (typeof value === 'string' || typeof value === 'boolean' || value === null) {
-      return { kind: 'answer', id: message.id, value };
-    }
-  }
-  return null;
+  return message?.kind === 'refresh' ? { kind: 'refresh' } : null;
 }
 
 /** What the overlay draws; the host sends the whole of it at every change and to every new document. */
@@ -89,16 +81,5 @@ export interface OverlayState {
   } | null;
   readonly refresh: { readonly enabled: boolean; readonly spinning: boolean; readonly color: string };
   readonly snackBar: { readonly id: number; readonly text: string } | null;
-  readonly dialog: OverlayDialog | null;
   readonly theme: { readonly durationMs: number; readonly curve: string };
 }
-
-export type OverlayDialog =
-  | {
-      readonly kind: 'confirm';
-      readonly id: number;
-      readonly text: string;
-      readonly accept: string;
-      readonly refuse: string;
-    }
-  | { readonly kind: 'path'; readonly id: number; readonly text: string; readonly path: string };

@@ -9,6 +9,7 @@ import { launchBrowser } from '../chromium/launch-browser.js';
 import type { LaunchedBrowser } from '../chromium/launch-browser.js';
 import { launchPlanFromSettings } from '../chromium/launch-plan.js';
 import type { EventLog } from '../services/event-log.js';
+import type { PageLanguage } from '../services/page-language.js';
 import type { OverlayChannel } from '../ui/overlay-channel.js';
 import { ChromiumCookieStore } from './chromium-cookie-store.js';
 import { ChromiumWebView } from './chromium-web-view.js';
@@ -22,6 +23,8 @@ export interface ComponentOptions {
   readonly extraArgs: readonly string[];
   readonly log: EventLog;
   readonly overlay: OverlayChannel;
+  /** Learns the page's language from the handlers registered on the view. */
+  readonly language: PageLanguage;
   /** Called once the browser runs, before its page is connected. */
   readonly onLaunched: (browser: LaunchedBrowser) => void;
 }
@@ -115,6 +118,7 @@ export class ChromiumWebViewComponent implements WebViewComponent {
       element,
       log,
       overlay,
+      language: this.#options.language,
       permissions: new DevicePermissions(browserSession),
       cacheDisabled: plan.cacheDisabled,
       singleWindow: plan.singleWindow,

@@ -7,6 +7,7 @@ import type {
   WebViewElement,
 } from '../../../../src/platform/index.js';
 import type { EventLog } from '../services/event-log.js';
+import type { PageLanguage } from '../services/page-language.js';
 import type { OverlayChannel } from '../ui/overlay-channel.js';
 import {
   BRIDGE_BINDING,
@@ -16,13 +17,14 @@ import {
   parsePageMessage,
 } from './bridge-messages.js';
 import type { DeviceResource, PageMessage } from './bridge-messages.js';
-import { keepDeviceFeaturesToAppDocuments } from './device-features-policy.js';
+import { closeDevicesOutsideAppOrigin } from './device-gate.js';
 import type { DevicePermissions } from './device-permissions.js';
 import { ExecutionContexts } from './execution-contexts.js';
 import type { ExecutionContextInfo } from './execution-contexts.js';
 import { LoadTracker } from './load-tracker.js';
 import { pageScript } from './page-scripts.js';
 import { SocketBridge } from './socket-bridge.js';
+import { keepToOneWindow } from './single-window.js';
 
 const PAGE_CRASHED = 'the page crashed';
 
@@ -32,6 +34,7 @@ export interface WebViewParts {
   readonly element: WebViewElement;
   readonly log: EventLog;
   readonly overlay: OverlayChannel;
+  readonly language: PageLanguage;
   readonly permissions: DevicePermissions;
   readonly cacheDisabled: boolean;
   readonly singleWindow: boolean;
@@ -81,7 +84,7 @@ export class ChromiumWebView implements WebViewController {
   }
 
   addPageHandler(name: string, handler: PageHandler): void {
-    this.#table.add(name, handler);
+    this.#table.add(name, this.#parts.language.watch(name, handler));
   }
 
   async reload(): Promise<void> {
@@ -164,13 +167,23 @@ export class ChromiumWebView implements WebViewController {
       session.send('Page.setLifecycleEventsEnabled', { enabled: true }),
       session.send('Network.enable'),
       this.#parts.cacheDisabled ? session.send('Network.setCacheDisabled', { cacheDisabled: true }) : null,
-      keepDeviceFeaturesToAppDocuments(session, this.#element.trustedPageOrigin),
+      closeDevicesOutsideAppOrigin(this.#parts.context, this.#element.trustedPageOrigin),
       session.send('Runtime.enable'),
       session.send('Runtime.addBinding', { name: BRIDGE_BINDING }),
       session.send('Page.addScriptToEvaluateOnNewDocument', { source, runImmediately: true }),
       this.#parts.overlay.attach(session, this.#contexts, frameTree.frame.id),
     ]);
-    if (this.#parts.singleWindow) this.#keepToOneWindow();
+    if (this.#parts.singleWindow) {
+      keepToOneWindow({
+        context: this.#parts.context,
+        page: this.page,
+        mainFrameId: frameTree.frame.id,
+        contexts: this.#contexts,
+        appOrigin: () => this.#element.trustedPageOrigin,
+        navigate: (url) => this.navigate(url),
+        log,
+      });
+    }
   }
 
   async #answer(
@@ -190,32 +203,28 @@ export class ChromiumWebView implements WebViewController {
     const answer = await this.#element
       .onPermissionRequest(this, { origin: caller.origin, resources: message.resources })
       .catch((): DeviceResourceAnswer => ({ action: 'deny' }));
+    let granted = false;
     if (answer.action === 'grant') {
-      const granted = answer.resources.filter((resource): resource is DeviceResource =>
+      const resources = answer.resources.filter((resource): resource is DeviceResource =>
         DEVICE_RESOURCES.includes(resource as DeviceResource),
       );
-      await this.#parts.permissions.grant(caller.origin, granted).catch((failure: unknown) => {
-        this.#parts.log.console(
-          `granting ${granted.join(', ')} to ${caller.origin} failed: ${String(failure)}`,
-        );
-      });
+      granted = await this.#parts.permissions.grant(caller.origin, resources).then(
+        () => true,
+        (failure: unknown) => {
+          this.#parts.log.console(
+            `granting ${resources.join(', ')} to ${caller.origin} failed: ${String(failure)}`,
+          );
+          return false;
+        },
+      );
     }
-    reply(true, 'null');
+    // The page's own hook goes on to the browser only on a grant, so a refusal is the shell's decision.
+    reply(true, JSON.stringify(granted));
   }
 
   async #settle(contextId: number, id: number, ok: boolean, payload: string): Promise<void> {
     const expression = `globalThis.${BRIDGE_SETTLE}?.(${id}, ${ok}, ${JSON.stringify(payload)})`;
     // A document that has gone away has no call left to complete.
     await this.#session.send('Runtime.evaluate', { expression, contextId }).catch(() => undefined);
-  }
-
-  /** A new window's address opens in the one view, as a single-window web view does. */
-  #keepToOneWindow(): void {
-    this.#parts.context.on('page', (popup) => {
-      if (popup === this.page) return;
-      const url = popup.url();
-      void popup.close().catch(() => undefined);
-      if (url !== '' && url !== 'about:blank') void this.navigate(url).catch(() => undefined);
-    });
   }
 }

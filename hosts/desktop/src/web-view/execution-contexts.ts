@@ -33,6 +33,11 @@ export class ExecutionContexts {
     return this.#contexts.get(id);
   }
 
+  /** The document's own world now in the frame, if it has one. */
+  mainWorldOf(frameId: string): ExecutionContextInfo | undefined {
+    return [...this.#contexts.values()].find((context) => context.frameId === frameId && context.isMainWorld);
+  }
+
   onCreated(listener: (context: ExecutionContextInfo) => void): void {
     this.#created.push(listener);
   }

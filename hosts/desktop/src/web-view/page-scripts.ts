@@ -8,7 +8,7 @@ const pageFolder = fileURLToPath(new URL('../../page/', import.meta.url));
 const cache = new Map<string, Promise<string>>();
 
 /** A page-side script as one self-contained function body, built once per run from its TypeScript. */
-export function pageScript(name: 'page-bridge' | 'shell-overlay'): Promise<string> {
+export function pageScript(name: 'page-bridge' | 'shell-overlay' | 'device-gate'): Promise<string> {
   let script = cache.get(name);
   if (!script) {
     script = bundle(`${pageFolder}${name}.ts`);
