@@ -15,7 +15,17 @@ const HOST_FOLDER = 'hosts/desktop';
 const PAGE_SCRIPT_FOLDERS = ['hosts/desktop/page', 'hosts/desktop/demo/public'];
 const PREBUILT_MODULE = join(root, HOST_FOLDER, 'src/web-view/prebuilt-page-scripts.ts');
 const THIS_SCRIPT = fileURLToPath(import.meta.url);
-const LEFT_AS_PACKAGES = ['playwright-core', 'ical.js', 'open', 'esbuild', 'tsx', 'ws'];
+// Left as packages: loaded on first use, or CommonJS that requires Node's built-ins at run time.
+const LEFT_AS_PACKAGES = [
+  'playwright-core',
+  'ical.js',
+  'iconv-lite',
+  'libqp',
+  'open',
+  'esbuild',
+  'tsx',
+  'ws',
+];
 
 const posix = (path) => path.split(sep).join('/');
 

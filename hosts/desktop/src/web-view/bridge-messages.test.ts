@@ -55,17 +55,15 @@ describe('the checks of page messages', () => {
 });
 
 describe('the checks of overlay messages', () => {
-  test('take a pull to refresh or a dialog answer of text, true, false or null', () => {
+  test('take a pull to refresh and nothing else: no answer of the person passes through the page', () => {
     const cases: readonly [string, unknown][] = [
       ['{"kind":"refresh"}', { kind: 'refresh' }],
       ['{"kind":"refresh","id":"anything"}', { kind: 'refresh' }],
-      [
-        '{"kind":"answer","id":2,"value":"/home/me/cat.png"}',
-        { kind: 'answer', id: 2, value: '/home/me/cat.png' },
-      ],
-      ['{"kind":"answer","id":2,"value":true}', { kind: 'answer', id: 2, value: true }],
-      ['{"kind":"answer","id":2,"value":false}', { kind: 'answer', id: 2, value: false }],
-      ['{"kind":"answer","id":2,"value":null}', { kind: 'answer', id: 2, value: null }],
+      // The prompts and the save dialog are the desktop's own: a page that forges their answers is ignored.
+      ['{"kind":"answer","id":2,"value":"/home/me/cat.png"}', null],
+      ['{"kind":"answer","id":2,"value":true}', null],
+      ['{"kind":"answer","id":2,"value":false}', null],
+      ['{"kind":"answer","id":2,"value":null}', null],
       ['{"kind":"answer","id":2}', null],
       ['{"kind":"answer","id":2,"value":1}', null],
       ['{"kind":"answer","id":2,"value":["/a"]}', null],
