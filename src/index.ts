@@ -1,6 +1,6 @@
 export { startShell } from './app/start-shell.js';
-export { SettingsError, validateBuildSettings } from './app/build-settings.js';
-export type { ShellSettings } from './app/build-settings.js';
+export { SettingsError, defaultCookieDomain, validateBuildSettings } from './app/build-settings.js';
+export type { SettingName, ShellSettings } from './app/build-settings.js';
 export { APP_VERSION } from './shell/web-shell-page-state.js';
 export { WebViewConfig, MOBILE_USER_AGENT } from './shell/web-view-config.js';
 export { isSameOrigin, serializedOrigin } from './shell/origin.js';

@@ -1,30 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { resolveCookieDomain } from './cookie-domain.js';
 import { parseCommandLine } from './parse-options.js';
 import { UsageError } from './usage-error.js';
-
-describe('the cookie domain', () => {
-  test('is derived from the registrable domain of the host, or taken as given', () => {
-    const cases: readonly [string, string | undefined, string][] = [
-      ['https://app.morvane.com/', undefined, '.morvane.com'],
-      ['https://a.b.example.co.uk/x', undefined, '.example.co.uk'],
-      ['http://app.morvane.localhost:8080/', undefined, '.morvane.localhost'],
-      ['https://user.github.io/', undefined, '.user.github.io'],
-      ['http://127.0.0.1:8080/', undefined, '.127.0.0.1'],
-      ['https://app.morvane.com/', '.app.morvane.com', '.app.morvane.com'],
-      ['ftp://x', undefined, ''],
-    ];
-    for (const [baseUrl, given, expected] of cases)
-      assert.equal(resolveCookieDomain(baseUrl, given), expected, baseUrl);
-  });
-
-  test('refuses to derive a cookie domain from a host that is a public suffix', () => {
-    for (const baseUrl of ['https://localhost/', 'https://co.uk/']) {
-      assert.throws(() => resolveCookieDomain(baseUrl, undefined), /public suffix/, baseUrl);
-    }
-  });
-});
 
 describe('the command line', () => {
   test('reads options and the environment', () => {

@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util';
 import { PERMISSION_KIND_CODES, PERMISSION_STATE_CODES } from '../services/desktop-permissions.js';
 import type { PermissionKindName, PermissionStateName } from '../services/desktop-permissions.js';
+import type { SettingName } from '../../../../src/index.js';
 import { UsageError } from './usage-error.js';
 
 export interface CommandLine {
@@ -16,7 +17,12 @@ export interface CommandLine {
   readonly promptAnswer: 'allow' | 'deny';
   readonly saveDir: string | undefined;
   readonly screenshot: string | undefined;
+  readonly sources: SettingSources;
 }
+
+/** Where each build setting came from, to name it in a refusal. */
+export type SettingSources = Readonly<Record<SettingName, string>>;
+export const OPTION_NAMES: SettingSources = { baseUrl: '--base-url', cookieDomain: '--cookie-domain' };
 
 type Environment = Readonly<Record<string, string | undefined>>;
 
@@ -68,6 +74,16 @@ export function parseCommandLine(argv: readonly string[], env: Environment): Com
     promptAnswer,
     saveDir: values['save-dir'],
     screenshot: values.screenshot,
+    sources: {
+      baseUrl:
+        values['base-url'] === undefined && nonEmpty(env.WEB_SHELL_BASE_URL)
+          ? 'WEB_SHELL_BASE_URL'
+          : '--base-url',
+      cookieDomain:
+        values['cookie-domain'] === undefined && nonEmpty(env.WEB_SHELL_COOKIE_DOMAIN)
+          ? 'WEB_SHELL_COOKIE_DOMAIN'
+          : '--cookie-domain',
+    },
   };
 }
 

@@ -1,5 +1,5 @@
 import { writeFile } from 'node:fs/promises';
-import { SettingsError, validateBuildSettings } from '../../../../src/index.js';
+import { defaultCookieDomain, SettingsError, validateBuildSettings } from '../../../../src/index.js';
 import { startDemoServer, BUNDLED_CONTACTS, DEMO_COOKIE_DOMAIN } from '../../demo/demo-server.js';
 import type { DemoServer } from '../../demo/demo-server.js';
 import { ChromiumNotFoundError, findChromium } from '../chromium/find-chromium.js';
@@ -9,9 +9,9 @@ import type { DesktopRun } from '../run/desktop-run.js';
 import { AddressBookError } from '../services/vcard-address-book.js';
 import { VCardContactsReader } from '../services/vcard-contacts-reader.js';
 import { EventLog } from '../services/event-log.js';
-import { resolveCookieDomain } from './cookie-domain.js';
 import { HELP_TEXT } from './help-text.js';
-import { parseCommandLine } from './parse-options.js';
+import { OPTION_NAMES, parseCommandLine } from './parse-options.js';
+import type { SettingSources } from './parse-options.js';
 import { UsageError } from './usage-error.js';
 import { checkWritableFilePath, checkWritableFolder } from './writable-folder.js';
 
@@ -35,8 +35,10 @@ export async function main(argv: readonly string[], env: NodeJS.ProcessEnv): Pro
     await run?.stop();
     await demo?.close();
   };
+  let sources: SettingSources = OPTION_NAMES;
   try {
     const options = parseCommandLine(argv, env);
+    sources = options.sources;
     if (options.help) {
       process.stdout.write(HELP_TEXT);
       return 0;
@@ -57,7 +59,7 @@ export async function main(argv: readonly string[], env: NodeJS.ProcessEnv): Pro
     }
     const settings = {
       baseUrl,
-      cookieDomain: resolveCookieDomain(baseUrl, cookieDomain),
+      cookieDomain: cookieDomain ?? defaultCookieDomain(baseUrl),
       webContentsDebugging: options.webContentsDebugging,
     };
     validateBuildSettings(settings);
@@ -90,6 +92,10 @@ export async function main(argv: readonly string[], env: NodeJS.ProcessEnv): Pro
     log.event('shell', outcome.message);
     return outcome.code;
   } catch (failure) {
+    if (failure instanceof SettingsError) {
+      process.stderr.write(`web-shell: ${settingLine(failure, sources)}\n`);
+      return EXIT_BAD_SETTINGS;
+    }
     if (isSetupFailure(failure)) {
       process.stderr.write(`web-shell: ${failure.message}\n`);
       return EXIT_BAD_SETTINGS;
@@ -99,6 +105,11 @@ export async function main(argv: readonly string[], env: NodeJS.ProcessEnv): Pro
   } finally {
     await cleanUp();
   }
+}
+
+/** A refused build setting, named as the person gave it: by its option or its environment variable. */
+function settingLine(failure: SettingsError, sources: SettingSources): string {
+  return `${sources[failure.setting]} "${failure.value}" ${failure.reason}`;
 }
 
 async function takeScreenshot(run: DesktopRun, path: string): Promise<string> {
