@@ -52,4 +52,34 @@ describe('the command line', () => {
     for (const [argv, env] of cases)
       assert.throws(() => parseCommandLine(argv, env), UsageError, argv.join(' '));
   });
+
+  test('says in one line what is wrong and what was probably meant', () => {
+    const cases: readonly [string[], string][] = [
+      [['--base-url'], '--base-url needs a value (see --help)'],
+      [['--base-url', '--headless'], '--base-url needs a value, not the option --headless'],
+      [['--bse-url', 'x'], 'unknown option --bse-url; did you mean --base-url? (see --help)'],
+      [['--head'], 'unknown option --head; did you mean --headless? (see --help)'],
+      [['--frobnicate'], 'unknown option --frobnicate (see --help)'],
+      [['--headless=no'], '--headless takes no value (leave it out to turn it off)'],
+      [
+        ['--chromium-arg', '--x'],
+        '--chromium-arg needs a value, not the option --x; write --chromium-arg=--x',
+      ],
+      [
+        ['--permission', 'contact=granted'],
+        '--permission contact=granted: the kind must be contacts or storage (did you mean contacts?)',
+      ],
+      [['extra'], 'unexpected argument "extra": options begin with -- (see --help)'],
+    ];
+    for (const [argv, message] of cases)
+      assert.throws(() => parseCommandLine(argv, {}), { message }, argv.join(' '));
+  });
+
+  test('knows which build setting came from the environment', () => {
+    const options = parseCommandLine(['--cookie-domain', '.morvane.com'], {
+      WEB_SHELL_BASE_URL: 'https://app.morvane.com/',
+      WEB_SHELL_COOKIE_DOMAIN: '.x.com',
+    });
+    assert.deepEqual(options.sources, { baseUrl: 'WEB_SHELL_BASE_URL', cookieDomain: '--cookie-domain' });
+  });
 });

@@ -19,7 +19,8 @@ Host:
   --save-dir DIR              headless: where saved images go (without it the save dialog is cancelled);
                               with a window: the folder the save dialog suggests (default ~/Downloads)
   --screenshot FILE           write a PNG of the screen after the first complete load, then end
-  --help                      show this text
+  --help, -h                  show this text
+  --version, -v               show the shell's version
 
 Events (loads, snack bars, handler failures, launcher opens, the DevTools address) go to standard error.
 `;

@@ -1,5 +1,10 @@
 import { writeFile } from 'node:fs/promises';
-import { defaultCookieDomain, SettingsError, validateBuildSettings } from '../../../../src/index.js';
+import {
+  APP_VERSION,
+  defaultCookieDomain,
+  SettingsError,
+  validateBuildSettings,
+} from '../../../../src/index.js';
 import { startDemoServer, BUNDLED_CONTACTS, DEMO_COOKIE_DOMAIN } from '../../demo/demo-server.js';
 import type { DemoServer } from '../../demo/demo-server.js';
 import { ChromiumNotFoundError, findChromium } from '../chromium/find-chromium.js';
@@ -41,6 +46,10 @@ export async function main(argv: readonly string[], env: NodeJS.ProcessEnv): Pro
     sources = options.sources;
     if (options.help) {
       process.stdout.write(HELP_TEXT);
+      return 0;
+    }
+    if (options.version) {
+      process.stdout.write(`web-shell ${APP_VERSION}\n`);
       return 0;
     }
     const executablePath = findChromium(options.chromium);
