@@ -1,9 +1,49 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
 import { APP_VERSION } from '../../../src/index.js';
 import { webShell } from '../fixtures/web-shell-command.js';
 
+/** A display number nothing listens on here. */
+function silentDisplay(): string {
+  for (let number = 901; ; number += 1) if (!existsSync(`/tmp/.X11-unix/X${number}`)) return `:${number}`;
+}
+
 describe('the web-shell command talks to a person', () => {
+  let tmp: string;
+
+  before(async () => {
+    tmp = await mkdtemp(join(tmpdir(), 'morvane-e2e-messages-'));
+  });
+
+  after(async () => {
+    await rm(tmp, { recursive: true, force: true });
+  });
+
+  test('says when it runs headless for want of a display, and how to see the page', async () => {
+    const result = await webShell(['--screenshot', join(tmp, 'shot.png')], { TMPDIR: tmp });
+    assert.equal(result.code, 0, result.stderr);
+    assert.match(
+      result.stderr,
+      /^display: no DISPLAY, so the shell runs headless .*--screenshot FILE.*--web-contents-debugging/m,
+    );
+    const told = await webShell(['--headless', '--screenshot', join(tmp, 'shot.png')], { TMPDIR: tmp });
+    assert.doesNotMatch(told.stderr, /^display: /m);
+  });
+
+  test('says that no display answered rather than that the browser is missing', async () => {
+    const display = silentDisplay();
+    const result = await webShell([], { DISPLAY: display, TMPDIR: tmp });
+    assert.equal(result.code, 2);
+    assert.equal(
+      result.stderr,
+      `web-shell: no display answered at DISPLAY "${display}" (no X server runs there): start one, e.g. with xvfb-run, or run with --headless\n`,
+    );
+  });
+
   test('prints its version', async () => {
     for (const flag of ['--version', '-v']) {
       const result = await webShell([flag]);

@@ -1,3 +1,8 @@
+/** Said when the shell runs headless only because there is no display, so nobody waits for a window. */
+export const HEADLESS_NOTICE =
+  'no DISPLAY, so the shell runs headless (no window). To see the page: --screenshot FILE writes one, ' +
+  'or --web-contents-debugging prints a DevTools address to open in a browser';
+
 export const HELP_TEXT = `Usage: web-shell [options]
 
 Runs Morvane Shell in Chromium on a phone-sized screen. Without --base-url it serves the bundled demo web

@@ -14,7 +14,8 @@ import type { DesktopRun } from '../run/desktop-run.js';
 import { AddressBookError } from '../services/vcard-address-book.js';
 import { VCardContactsReader } from '../services/vcard-contacts-reader.js';
 import { EventLog } from '../services/event-log.js';
-import { HELP_TEXT } from './help-text.js';
+import { checkDisplayAnswers } from './display-check.js';
+import { HEADLESS_NOTICE, HELP_TEXT } from './help-text.js';
 import { OPTION_NAMES, parseCommandLine } from './parse-options.js';
 import type { SettingSources } from './parse-options.js';
 import { UsageError } from './usage-error.js';
@@ -53,6 +54,7 @@ export async function main(argv: readonly string[], env: NodeJS.ProcessEnv): Pro
       return 0;
     }
     const executablePath = findChromium(options.chromium);
+    if (!options.headless && options.display !== undefined) await checkDisplayAnswers(options.display);
     const contactsPath = options.contacts ?? BUNDLED_CONTACTS;
     // Every setting is checked before anything starts, so a bad one stops the command on its own line.
     const contacts = await VCardContactsReader.open(contactsPath);
@@ -73,6 +75,7 @@ export async function main(argv: readonly string[], env: NodeJS.ProcessEnv): Pro
     };
     validateBuildSettings(settings);
 
+    if (options.headlessForLackOfDisplay) log.event('display', HEADLESS_NOTICE);
     const signalled = new Promise<string>((resolve) => {
       process.once('SIGINT', () => resolve('interrupted'));
       process.once('SIGTERM', () => resolve('terminated'));
