@@ -23,6 +23,9 @@ Host:
   --prompt-answer allow|deny  the answer to permission prompts when headless (default deny)
   --save-dir DIR              headless: where saved images go (without it the save dialog is cancelled);
                               with a window: the folder the save dialog suggests (default ~/Downloads)
+  --bridge-log                a line per page call (caller, arguments, answer or failure, time), the page's
+                              console errors, prompt answers and save outcomes
+  --stack-traces              event lines of failures keep their stack traces
   --screenshot FILE           write a PNG of the screen after the first complete load, then end
   --help, -h                  show this text
   --version, -v               show the shell's version

@@ -22,6 +22,8 @@ export interface CommandLine {
   readonly promptAnswer: 'allow' | 'deny';
   readonly saveDir: string | undefined;
   readonly screenshot: string | undefined;
+  readonly bridgeLog: boolean;
+  readonly stackTraces: boolean;
   readonly sources: SettingSources;
 }
 
@@ -45,6 +47,8 @@ const OPTIONS = {
   'prompt-answer': { type: 'string' },
   'save-dir': { type: 'string' },
   screenshot: { type: 'string' },
+  'bridge-log': { type: 'boolean' },
+  'stack-traces': { type: 'boolean' },
 } as const;
 
 type OptionName = keyof typeof OPTIONS;
@@ -127,6 +131,8 @@ export function parseCommandLine(argv: readonly string[], env: Environment): Com
     promptAnswer,
     saveDir: values['save-dir'],
     screenshot: values.screenshot,
+    bridgeLog: values['bridge-log'] ?? false,
+    stackTraces: values['stack-traces'] ?? false,
     sources: {
       baseUrl: fromEnv('base-url', 'WEB_SHELL_BASE_URL'),
       cookieDomain: fromEnv('cookie-domain', 'WEB_SHELL_COOKIE_DOMAIN'),

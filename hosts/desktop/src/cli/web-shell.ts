@@ -34,7 +34,6 @@ const isSetupFailure = (failure: unknown): failure is Error =>
 
 /** The web-shell command: runs the shell until the window closes, a signal arrives, or the screenshot is taken. */
 export async function main(argv: readonly string[], env: NodeJS.ProcessEnv): Promise<number> {
-  const log = new EventLog();
   let demo: DemoServer | null = null;
   let run: DesktopRun | null = null;
   const cleanUp = async (): Promise<void> => {
@@ -45,6 +44,7 @@ export async function main(argv: readonly string[], env: NodeJS.ProcessEnv): Pro
   try {
     const options = parseCommandLine(argv, env);
     sources = options.sources;
+    const log = new EventLog(undefined, { stacks: options.stackTraces });
     if (options.help) {
       process.stdout.write(HELP_TEXT);
       return 0;
@@ -90,6 +90,7 @@ export async function main(argv: readonly string[], env: NodeJS.ProcessEnv): Pro
       promptAnswer: options.promptAnswer,
       saveDir: options.saveDir ?? null,
       chromiumArgs: options.chromiumArgs,
+      bridgeLog: options.bridgeLog,
       log,
     });
     const screenshotTaken =

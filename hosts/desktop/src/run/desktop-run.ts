@@ -17,6 +17,10 @@ import { VCardContactsReader } from '../services/vcard-contacts-reader.js';
 import { OverlayChannel } from '../ui/overlay-channel.js';
 import { OverlayToolkit } from '../ui/overlay-toolkit.js';
 import { ChromiumWebViewComponent } from '../web-view/chromium-web-view-component.js';
+import type { BridgeCall } from '../web-view/bridge-calls.js';
+import { logBridgeCalls } from '../web-view/bridge-log.js';
+import { ReportedSaveDialog, saveOutcomeText } from './reported-save-dialog.js';
+import type { SaveOutcome } from './reported-save-dialog.js';
 import { makeRunDirectory } from './run-directory.js';
 import type { RunDirectory } from './run-directory.js';
 
@@ -34,6 +38,17 @@ export interface DesktopRunOptions {
   readonly log: EventLog;
   /** The desktop opener; tests pass one that only records. */
   readonly opener?: DesktopOpener;
+  /** One event line per page call, the page's errors, prompt answers and save outcomes. */
+  readonly bridgeLog?: boolean;
+  readonly observer?: RunObserver;
+}
+
+/** What a run tells a watcher besides its event lines. */
+export interface RunObserver {
+  readonly bridgeCall?: (call: BridgeCall) => void;
+  readonly saved?: (outcome: SaveOutcome) => void;
+  readonly prompted?: (kind: PermissionKindName, granted: boolean) => void;
+  readonly pageError?: (text: string) => void;
 }
 
 export interface DesktopRun {
@@ -73,7 +88,18 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
   const firstLoad = new Promise<void>((resolve) => {
     reportFirstLoad = resolve;
   });
+  const observer = options.observer ?? {};
+  const bridgeLog = options.bridgeLog === true;
+  const logCall = logBridgeCalls(log, bridgeLog);
   const component = new ChromiumWebViewComponent({
+    onBridgeCall: (call) => {
+      logCall(call);
+      observer.bridgeCall?.(call);
+    },
+    onPageError: (text) => {
+      if (bridgeLog) log.event('page error', text);
+      observer.pageError?.(text);
+    },
     executablePath: options.executablePath,
     profileDir: directory.profile,
     headless: options.headless,
@@ -96,7 +122,7 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
     log,
     onFatal: (failure) => reportEnd(failure instanceof Error ? failure.message : String(failure)),
   });
-  const prompt = async (kind: PermissionKindName): Promise<boolean> => {
+  const ask = async (kind: PermissionKindName): Promise<boolean> => {
     if (options.headless) return options.promptAnswer === 'allow';
     const answer = await overlay.ask({
       kind: 'confirm',
@@ -106,7 +132,13 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
     });
     return answer === true;
   };
-  const saveDialog = options.headless
+  const prompt = async (kind: PermissionKindName): Promise<boolean> => {
+    const granted = await ask(kind);
+    if (bridgeLog) log.event('prompt', `${kind} permission ${granted ? 'allowed' : 'refused'}`);
+    observer.prompted?.(kind, granted);
+    return granted;
+  };
+  const chosenSaveDialog = options.headless
     ? new FolderSaveDialog(options.saveDir)
     : new PromptSaveDialog(
         async (path) => {
@@ -115,6 +147,10 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
         },
         options.saveDir ?? join(homedir(), 'Downloads'),
       );
+  const saveDialog = new ReportedSaveDialog(chosenSaveDialog, (outcome) => {
+    if (bridgeLog) log.event('save', saveOutcomeText(outcome));
+    observer.saved?.(outcome);
+  });
 
   const permissions = new DesktopPermissions(options.permissions, prompt);
   const platform: ShellPlatform = {

@@ -10,6 +10,7 @@ import type { LaunchedBrowser } from '../chromium/launch-browser.js';
 import { launchPlanFromSettings } from '../chromium/launch-plan.js';
 import type { EventLog } from '../services/event-log.js';
 import type { OverlayChannel } from '../ui/overlay-channel.js';
+import type { BridgeCallListener } from './bridge-calls.js';
 import { ChromiumCookieStore } from './chromium-cookie-store.js';
 import { ChromiumWebView } from './chromium-web-view.js';
 import { DevicePermissions } from './device-permissions.js';
@@ -22,6 +23,8 @@ export interface ComponentOptions {
   readonly extraArgs: readonly string[];
   readonly log: EventLog;
   readonly overlay: OverlayChannel;
+  readonly onBridgeCall?: BridgeCallListener;
+  readonly onPageError?: (text: string) => void;
   /** Called once the browser runs, before its page is connected. */
   readonly onLaunched: (browser: LaunchedBrowser) => void;
 }
@@ -119,6 +122,8 @@ export class ChromiumWebViewComponent implements WebViewComponent {
       cacheDisabled: plan.cacheDisabled,
       singleWindow: plan.singleWindow,
       onLoadStop: () => this.#loadStops.forEach((listener) => listener()),
+      ...(this.#options.onBridgeCall ? { onBridgeCall: this.#options.onBridgeCall } : {}),
+      ...(this.#options.onPageError ? { onPageError: this.#options.onPageError } : {}),
     });
     this.#pullToRefresh?.markAttached();
     return view;

@@ -12,7 +12,10 @@ import { BRIDGE_BINDING, BRIDGE_SETTLE, DEVICE_RESOURCES, parsePageMessage } fro
 import type { DeviceResource, PageMessage } from './bridge-messages.js';
 import { keepDeviceFeaturesToAppDocuments } from './device-features-policy.js';
 import type { DevicePermissions } from './device-permissions.js';
+import { tellOfCall } from './bridge-calls.js';
+import type { BridgeCallListener } from './bridge-calls.js';
 import { ExecutionContexts } from './execution-contexts.js';
+import { reportPageErrors } from './page-errors.js';
 import type { ExecutionContextInfo } from './execution-contexts.js';
 import { LoadTracker } from './load-tracker.js';
 import { pageScript } from './page-scripts.js';
@@ -29,6 +32,10 @@ export interface WebViewParts {
   readonly cacheDisabled: boolean;
   readonly singleWindow: boolean;
   readonly onLoadStop: () => void;
+  /** Told of every page call once it is answered. */
+  readonly onBridgeCall?: BridgeCallListener;
+  /** Told of the page's console errors and uncaught exceptions. */
+  readonly onPageError?: (text: string) => void;
 }
 
 /** The one live web view: a Chromium page driven through its own DevTools session. */
@@ -88,13 +95,16 @@ export class ChromiumWebView implements WebViewController {
     });
     await session.send('Page.enable');
     const { frameTree } = await session.send('Page.getFrameTree');
+    let lastPercent = -1;
     new LoadTracker(session, frameTree.frame.id, {
       start: (url) => {
+        lastPercent = -1;
         log.event('load start', url);
         this.#element.onLoadStart(this, url);
       },
       progress: (percent) => {
-        log.event('load progress', `${percent}%`);
+        if (percent !== lastPercent) log.event('load progress', `${percent}%`);
+        lastPercent = percent;
         this.#element.onProgressChanged(this, percent);
       },
       stop: (url) => {
@@ -126,6 +136,8 @@ export class ChromiumWebView implements WebViewController {
     await session.send('Network.enable');
     if (this.#parts.cacheDisabled) await session.send('Network.setCacheDisabled', { cacheDisabled: true });
     await keepDeviceFeaturesToAppDocuments(session, this.#element.trustedPageOrigin);
+    const onPageError = this.#parts.onPageError;
+    if (onPageError) reportPageErrors(session, onPageError);
     await session.send('Runtime.enable');
     await session.send('Runtime.addBinding', { name: BRIDGE_BINDING });
     await session.send('Page.addScriptToEvaluateOnNewDocument', {
@@ -138,12 +150,16 @@ export class ChromiumWebView implements WebViewController {
 
   async #answer(caller: ExecutionContextInfo, message: PageMessage): Promise<void> {
     if (message.kind === 'call') {
+      const started = performance.now();
       const result = await this.#table.deliver({
         name: message.name,
         argsJson: message.argsJson,
         callerOrigin: caller.origin,
       });
       await this.#settle(caller.id, message.id, result.ok, result.ok ? result.answerJson : result.message);
+      const listener = this.#parts.onBridgeCall;
+      if (listener)
+        tellOfCall(listener, caller.origin, message, this.#table.has(message.name), result, started);
       return;
     }
     const answer = await this.#element
