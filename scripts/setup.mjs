@@ -65,5 +65,22 @@ function ensureChromium() {
   );
 }
 
+// The window tests run Chromium on a virtual display of their own; without it they are skipped.
+function ensureVirtualDisplay() {
+  if (onPath(['Xvfb']) && onPath(['xauth'])) return;
+  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  if (!isRoot || !onPath(['apt-get'])) {
+    process.stderr.write(
+      'setup: Xvfb is missing, so the window tests are skipped (apt-get install xvfb xauth)\n',
+    );
+    return;
+  }
+  process.stderr.write('setup: installing a virtual display (Debian packages "xvfb", "xauth")\n');
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  run('apt-get', ['update', '-qq'], env);
+  run('apt-get', ['install', '-y', '-qq', 'xvfb', 'xauth'], env);
+}
+
 ensurePackages();
 ensureChromium();
+ensureVirtualDisplay();

@@ -166,5 +166,19 @@ const STYLE = `
   window.addEventListener('mousemove', (event) => (event.buttons & 1) === 1 && move(event.clientY), options);
   window.addEventListener('mouseup', end, options);
 
+  // Another DevTools client can drop the phone's screen (a full-size screenshot does); the host restores it.
+  const watchPixelRatio = (): void => {
+    const query = matchMedia(`(resolution: ${window.devicePixelRatio}dppx)`);
+    query.addEventListener(
+      'change',
+      () => {
+        send({ kind: 'metrics' });
+        watchPixelRatio();
+      },
+      { once: true },
+    );
+  };
+  watchPixelRatio();
+
   Object.defineProperty(scope, OVERLAY_GLOBAL, { value: { render } });
 })();

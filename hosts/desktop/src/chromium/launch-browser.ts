@@ -6,9 +6,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { INSTALL_HINT } from './find-chromium.js';
 import type { LaunchPlan } from './launch-plan.js';
 
-/** The phone the shell pretends to be. */
-export const PHONE_VIEWPORT = { width: 412, height: 915 } as const;
-const PHONE_SCALE_FACTOR = 2.625;
+import { DEFAULT_DEVICE } from './phone-devices.js';
+import type { PhoneDevice } from './phone-devices.js';
 
 /** Switches for a closed network and a browser that asks the person nothing of its own. */
 const BASE_SWITCHES: readonly string[] = [
@@ -33,6 +32,8 @@ export interface BrowserLaunch {
   readonly locale: string;
   readonly extraArgs: readonly string[];
   readonly plan: LaunchPlan;
+  /** The phone the shell pretends to be; default the first of the device table. */
+  readonly device?: PhoneDevice;
 }
 
 export interface LaunchedBrowser {
@@ -45,9 +46,20 @@ export interface LaunchedBrowser {
 /** Starts Chromium on a fresh profile with the plan's switches and preferences and the phone's screen. */
 export async function launchBrowser(launch: BrowserLaunch): Promise<LaunchedBrowser> {
   await writePreferences(launch.profileDir, launch.plan.preferences);
+  const device = launch.device ?? DEFAULT_DEVICE;
+  const viewport = { width: device.width, height: device.height };
   const args = [...BASE_SWITCHES, ...launch.plan.args];
+  // With a window: an app window, without tabs, address bar or profile button, of the phone's size; the
+  // view fits its screen to the window itself, so the driver leaves the window's size alone.
   if (!launch.headless)
-    args.push('--test-type', `--window-size=${PHONE_VIEWPORT.width},${PHONE_VIEWPORT.height}`);
+    args.push(
+      '--test-type',
+      `--window-size=${viewport.width},${viewport.height}`,
+      '--app=data:text/html,<title>Morvane Shell</title>',
+    );
+  const emulation = launch.headless
+    ? { viewport, screen: viewport, deviceScaleFactor: device.scaleFactor, isMobile: true, hasTouch: true }
+    : { viewport: null };
   // Loopback only: anything on the network could otherwise drive the browser through the port.
   if (launch.remoteDebugging) args.push('--remote-debugging-address=127.0.0.1', '--remote-debugging-port=0');
   args.push(...launch.extraArgs);
@@ -56,12 +68,8 @@ export async function launchBrowser(launch: BrowserLaunch): Promise<LaunchedBrow
       executablePath: launch.executablePath,
       headless: launch.headless,
       args,
-      ignoreDefaultArgs: [...launch.plan.ignoreDefaultArgs],
-      viewport: PHONE_VIEWPORT,
-      screen: PHONE_VIEWPORT,
-      deviceScaleFactor: PHONE_SCALE_FACTOR,
-      isMobile: true,
-      hasTouch: true,
+      ignoreDefaultArgs: [...launch.plan.ignoreDefaultArgs, ...(launch.headless ? [] : ['about:blank'])],
+      ...emulation,
       locale: launch.locale,
       colorScheme: null,
       acceptDownloads: false,

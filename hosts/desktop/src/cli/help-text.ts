@@ -15,6 +15,8 @@ Build settings (also from WEB_SHELL_BASE_URL, WEB_SHELL_COOKIE_DOMAIN, WEB_SHELL
 
 Host:
   --headless                  no window (the default when there is no DISPLAY)
+  --device NAME               the phone: pixel-7 (412x915 at 2.625, the default), pixel-5, galaxy-s9,
+                              galaxy-a12, small-phone, tablet, or WIDTHxHEIGHT@SCALE such as 390x844@3
   --chromium PATH             the Chromium binary; default: chromium on PATH
   --chromium-arg=ARG          an extra browser switch, repeatable (e.g. --chromium-arg=--use-fake-device-for-media-stream)
   --contacts FILE             the address book, a vCard file (versions 3 and 4); default: a small bundled one

@@ -3,6 +3,8 @@ import { closest, distance } from 'fastest-levenshtein';
 import type { SettingName } from '../../../../src/index.js';
 import { PERMISSION_KIND_CODES, PERMISSION_STATE_CODES } from '../services/desktop-permissions.js';
 import type { PermissionKindName, PermissionStateName } from '../services/desktop-permissions.js';
+import { DEFAULT_DEVICE, PHONE_DEVICES, phoneDevice } from '../chromium/phone-devices.js';
+import type { PhoneDevice } from '../chromium/phone-devices.js';
 import { UsageError } from './usage-error.js';
 
 export interface CommandLine {
@@ -23,6 +25,7 @@ export interface CommandLine {
   readonly saveDir: string | undefined;
   readonly screenshot: string | undefined;
   readonly bridgeLog: boolean;
+  readonly device: PhoneDevice;
   readonly stackTraces: boolean;
   readonly sources: SettingSources;
 }
@@ -48,6 +51,7 @@ const OPTIONS = {
   'save-dir': { type: 'string' },
   screenshot: { type: 'string' },
   'bridge-log': { type: 'boolean' },
+  device: { type: 'string' },
   'stack-traces': { type: 'boolean' },
 } as const;
 
@@ -132,12 +136,25 @@ export function parseCommandLine(argv: readonly string[], env: Environment): Com
     saveDir: values['save-dir'],
     screenshot: values.screenshot,
     bridgeLog: values['bridge-log'] ?? false,
+    device: deviceOption(values.device),
     stackTraces: values['stack-traces'] ?? false,
     sources: {
       baseUrl: fromEnv('base-url', 'WEB_SHELL_BASE_URL'),
       cookieDomain: fromEnv('cookie-domain', 'WEB_SHELL_COOKIE_DOMAIN'),
     },
   };
+}
+
+function deviceOption(text: string | undefined): PhoneDevice {
+  if (text === undefined) return DEFAULT_DEVICE;
+  const device = phoneDevice(text);
+  if (device) return device;
+  const names = PHONE_DEVICES.map((known) => known.name);
+  const near = closest(text.toLowerCase(), names);
+  const hint = distance(text.toLowerCase(), near) <= 3 ? ` (did you mean ${near}?)` : '';
+  throw new UsageError(
+    `--device ${text}: not a known phone${hint}; use one of ${names.join(', ')} or WIDTHxHEIGHT@SCALE such as 390x844@3`,
+  );
 }
 
 function nonEmpty(value: string | undefined): string | undefined {

@@ -9,7 +9,7 @@ import { startDemoServer, BUNDLED_CONTACTS, DEMO_COOKIE_DOMAIN } from '../../dem
 import type { DemoServer } from '../../demo/demo-server.js';
 import { ChromiumNotFoundError, findChromium } from '../chromium/find-chromium.js';
 import { ChromiumStartError } from '../chromium/launch-browser.js';
-import { startDesktopRun } from '../run/desktop-run.js';
+import { startDesktopRun, WINDOW_CLOSED } from '../run/desktop-run.js';
 import type { DesktopRun } from '../run/desktop-run.js';
 import { AddressBookError } from '../services/vcard-address-book.js';
 import { VCardContactsReader } from '../services/vcard-contacts-reader.js';
@@ -91,6 +91,7 @@ export async function main(argv: readonly string[], env: NodeJS.ProcessEnv): Pro
       saveDir: options.saveDir ?? null,
       chromiumArgs: options.chromiumArgs,
       bridgeLog: options.bridgeLog,
+      device: options.device,
       log,
     });
     const screenshotTaken =
@@ -99,7 +100,10 @@ export async function main(argv: readonly string[], env: NodeJS.ProcessEnv): Pro
         : takeScreenshot(run, options.screenshot);
     const outcome = await Promise.race([
       signalled.then((why) => ({ code: 0, message: `shell ${why}; closing the browser` })),
-      run.ended.then((why) => ({ code: EXIT_ENDED, message: `${why}; the shell ends` })),
+      run.ended.then((why) => ({
+        code: why === WINDOW_CLOSED ? 0 : EXIT_ENDED,
+        message: `${why}; the shell ends`,
+      })),
       screenshotTaken.then((path) => ({ code: 0, message: `screenshot written to ${path}` })),
     ]);
     log.event('shell', outcome.message);

@@ -17,6 +17,7 @@ import { VCardContactsReader } from '../services/vcard-contacts-reader.js';
 import { OverlayChannel } from '../ui/overlay-channel.js';
 import { OverlayToolkit } from '../ui/overlay-toolkit.js';
 import { ChromiumWebViewComponent } from '../web-view/chromium-web-view-component.js';
+import type { PhoneDevice } from '../chromium/phone-devices.js';
 import type { BridgeCall } from '../web-view/bridge-calls.js';
 import { logBridgeCalls } from '../web-view/bridge-log.js';
 import { ReportedSaveDialog, saveOutcomeText } from './reported-save-dialog.js';
@@ -41,6 +42,8 @@ export interface DesktopRunOptions {
   /** One event line per page call, the page's errors, prompt answers and save outcomes. */
   readonly bridgeLog?: boolean;
   readonly observer?: RunObserver;
+  /** The phone the shell pretends to be; default the first of the device table. */
+  readonly device?: PhoneDevice;
 }
 
 /** What a run tells a watcher besides its event lines. */
@@ -62,6 +65,10 @@ export interface DesktopRun {
   /** Closes the browser and removes the run's files; safe to call more than once. */
   stop(): Promise<void>;
 }
+
+/** The end of a run that a person brings about by closing the window: a normal end, not a failure. */
+export const WINDOW_CLOSED = 'the shell window was closed';
+const BROWSER_CLOSED = 'the browser was closed';
 
 const PERMISSION_QUESTIONS: Record<PermissionKindName, string> = {
   contacts: 'Allow Morvane Shell to access your contacts?',
@@ -104,11 +111,17 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
     profileDir: directory.profile,
     headless: options.headless,
     extraArgs: options.chromiumArgs,
+    ...(options.device ? { device: options.device } : {}),
     log,
     overlay,
     onLaunched: (browser) => {
-      browser.context.on('close', () => reportEnd('the browser was closed'));
-      browser.page.on('close', () => reportEnd('the shell window was closed'));
+      browser.context.on('close', () => reportEnd(BROWSER_CLOSED));
+      // Only a window can be closed by a person, and it goes while the browser still runs; a browser
+      // that dies takes the page along.
+      browser.page.on('close', () => {
+        const byPerson = !options.headless && browser.context.browser()?.isConnected() === true;
+        reportEnd(byPerson ? WINDOW_CLOSED : BROWSER_CLOSED);
+      });
     },
   });
 

@@ -31,6 +31,7 @@ export class OverlayChannel {
   readonly #dialogs = new Map<number, (value: string | boolean | null) => void>();
   readonly #queue: OverlayDialog[] = [];
   #onRefresh: () => void = () => undefined;
+  #onMetricsChanged: () => void = () => undefined;
   #rendered: Promise<void> = Promise.resolve();
 
   get state(): OverlayState {
@@ -44,6 +45,10 @@ export class OverlayChannel {
 
   onRefresh(listener: () => void): void {
     this.#onRefresh = listener;
+  }
+
+  onMetricsChanged(listener: () => void): void {
+    this.#onMetricsChanged = listener;
   }
 
   /** Completes once the overlay of the current document has drawn every change sent so far. */
@@ -77,6 +82,8 @@ export class OverlayChannel {
       if (name !== OVERLAY_BINDING || executionContextId !== this.#contextId) return;
       const message = parseOverlayMessage(payload);
       if (message?.kind === 'refresh') this.#onRefresh();
+      if (message?.kind === 'metrics') this.#onMetricsChanged();
+
       if (message?.kind === 'answer') this.#dialogs.get(message.id)?.(message.value);
     });
     await session.send('Runtime.addBinding', { name: OVERLAY_BINDING, executionContextName: OVERLAY_WORLD });

@@ -31,6 +31,8 @@ export type PageMessage =
 
 export type OverlayMessage =
   | { readonly kind: 'refresh' }
+  /** The document's pixel ratio changed under it. */
+  | { readonly kind: 'metrics' }
   | { readonly kind: 'answer'; readonly id: number; readonly value: string | boolean | null };
 
 function record(value: unknown): Record<string, unknown> | null {
@@ -69,6 +71,7 @@ export function parsePageMessage(payload: string): PageMessage | null {
 export function parseOverlayMessage(payload: string): OverlayMessage | null {
   const message = parse(payload);
   if (message?.kind === 'refresh') return { kind: 'refresh' };
+  if (message?.kind === 'metrics') return { kind: 'metrics' };
   if (message?.kind === 'answer' && isId(message.id)) {
     const value = message.value;
     if (typeof value === 'string' || typeof value === 'boolean' || value === null) {

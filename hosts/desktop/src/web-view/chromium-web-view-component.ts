@@ -8,6 +8,8 @@ import type {
 import { launchBrowser } from '../chromium/launch-browser.js';
 import type { LaunchedBrowser } from '../chromium/launch-browser.js';
 import { launchPlanFromSettings } from '../chromium/launch-plan.js';
+import { DEFAULT_DEVICE } from '../chromium/phone-devices.js';
+import type { PhoneDevice } from '../chromium/phone-devices.js';
 import type { EventLog } from '../services/event-log.js';
 import type { OverlayChannel } from '../ui/overlay-channel.js';
 import type { BridgeCallListener } from './bridge-calls.js';
@@ -23,6 +25,7 @@ export interface ComponentOptions {
   readonly extraArgs: readonly string[];
   readonly log: EventLog;
   readonly overlay: OverlayChannel;
+  readonly device?: PhoneDevice;
   readonly onBridgeCall?: BridgeCallListener;
   readonly onPageError?: (text: string) => void;
   /** Called once the browser runs, before its page is connected. */
@@ -98,6 +101,7 @@ export class ChromiumWebViewComponent implements WebViewComponent {
         locale,
         extraArgs: this.#options.extraArgs,
         plan,
+        ...(this.#options.device ? { device: this.#options.device } : {}),
       });
     } catch (failure) {
       this.#cookies.connect(null);
@@ -121,6 +125,8 @@ export class ChromiumWebViewComponent implements WebViewComponent {
       permissions: new DevicePermissions(browserSession),
       cacheDisabled: plan.cacheDisabled,
       singleWindow: plan.singleWindow,
+      device: this.#options.device ?? DEFAULT_DEVICE,
+      windowed: !this.#options.headless,
       onLoadStop: () => this.#loadStops.forEach((listener) => listener()),
       ...(this.#options.onBridgeCall ? { onBridgeCall: this.#options.onBridgeCall } : {}),
       ...(this.#options.onPageError ? { onPageError: this.#options.onPageError } : {}),

@@ -16,6 +16,9 @@ import { tellOfCall } from './bridge-calls.js';
 import type { BridgeCallListener } from './bridge-calls.js';
 import { ExecutionContexts } from './execution-contexts.js';
 import { reportPageErrors } from './page-errors.js';
+import { PhoneEmulation } from './phone-emulation.js';
+import { fitPhoneToWindow } from './window-fit.js';
+import type { PhoneDevice } from '../chromium/phone-devices.js';
 import type { ExecutionContextInfo } from './execution-contexts.js';
 import { LoadTracker } from './load-tracker.js';
 import { pageScript } from './page-scripts.js';
@@ -32,6 +35,9 @@ export interface WebViewParts {
   readonly cacheDisabled: boolean;
   readonly singleWindow: boolean;
   readonly onLoadStop: () => void;
+  readonly device: PhoneDevice;
+  /** Shown in a window, which the phone's screen is fitted to. */
+  readonly windowed: boolean;
   /** Told of every page call once it is answered. */
   readonly onBridgeCall?: BridgeCallListener;
   /** Told of the page's console errors and uncaught exceptions. */
@@ -46,6 +52,8 @@ export class ChromiumWebView implements WebViewController {
   readonly #table: PageHandlerTable;
   readonly #parts: WebViewParts;
   #element: WebViewElement;
+  /** The phone's screen on the page; set once the page is connected. */
+  emulation: PhoneEmulation | null = null;
   /** A reload after a crash is under way and has not loaded yet. */
   #recovering = false;
 
@@ -144,6 +152,14 @@ export class ChromiumWebView implements WebViewController {
       source: await pageScript('page-bridge'),
       runImmediately: true,
     });
+    const emulation = new PhoneEmulation(session, this.#parts.device);
+    this.emulation = emulation;
+    this.#parts.overlay.onMetricsChanged(() => {
+      emulation.apply().catch((failure: unknown) => {
+        this.#parts.log.event('page', `the phone's screen could not be restored: ${String(failure)}`);
+      });
+    });
+    if (this.#parts.windowed) await fitPhoneToWindow(session, emulation, this.#parts.log);
     await this.#parts.overlay.attach(session, this.#contexts, frameTree.frame.id);
     if (this.#parts.singleWindow) this.#keepToOneWindow();
   }
@@ -190,7 +206,8 @@ export class ChromiumWebView implements WebViewController {
       if (popup === this.page) return;
       const url = popup.url();
       void popup.close().catch(() => undefined);
-      if (url !== '' && url !== 'about:blank') void this.navigate(url).catch(() => undefined);
+      // Only web addresses: a browser's own page (a new tab from Ctrl+T) must not replace the app's.
+      if (/^https?:/i.test(url)) void this.navigate(url).catch(() => undefined);
     });
   }
 }
