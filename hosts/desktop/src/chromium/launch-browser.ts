@@ -29,6 +29,8 @@ export interface BrowserLaunch {
   readonly profileDir: string;
   readonly headless: boolean;
   readonly remoteDebugging: boolean;
+  /** The DevTools port when remote debugging is on; 0 or absent lets the browser choose a free one. */
+  readonly remoteDebuggingPort?: number;
   readonly locale: string;
   readonly extraArgs: readonly string[];
   readonly plan: LaunchPlan;
@@ -61,7 +63,12 @@ export async function launchBrowser(launch: BrowserLaunch): Promise<LaunchedBrow
     ? { viewport, screen: viewport, deviceScaleFactor: device.scaleFactor, isMobile: true, hasTouch: true }
     : { viewport: null };
   // Loopback only: anything on the network could otherwise drive the browser through the port.
-  if (launch.remoteDebugging) args.push('--remote-debugging-address=127.0.0.1', '--remote-debugging-port=0');
+  if (launch.remoteDebugging) {
+    args.push(
+      '--remote-debugging-address=127.0.0.1',
+      `--remote-debugging-port=${launch.remoteDebuggingPort ?? 0}`,
+    );
+  }
   args.push(...launch.extraArgs);
   const context = await chromium
     .launchPersistentContext(launch.profileDir, {
@@ -86,7 +93,9 @@ export async function launchBrowser(launch: BrowserLaunch): Promise<LaunchedBrow
       );
     });
   const page = context.pages()[0] ?? (await context.newPage());
-  const devtoolsAddress = launch.remoteDebugging ? await readDevtoolsAddress(launch.profileDir) : null;
+  const devtoolsAddress = launch.remoteDebugging
+    ? await readDevtoolsAddress(launch.profileDir, launch.remoteDebuggingPort)
+    : null;
   return { context, page, devtoolsAddress };
 }
 
@@ -105,10 +114,12 @@ async function writePreferences(profileDir: string, preferences: Record<string, 
   await writeFile(join(folder, 'Preferences'), JSON.stringify(preferences));
 }
 
-/** Chromium writes the port it chose, then the browser's target path, into the profile. */
-async function readDevtoolsAddress(profileDir: string): Promise<string | null> {
+/** Chromium writes the port it chose, then the browser's target path, into the profile; a fixed one it does not. */
+async function readDevtoolsAddress(profileDir: string, fixedPort?: number): Promise<string | null> {
   for (let attempt = 0; attempt < 50; attempt += 1) {
-    const text = await readFile(join(profileDir, 'DevToolsActivePort'), 'utf8').catch(() => '');
+    const text = fixedPort
+      ? `${fixedPort}\nfixed`
+      : await readFile(join(profileDir, 'DevToolsActivePort'), 'utf8').catch(() => '');
     const [port, path] = text.split('\n');
     if (port && path) {
       const target = await firstPageTarget(port).catch(() => null);

@@ -3,6 +3,10 @@ export const HEADLESS_NOTICE =
   'no DISPLAY, so the shell runs headless (no window). To see the page: --screenshot FILE writes one, ' +
   'or --web-contents-debugging prints a DevTools address to open in a browser';
 
+/** Said with a window and no DevTools port, so that F12 doing little is not a riddle. */
+export const DEVTOOLS_HINT =
+  'off; --devtools opens them in a window of their own, --web-contents-debugging (or --devtools-port PORT) prints their address';
+
 export const HELP_TEXT = `Usage: web-shell [options]
 
 Runs Morvane Shell in Chromium on a phone-sized screen. Without --base-url it serves the bundled demo web
@@ -12,6 +16,8 @@ Build settings (also from WEB_SHELL_BASE_URL, WEB_SHELL_COOKIE_DOMAIN, WEB_SHELL
   --base-url URL              the web app's address (http or https)
   --cookie-domain .DOMAIN     where the marker cookies go; default: "." + the registrable domain of the host
   --web-contents-debugging    open a DevTools port on 127.0.0.1 and print its address
+  --devtools-port PORT        the same, on a fixed port (e.g. 9222), for a DevTools client of your own
+  --devtools                  with a window: DevTools in a window of their own, beside the phone
 
 Host:
   --headless                  no window (the default when there is no DISPLAY)

@@ -26,6 +26,8 @@ export interface CommandLine {
   readonly screenshot: string | undefined;
   readonly bridgeLog: boolean;
   readonly device: PhoneDevice;
+  readonly devtoolsWindow: boolean;
+  readonly devtoolsPort: number | undefined;
   readonly stackTraces: boolean;
   readonly sources: SettingSources;
 }
@@ -52,6 +54,8 @@ const OPTIONS = {
   screenshot: { type: 'string' },
   'bridge-log': { type: 'boolean' },
   device: { type: 'string' },
+  devtools: { type: 'boolean' },
+  'devtools-port': { type: 'string' },
   'stack-traces': { type: 'boolean' },
 } as const;
 
@@ -114,6 +118,12 @@ export function parseCommandLine(argv: readonly string[], env: Environment): Com
   if (notSwitch !== undefined)
     throw new UsageError(`--chromium-arg takes a browser switch, not "${notSwitch}"`);
   const display = nonEmpty(env.DISPLAY);
+  const devtoolsPort = portOption(values['devtools-port']);
+  if (values.devtools === true && (values.headless === true || display === undefined)) {
+    throw new UsageError(
+      '--devtools opens a window, and this run has none; use --web-contents-debugging and open the devtools: address it prints in a browser',
+    );
+  }
   const fromEnv = (option: string, variable: string): string =>
     values[option as OptionName] === undefined && nonEmpty(env[variable]) !== undefined
       ? variable
@@ -123,8 +133,11 @@ export function parseCommandLine(argv: readonly string[], env: Environment): Com
     version: values.version ?? false,
     baseUrl: values['base-url'] ?? nonEmpty(env.WEB_SHELL_BASE_URL),
     cookieDomain: values['cookie-domain'] ?? nonEmpty(env.WEB_SHELL_COOKIE_DOMAIN),
+    // Either DevTools option needs the port, so it turns web-contents debugging on.
     webContentsDebugging:
-      values['web-contents-debugging'] ?? booleanFromEnv(env.WEB_SHELL_WEB_CONTENTS_DEBUGGING),
+      values.devtools === true ||
+      devtoolsPort !== undefined ||
+      (values['web-contents-debugging'] ?? booleanFromEnv(env.WEB_SHELL_WEB_CONTENTS_DEBUGGING)),
     headless: values.headless ?? display === undefined,
     headlessForLackOfDisplay: values.headless === undefined && display === undefined,
     display,
@@ -137,12 +150,23 @@ export function parseCommandLine(argv: readonly string[], env: Environment): Com
     screenshot: values.screenshot,
     bridgeLog: values['bridge-log'] ?? false,
     device: deviceOption(values.device),
+    devtoolsWindow: values.devtools ?? false,
+    devtoolsPort,
     stackTraces: values['stack-traces'] ?? false,
     sources: {
       baseUrl: fromEnv('base-url', 'WEB_SHELL_BASE_URL'),
       cookieDomain: fromEnv('cookie-domain', 'WEB_SHELL_COOKIE_DOMAIN'),
     },
   };
+}
+
+function portOption(text: string | undefined): number | undefined {
+  if (text === undefined) return undefined;
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port < 1 || port > 65535) {
+    throw new UsageError(`--devtools-port ${text}: a port is a number from 1 to 65535, such as 9222`);
+  }
+  return port;
 }
 
 function deviceOption(text: string | undefined): PhoneDevice {

@@ -15,7 +15,8 @@ import { AddressBookError } from '../services/vcard-address-book.js';
 import { VCardContactsReader } from '../services/vcard-contacts-reader.js';
 import { EventLog } from '../services/event-log.js';
 import { checkDisplayAnswers } from './display-check.js';
-import { HEADLESS_NOTICE, HELP_TEXT } from './help-text.js';
+import { DEVTOOLS_HINT, HEADLESS_NOTICE, HELP_TEXT } from './help-text.js';
+import { checkPortFree } from './port-check.js';
 import { OPTION_NAMES, parseCommandLine } from './parse-options.js';
 import type { SettingSources } from './parse-options.js';
 import { UsageError } from './usage-error.js';
@@ -60,6 +61,7 @@ export async function main(argv: readonly string[], env: NodeJS.ProcessEnv): Pro
     const contacts = await VCardContactsReader.open(contactsPath);
     if (options.saveDir !== undefined) await checkWritableFolder('--save-dir', options.saveDir);
     if (options.screenshot !== undefined) await checkWritableFilePath('--screenshot', options.screenshot);
+    if (options.devtoolsPort !== undefined) await checkPortFree('--devtools-port', options.devtoolsPort);
     let baseUrl = options.baseUrl;
     let cookieDomain = options.cookieDomain;
     if (baseUrl === undefined) {
@@ -76,6 +78,7 @@ export async function main(argv: readonly string[], env: NodeJS.ProcessEnv): Pro
     validateBuildSettings(settings);
 
     if (options.headlessForLackOfDisplay) log.event('display', HEADLESS_NOTICE);
+    if (!options.headless && !options.webContentsDebugging) log.event('devtools', DEVTOOLS_HINT);
     const signalled = new Promise<string>((resolve) => {
       process.once('SIGINT', () => resolve('interrupted'));
       process.once('SIGTERM', () => resolve('terminated'));
@@ -92,6 +95,8 @@ export async function main(argv: readonly string[], env: NodeJS.ProcessEnv): Pro
       chromiumArgs: options.chromiumArgs,
       bridgeLog: options.bridgeLog,
       device: options.device,
+      devtoolsWindow: options.devtoolsWindow,
+      ...(options.devtoolsPort === undefined ? {} : { devtoolsPort: options.devtoolsPort }),
       log,
     });
     const screenshotTaken =

@@ -22,6 +22,8 @@ import type { BridgeCall } from '../web-view/bridge-calls.js';
 import { logBridgeCalls } from '../web-view/bridge-log.js';
 import { ReportedSaveDialog, saveOutcomeText } from './reported-save-dialog.js';
 import type { SaveOutcome } from './reported-save-dialog.js';
+import { openDevtoolsWindow } from './devtools-window.js';
+import type { DevtoolsWindow } from './devtools-window.js';
 import { makeRunDirectory } from './run-directory.js';
 import type { RunDirectory } from './run-directory.js';
 
@@ -44,6 +46,10 @@ export interface DesktopRunOptions {
   readonly observer?: RunObserver;
   /** The phone the shell pretends to be; default the first of the device table. */
   readonly device?: PhoneDevice;
+  /** A fixed DevTools port instead of a free one, when web-contents debugging is on. */
+  readonly devtoolsPort?: number;
+  /** DevTools in a window of their own, once the browser runs; needs web-contents debugging and a window. */
+  readonly devtoolsWindow?: boolean;
 }
 
 /** What a run tells a watcher besides its event lines. */
@@ -96,6 +102,7 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
     reportFirstLoad = resolve;
   });
   const observer = options.observer ?? {};
+  let devtools: DevtoolsWindow | null = null;
   const bridgeLog = options.bridgeLog === true;
   const logCall = logBridgeCalls(log, bridgeLog);
   const component = new ChromiumWebViewComponent({
@@ -112,6 +119,11 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
     headless: options.headless,
     extraArgs: options.chromiumArgs,
     ...(options.device ? { device: options.device } : {}),
+    ...(options.devtoolsPort === undefined ? {} : { devtoolsPort: options.devtoolsPort }),
+    onDevtools: (address) => {
+      if (options.devtoolsWindow !== true || options.headless) return;
+      devtools = openDevtoolsWindow(options.executablePath, address, join(directory.path, 'devtools'), log);
+    },
     log,
     overlay,
     onLaunched: (browser) => {
@@ -183,6 +195,7 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
   const stop = (): Promise<void> => {
     stopping = true;
     stopped ??= (async () => {
+      await devtools?.close();
       await component.browser?.context.close().catch(() => undefined);
       await directory.remove();
     })();

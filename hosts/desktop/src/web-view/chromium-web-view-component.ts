@@ -26,6 +26,9 @@ export interface ComponentOptions {
   readonly log: EventLog;
   readonly overlay: OverlayChannel;
   readonly device?: PhoneDevice;
+  readonly devtoolsPort?: number;
+  /** Told of the DevTools address once the browser runs with web-contents debugging on. */
+  readonly onDevtools?: (address: string) => void;
   readonly onBridgeCall?: BridgeCallListener;
   readonly onPageError?: (text: string) => void;
   /** Called once the browser runs, before its page is connected. */
@@ -98,6 +101,9 @@ export class ChromiumWebViewComponent implements WebViewComponent {
         profileDir: this.#options.profileDir,
         headless: this.#options.headless,
         remoteDebugging: this.#debugging,
+        ...(this.#options.devtoolsPort === undefined
+          ? {}
+          : { remoteDebuggingPort: this.#options.devtoolsPort }),
         locale,
         extraArgs: this.#options.extraArgs,
         plan,
@@ -112,7 +118,10 @@ export class ChromiumWebViewComponent implements WebViewComponent {
     this.#browser = browser;
     this.#options.onLaunched(browser);
     this.#cookies.connect(browser.context);
-    if (browser.devtoolsAddress !== null) log.event('devtools', browser.devtoolsAddress);
+    if (browser.devtoolsAddress !== null) {
+      log.event('devtools', browser.devtoolsAddress);
+      this.#options.onDevtools?.(browser.devtoolsAddress);
+    }
     const owner = browser.context.browser();
     if (owner === null) throw new Error('the browser context has no browser to set permissions on');
     const browserSession = await owner.newBrowserCDPSession();
