@@ -1,0 +1,34 @@
+/** A list that grows during a run, and that a test can wait on for an entry it expects. */
+export class Watched<T> {
+  readonly #items: T[] = [];
+  readonly #waiters = new Set<() => void>();
+
+  /** The entries so far; the same array grows, so a test may keep it. */
+  get items(): readonly T[] {
+    return this.#items;
+  }
+
+  push(item: T): void {
+    this.#items.push(item);
+    for (const wake of this.#waiters) wake();
+  }
+
+  /** The first entry, from the start on, that matches; rejects naming `what` when none comes in time. */
+  waitFor(match: (item: T) => boolean, timeoutMs: number, what: string): Promise<T> {
+    return new Promise((resolve, reject) => {
+      const check = (): void => {
+        const found = this.#items.find(match);
+        if (found === undefined) return;
+        this.#waiters.delete(check);
+        clearTimeout(timer);
+        resolve(found);
+      };
+      const timer = setTimeout(() => {
+        this.#waiters.delete(check);
+        reject(new Error(`no ${what} within ${timeoutMs} ms`));
+      }, timeoutMs);
+      this.#waiters.add(check);
+      check();
+    });
+  }
+}
