@@ -98,8 +98,8 @@ describe('the page client as a package', () => {
     ] as const) {
       await writeFile(join(app, 'tsconfig.json'), JSON.stringify(compilerOptions(resolution, module)));
       await run(process.execPath, [tsc, '-p', join(app, 'tsconfig.json'), '--noEmit']).catch(
-        (failure: { stdout?: string }) => {
-          assert.fail(`${resolution}: ${failure.stdout ?? String(failure)}`);
+        (failure: Error & { stdout?: string }) => {
+          assert.fail(`${resolution}: ${failure.stdout ?? failure.message}`);
         },
       );
     }
