@@ -62,6 +62,18 @@ describe('our web app inside Morvane Shell', () => {
     assert.ok(call.outcome.ok);
   });
 
+  test('shows a changed address book, and none once the user takes the permission back', async () => {
+    await shell.setContacts([{ name: 'Carla Ruiz' }]);
+    await shell.page.click('#import');
+    await shell.page.waitForFunction(() => document.querySelector('#people')?.textContent === 'Carla Ruiz');
+    shell.setPermission('contacts', 'permanentlyDenied');
+    const from = shell.bridgeCalls.length;
+    await shell.page.click('#import');
+    const refused = await shell.waitForBridgeCall('onImportContactsChange', { from });
+    assert.ok(!refused.outcome.ok, 'the import fails');
+    shell.setPermission('contacts', 'granted');
+  });
+
   test('saves the logo, with the snack bar the user sees', async () => {
     await shell.page.click('#save');
     const saved = await shell.waitForSavedFile();

@@ -14,6 +14,7 @@ import type { DesktopRun } from '../run/desktop-run.js';
 import { AddressBookError } from '../services/vcard-address-book.js';
 import { VCardContactsReader } from '../services/vcard-contacts-reader.js';
 import { EventLog } from '../services/event-log.js';
+import { DEVICE_COMMANDS_HELP, readDeviceCommands } from './device-commands.js';
 import { checkDisplayAnswers } from './display-check.js';
 import { DEVTOOLS_HINT, HEADLESS_NOTICE, HELP_TEXT } from './help-text.js';
 import { checkPortFree } from './port-check.js';
@@ -99,6 +100,19 @@ export async function main(argv: readonly string[], env: NodeJS.ProcessEnv): Pro
       ...(options.devtoolsPort === undefined ? {} : { devtoolsPort: options.devtoolsPort }),
       log,
     });
+    const started = run;
+    const stopReading = readDeviceCommands(
+      process.stdin,
+      run.device,
+      () =>
+        started
+          .page()
+          .reload()
+          .then(() => undefined),
+      log,
+    );
+    if (options.screenshot === undefined)
+      log.event('device', `change it while the shell runs: ${DEVICE_COMMANDS_HELP}`);
     const screenshotTaken =
       options.screenshot === undefined
         ? new Promise<never>(() => undefined)
@@ -112,6 +126,7 @@ export async function main(argv: readonly string[], env: NodeJS.ProcessEnv): Pro
       screenshotTaken.then((path) => ({ code: 0, message: `screenshot written to ${path}` })),
     ]);
     log.event('shell', outcome.message);
+    stopReading();
     return outcome.code;
   } catch (failure) {
     if (failure instanceof SettingsError) {

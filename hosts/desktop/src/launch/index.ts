@@ -7,6 +7,7 @@ export type {
   PermissionKindName,
   PermissionStateName,
   TestContact,
+  WaitOptions,
 } from './launch-shell.js';
 export { PHONE_DEVICES } from '../chromium/phone-devices.js';
 export type { PhoneDevice } from '../chromium/phone-devices.js';

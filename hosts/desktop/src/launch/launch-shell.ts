@@ -12,10 +12,11 @@ import { EventLog } from '../services/event-log.js';
 import { VCardContactsReader } from '../services/vcard-contacts-reader.js';
 import type { BridgeCall } from '../web-view/bridge-calls.js';
 import { Watched } from './watched.js';
+import type { WaitOptions } from './watched.js';
 import { vCardText } from './vcard-text.js';
 import type { TestContact } from './vcard-text.js';
 
-export type { BridgeCall, PermissionKindName, PermissionStateName, TestContact };
+export type { BridgeCall, PermissionKindName, PermissionStateName, TestContact, WaitOptions };
 
 export interface LaunchShellOptions {
   /** The web app's address, such as your dev server's "http://localhost:5173/". */
@@ -59,17 +60,22 @@ export interface LaunchedShell {
   readonly events: readonly string[];
   /** Where saved files go; removed by stop(). */
   readonly savedDir: string;
-  /** Completes with the first snack bar (from the start on) whose text matches; waits when none has. */
-  waitForSnackBar(text: string | RegExp, timeoutMs?: number): Promise<string>;
+  /**
+   * Completes with the first snack bar whose text matches, waiting when none has come yet. Each wait looks
+   * from the start of its list, or from `from` (e.g. `snackBars.length` before a click); 10 s by default.
+   */
+  waitForSnackBar(text: string | RegExp, options?: WaitOptions): Promise<string>;
   /** Completes with the first page call of that name. */
-  waitForBridgeCall(name: string, timeoutMs?: number): Promise<BridgeCall>;
+  waitForBridgeCall(name: string, options?: WaitOptions): Promise<BridgeCall>;
   /** Completes with the path of the first saved file. */
-  waitForSavedFile(timeoutMs?: number): Promise<string>;
+  waitForSavedFile(options?: WaitOptions): Promise<string>;
+  /** Puts a permission in a state while the app runs, as the phone's settings would. */
+  setPermission(kind: PermissionKindName, state: PermissionStateName): void;
+  /** Another address book from now on: a vCard file, or contacts written out for the run. */
+  setContacts(contacts: string | readonly TestContact[]): Promise<void>;
   /** Closes the browser and removes the run's files. */
   stop(): Promise<void>;
 }
-
-const DEFAULT_WAIT_MS = 10_000;
 
 /**
  * Starts the whole shell on Chromium around your web app, for your own end-to-end tests: the same core,
@@ -138,6 +144,7 @@ export async function launchShell(options: LaunchShellOptions): Promise<Launched
   const matches = (pattern: string | RegExp) => (text: string) =>
     typeof pattern === 'string' ? text === pattern : pattern.test(text);
   let stopped: Promise<void> | null = null;
+  let books = 0;
   return {
     page: started.page(),
     snackBars: snackBars.items,
@@ -146,12 +153,20 @@ export async function launchShell(options: LaunchShellOptions): Promise<Launched
     bridgeCalls: bridgeCalls.items,
     events: events.items,
     savedDir,
-    waitForSnackBar: (text, timeoutMs = DEFAULT_WAIT_MS) =>
-      snackBars.waitFor(matches(text), timeoutMs, `a snack bar ${String(text)}`),
-    waitForBridgeCall: (name, timeoutMs = DEFAULT_WAIT_MS) =>
-      bridgeCalls.waitFor((call) => call.name === name, timeoutMs, `a call of ${name}`),
-    waitForSavedFile: (timeoutMs = DEFAULT_WAIT_MS) =>
-      savedFiles.waitFor(() => true, timeoutMs, 'a saved file'),
+    waitForSnackBar: (text, wait) => snackBars.waitFor(matches(text), `snack bar ${String(text)}`, wait),
+    waitForBridgeCall: (name, wait) =>
+      bridgeCalls.waitFor((call) => call.name === name, `call of ${name}`, wait),
+    waitForSavedFile: (wait) => savedFiles.waitFor(() => true, 'saved file', wait),
+    setPermission: (kind, state) => started.device.setPermission(kind, state),
+    setContacts: async (contacts) => {
+      let path = contacts;
+      if (typeof path !== 'string') {
+        books += 1;
+        path = join(scratch, `contacts-${books}.vcf`);
+        await writeFile(path, vCardText(contacts as readonly TestContact[]));
+      }
+      await started.device.useContacts(path);
+    },
     stop: () => {
       stopped ??= (async () => {
         await started.stop();

@@ -25,6 +25,7 @@ import type { SaveOutcome } from './reported-save-dialog.js';
 import { openDevtoolsWindow } from './devtools-window.js';
 import type { DevtoolsWindow } from './devtools-window.js';
 import { makeRunDirectory } from './run-directory.js';
+import { SwitchableContacts } from './switchable-contacts.js';
 import type { RunDirectory } from './run-directory.js';
 
 export interface DesktopRunOptions {
@@ -70,6 +71,18 @@ export interface DesktopRun {
   readonly ended: Promise<string>;
   /** Closes the browser and removes the run's files; safe to call more than once. */
   stop(): Promise<void>;
+  /** The device as it is now, changeable while the shell runs. */
+  readonly device: LiveDevice;
+}
+
+/** The phone's state that a person changes in its settings while the app runs. */
+export interface LiveDevice {
+  permissions(): Record<PermissionKindName, PermissionStateName>;
+  setPermission(kind: PermissionKindName, state: PermissionStateName): void;
+  /** The address book's file; every import reads it anew, so edits to it show at once. */
+  contactsPath(): string;
+  /** Takes another vCard file as the address book; fails, keeping the current one, when it is no address book. */
+  useContacts(path: string): Promise<number>;
 }
 
 /** The end of a run that a person brings about by closing the window: a normal end, not a failure. */
@@ -178,11 +191,12 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
   });
 
   const permissions = new DesktopPermissions(options.permissions, prompt);
+  const addressBook = new SwitchableContacts(contacts, options.contactsPath);
   const platform: ShellPlatform = {
     ui: toolkit,
     webView: component,
     permissions,
-    contacts: new PermittedContactsReader(contacts, () => permissions.isGranted('contacts')),
+    contacts: new PermittedContactsReader(addressBook, () => permissions.isGranted('contacts')),
     launcher: new DesktopUrlLauncher(log, options.opener),
     http: new NodeHttpClient(),
     temporaryDirectory: new RunTemporaryDirectory(directory.temporary),
@@ -225,5 +239,11 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
     firstLoad,
     ended,
     stop,
+    device: {
+      permissions: () => permissions.states(),
+      setPermission: (kind, state) => permissions.set(kind, state),
+      contactsPath: () => addressBook.path,
+      useContacts: (path) => addressBook.use(path),
+    },
   };
 }
