@@ -139,6 +139,8 @@ const STYLE = `
   const move = (y: number): void => {
     if (startY === null) return;
     pull = Math.max(0, (y - startY) * 0.6);
+    // A mouse drag would also select the page's text; a pull is a gesture, not a selection.
+    if (pull > 0) window.getSelection()?.removeAllRanges();
     drawSpinner();
   };
   const end = (): void => {
