@@ -39,4 +39,6 @@ Host:
   --version, -v               show the shell's version
 
 Events (loads, snack bars, handler failures, launcher opens, the DevTools address) go to standard error.
+While the shell runs, lines typed into its terminal change the device: "permission contacts=granted" (any
+kind and state), "contacts FILE" (another address book), "reload", "state", "help".
 `;
