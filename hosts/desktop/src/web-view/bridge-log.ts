@@ -34,8 +34,13 @@ export function bridgeLogLine(call: BridgeCall): string {
 
 /** The warning for a call whose name has no handler: the page gets null, which hides a misspelt name. */
 export function unknownHandlerWarning(call: Pick<BridgeCall, 'name' | 'args'>): string {
-  const nearest = closest(call.name, [...KNOWN_NAMES]);
-  const hint = distance(call.name, nearest) <= 4 ? `; did you mean ${nearest}?` : '';
+  // The names end in "Change", which is what a call most often leaves out.
+  const near = (name: string, within: number): string | null => {
+    const nearest = closest(name, [...KNOWN_NAMES]);
+    return distance(name, nearest) <= within ? nearest : null;
+  };
+  const meant = near(call.name, 4) ?? near(`${call.name}Change`, 2);
+  const hint = meant === null ? '' : `; did you mean ${meant}?`;
   return `no handler is registered as "${call.name}", so ${callText(call)} was answered null${hint}`;
 }
 
