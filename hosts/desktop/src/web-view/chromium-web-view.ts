@@ -156,6 +156,7 @@ export class ChromiumWebView implements WebViewController {
     this.emulation = emulation;
     this.#parts.overlay.onMetricsChanged(() => {
       emulation.apply().catch((failure: unknown) => {
+        if (this.page.isClosed()) return;
         this.#parts.log.event('page', `the phone's screen could not be restored: ${String(failure)}`);
       });
     });
