@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { defaultCookieDomain, validateBuildSettings } from '../../../../src/index.js';
 import { findChromium } from '../chromium/find-chromium.js';
+import { checkDisplayAnswers } from '../cli/display-check.js';
 import { DEFAULT_DEVICE, phoneDevice } from '../chromium/phone-devices.js';
 import { startDesktopRun } from '../run/desktop-run.js';
 import type { DesktopRun } from '../run/desktop-run.js';
@@ -106,6 +107,12 @@ export async function launchShell(options: LaunchShellOptions): Promise<Launched
       webContentsDebugging: options.webContentsDebugging ?? false,
     };
     validateBuildSettings(settings);
+    const headless = options.headless ?? true;
+    if (!headless) {
+      const display = process.env.DISPLAY ?? '';
+      if (display === '') throw new Error('headless: false needs a display, and DISPLAY is not set');
+      await checkDisplayAnswers(display);
+    }
     const log = new EventLog((line) => {
       events.push(line);
       if (line.startsWith('snackbar: ')) snackBars.push(line.slice('snackbar: '.length));
@@ -114,7 +121,7 @@ export async function launchShell(options: LaunchShellOptions): Promise<Launched
     run = await startDesktopRun({
       settings,
       executablePath: findChromium(options.chromium),
-      headless: options.headless ?? true,
+      headless,
       contactsPath,
       contacts: await VCardContactsReader.open(contactsPath),
       permissions: options.permissions ?? {},
