@@ -1,12 +1,12 @@
 export { startShell } from './app/start-shell.js';
-export { SettingsError, validateBuildSettings } from './app/build-settings.js';
-export type { ShellSettings } from './app/build-settings.js';
+export { SettingsError, defaultCookieDomain, validateBuildSettings } from './app/build-settings.js';
+export type { SettingName, ShellSettings } from './app/build-settings.js';
 export { APP_VERSION } from './shell/web-shell-page-state.js';
 export { WebViewConfig, MOBILE_USER_AGENT } from './shell/web-view-config.js';
 export { isSameOrigin, serializedOrigin } from './shell/origin.js';
 export { describeFailure, failureRecordText } from './shell/failure.js';
 export { PageHandlerTable } from './bridge/page-handler-table.js';
-export { HANDLER_NAMES } from './bridge/handler-names.js';
+export { HANDLER_NAMES } from './page-client/handler-names.js';
 export { permissionKindCode } from './bridge/permission-service.js';
 export type { PermissionKind, PermissionState } from './bridge/permission-service.js';
 export type { ContactSummary } from './bridge/contacts-export.js';

@@ -1,27 +1,38 @@
-import { getPublicSuffix, parse } from 'tldts';
+import { getDomain, parse } from 'tldts';
 import type { BuildSettings } from '../platform/index.js';
 import { isHttpAddress, parseUri } from '../shell/uri-text.js';
 
 /** The build settings once checked: baseUrl is an absolute http(s) address and cookieDomain covers its host. */
 export interface ShellSettings {
   readonly baseUrl: string;
-  readonly cookieDomain: string;
+  /**
+   * The marker cookies' Domain attribute; null for host-only cookies, which is what a host without a
+   * registrable domain (localhost, an IP address) gets, as a browser makes of a Domain equal to such a host.
+   */
+  readonly cookieDomain: string | null;
   readonly webContentsDebugging: boolean;
 }
 
+export type SettingName = 'baseUrl' | 'cookieDomain';
+
+/** A build setting the shell cannot run with; `reason` says why and, where one exists, what would work. */
 export class SettingsError extends Error {
   override readonly name = 'SettingsError';
   constructor(
-    readonly setting: 'baseUrl' | 'cookieDomain',
-    message: string,
+    readonly setting: SettingName,
+    readonly value: string,
+    readonly reason: string,
   ) {
-    super(message);
+    super(`${setting} "${value}" ${reason}`);
   }
 }
 
+// Private registrations (github.io and the like) are suffixes too: their sites belong to different people.
+const SUFFIX_OPTIONS = { allowPrivateDomains: true } as const;
+
 function hostOfBaseUrl(baseUrl: string): string {
   const refuse = (why: string): never => {
-    throw new SettingsError('baseUrl', `baseUrl "${baseUrl}" ${why}`);
+    throw new SettingsError('baseUrl', baseUrl, why);
   };
   const parsed = parseUri(baseUrl);
   if (!parsed.ok) return refuse(`is not a valid address (${parsed.error})`);
@@ -32,31 +43,70 @@ function hostOfBaseUrl(baseUrl: string): string {
   return (parsed.uri.host ?? '').toLowerCase();
 }
 
-function checkCookieDomain(cookieDomain: string, host: string): void {
+/**
+ * What a host's cookies can be shared under: its registrable domain; null for a host that has none because
+ * it is no name of the public registry (localhost, a machine name, an IP address); a listed public suffix
+ * (co.uk, github.io) is refused, since cookies on it would belong to other people's sites.
+ */
+function registrableDomainOf(host: string): { readonly domain: string | null } | { readonly suffix: true } {
+  const info = parse(host, SUFFIX_OPTIONS);
+  if (info.isIp === true) return { domain: null };
+  const domain = getDomain(host, SUFFIX_OPTIONS);
+  if (domain !== null) return { domain };
+  return info.isIcann === true || info.isPrivate === true ? { suffix: true } : { domain: null };
+}
+
+function suffixHostError(baseUrl: string, host: string): SettingsError {
+  return new SettingsError(
+    'baseUrl',
+    baseUrl,
+    `has the host "${host}", which is a public suffix: cookies on it would reach other people's sites; use a host below it, such as "app.${host}"`,
+  );
+}
+
+/**
+ * The cookie domain that goes with baseUrl: "." and its host's registrable domain, or the host itself
+ * (host-only cookies) for a host without one. Throws a SettingsError for a host that is a public suffix.
+ */
+export function defaultCookieDomain(baseUrl: string): string {
+  const host = hostOfBaseUrl(baseUrl);
+  const found = registrableDomainOf(host);
+  if ('suffix' in found) throw suffixHostError(baseUrl, host);
+  if (found.domain !== null) return `.${found.domain}`;
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+function checkedCookieDomain(cookieDomain: string, host: string, baseUrl: string): string | null {
+  const found = registrableDomainOf(host);
+  if ('suffix' in found) throw suffixHostError(baseUrl, host);
+  const working = found.domain === null ? `"${host}" (host-only cookies)` : `".${found.domain}"`;
   const refuse = (why: string): never => {
-    throw new SettingsError('cookieDomain', `cookieDomain "${cookieDomain}" ${why}`);
+    throw new SettingsError('cookieDomain', cookieDomain, `${why}; use ${working}`);
   };
-  if (!cookieDomain.startsWith('.')) refuse('must be a dot followed by a domain, such as ".example.com"');
-  const domain = cookieDomain.slice(1).toLowerCase();
-  if (domain === '' || domain.startsWith('.') || domain.endsWith('.')) {
-    refuse('must be a dot followed by a domain, such as ".example.com"');
+  const given = cookieDomain.toLowerCase();
+  const bare = given.replace(/^\./, '');
+  // A host without a registrable domain can only hold its own cookies: its name, dotted or not, is host-only.
+  if (found.domain === null) {
+    if (bare === host || bare === `[${host}]`) return null;
+    return refuse(`cannot be shared by "${host}", which has no registrable domain`);
   }
-  if (host !== domain && !host.endsWith(`.${domain}`)) {
-    refuse(`does not cover the host "${host}" of baseUrl`);
+  if (!given.startsWith('.') || bare === '' || bare.startsWith('.') || bare.endsWith('.')) {
+    return refuse('must be a dot followed by a domain, such as ".example.com"');
   }
-  // Unknown top-level names such as "localhost" count as suffixes, as browsers treat them.
-  if (!parse(domain).isIp && getPublicSuffix(domain, { allowPrivateDomains: true }) === domain) {
-    refuse('is a public suffix: cookies on it would reach every site under it');
+  if (host !== bare && !host.endsWith(`.${bare}`))
+    return refuse(`does not cover the host "${host}" of the base address`);
+  if (parse(bare, SUFFIX_OPTIONS).publicSuffix === bare) {
+    return refuse('is a public suffix: cookies on it would reach every site under it');
   }
+  return cookieDomain;
 }
 
 /** Checks the settings a host read before anything is started; throws a SettingsError naming the bad one. */
 export function validateBuildSettings(raw: BuildSettings): ShellSettings {
   const host = hostOfBaseUrl(raw.baseUrl);
-  checkCookieDomain(raw.cookieDomain, host);
   return {
     baseUrl: raw.baseUrl,
-    cookieDomain: raw.cookieDomain,
+    cookieDomain: checkedCookieDomain(raw.cookieDomain, host, raw.baseUrl),
     webContentsDebugging: raw.webContentsDebugging,
   };
 }

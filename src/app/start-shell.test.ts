@@ -91,7 +91,6 @@ describe('validateBuildSettings', () => {
       ['https://morvane.test', '.morvane.test'],
       ['HTTP://App.Morvane.TEST:8080/start', '.MORVANE.test'],
       ['http://app.morvane.localhost:8080/', '.morvane.localhost'],
-      ['http://127.0.0.1:8080/', '.127.0.0.1'],
     ] as const) {
       assert.deepEqual(validateBuildSettings({ baseUrl, cookieDomain, webContentsDebugging: true }), {
         baseUrl,

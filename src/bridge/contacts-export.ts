@@ -1,14 +1,9 @@
 import type { ContactField, ContactsReader, DeviceContact, PageHandler } from '../platform/index.js';
 import type { PermissionService } from './permission-service.js';
 
-/** What the page receives for one contact, always with these keys in this order. */
-export interface ContactSummary {
-  readonly externalId: string;
-  readonly name: string;
-  readonly phone: string | null;
-  readonly email: string | null;
-  [key: string]: string | null;
-}
+import type { ContactSummary } from '../page-client/contact-summary.js';
+
+export type { ContactSummary };
 
 export const ALL_CONTACT_FIELDS: ReadonlySet<ContactField> = new Set<ContactField>([
   'displayName',

@@ -48,6 +48,10 @@ export class PageHandlerTable {
     this.#handlers.set(name, handler);
   }
 
+  has(name: string): boolean {
+    return this.#handlers.has(name);
+  }
+
   /** Completes the page's call with the answer or the failure; never rejects. */
   async deliver(call: PageCall): Promise<PageCallResult> {
     try {

@@ -1,4 +1,4 @@
-import { HANDLER_NAMES } from './handler-names.js';
+import { HANDLER_NAMES } from '../page-client/handler-names.js';
 import type {
   ContactsReader,
   DiagnosticLog,

@@ -1,4 +1,4 @@
-import type { ContactSummary } from '../bridge/contacts-export.js';
+import type { ContactSummary } from './contact-summary.js';
 
 export type { ContactSummary };
 

@@ -1,6 +1,6 @@
 import { checked, isBoolean, isContactList, isNull, isPermissionsStatus, isText } from './answers.js';
 import type { ContactSummary, PermissionsStatus } from './answers.js';
-import { HANDLER_NAMES } from '../bridge/handler-names.js';
+import { HANDLER_NAMES } from './handler-names.js';
 
 /** What the shell puts on the page's window before any of the page's scripts run. */
 export interface WebShellBridge {

@@ -4,7 +4,8 @@ export interface CookieWrite {
   readonly url: string;
   readonly name: string;
   readonly value: string;
-  readonly domain: string;
+  /** Absent: a host-only cookie, for the address's host alone. */
+  readonly domain?: string;
   readonly path: string;
   readonly expiresDate?: number;
   readonly maxAge?: number;

@@ -126,11 +126,12 @@ export class WebShellPageState implements ScreenState {
   }
 
   setShellCookie(name: string, value: string): Promise<boolean> {
+    const domain = this.#settings.cookieDomain;
     return this.cookieManager.setCookie({
       url: this.#cookieUrl,
       name,
       value,
-      domain: this.#settings.cookieDomain,
+      ...(domain === null ? {} : { domain }),
       path: SHELL_COOKIE_PATH,
     });
   }

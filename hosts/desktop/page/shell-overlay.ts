@@ -98,6 +98,8 @@ const STYLE = `
   const move = (y: number): void => {
     if (startY === null) return;
     pull = Math.max(0, (y - startY) * 0.6);
+    // A mouse drag would also select the page's text; a pull is a gesture, not a selection.
+    if (pull > 0) window.getSelection()?.removeAllRanges();
     drawSpinner();
   };
   const end = (): void => {
@@ -124,6 +126,20 @@ const STYLE = `
   window.addEventListener('mousedown', (event) => event.button === 0 && begin(event.clientY), options);
   window.addEventListener('mousemove', (event) => (event.buttons & 1) === 1 && move(event.clientY), options);
   window.addEventListener('mouseup', end, options);
+
+  // Another DevTools client can drop the phone's screen (a full-size screenshot does); the host restores it.
+  const watchPixelRatio = (): void => {
+    const query = matchMedia(`(resolution: ${window.devicePixelRatio}dppx)`);
+    query.addEventListener(
+      'change',
+      () => {
+        send({ kind: 'metrics' });
+        watchPixelRatio();
+      },
+      { once: true },
+    );
+  };
+  watchPixelRatio();
 
   Object.defineProperty(scope, OVERLAY_GLOBAL, { value: { render } });
 })();

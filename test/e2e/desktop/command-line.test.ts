@@ -61,14 +61,14 @@ describe('the web-shell command', () => {
 
   test('refuses bad settings with one clear line and exit code 2', async () => {
     const cases: readonly [string[], RegExp][] = [
-      [['--base-url', 'ftp://x'], /baseUrl "ftp:\/\/x" is not an absolute http or https address/],
-      [['--base-url', 'not an address'], /baseUrl "not an address"/],
+      [['--base-url', 'ftp://x'], /--base-url "ftp:\/\/x" is not an absolute http or https address/],
+      [['--base-url', 'not an address'], /--base-url "not an address"/],
       [
         ['--base-url', 'https://app.example.com/', '--cookie-domain', '.other.example'],
-        /cookieDomain ".other.example"/,
+        /--cookie-domain ".other.example"/,
       ],
       [['--base-url', 'https://app.example.co.uk/', '--cookie-domain', '.co.uk'], /public suffix/],
-      [['--base-url', 'https://localhost/'], /public suffix/],
+      [['--base-url', 'https://co.uk/'], /public suffix/],
       [['--contacts', join(tmp, 'missing.vcf')], /missing\.vcf/],
       [['--chromium', join(tmp, 'no-chromium')], /apt-get install chromium/],
       [['--permission', 'camera=granted'], /--permission camera=granted/],

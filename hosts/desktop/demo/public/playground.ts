@@ -12,6 +12,7 @@ import {
   openExternalUrl,
   requestAccessToMedia,
 } from '../../../../src/page-client/index.js';
+import type { ContactSummary } from '../../../../src/page-client/index.js';
 
 const byId = <T extends HTMLElement>(id: string): T => document.getElementById(id) as T;
 const inputValue = (id: string): string => byId<HTMLInputElement>(id).value;
@@ -26,50 +27,75 @@ function showMarkers(): void {
   byId('bridge').textContent = isInsideWebShell() ? 'window.webShell is here' : 'not inside the shell';
 }
 
-const calls: readonly (readonly [string, () => Promise<unknown>])[] = [
-  ['onGetVersionChange', () => getVersion()],
-  ['onGetPermissionsStatusChange', () => getPermissionsStatus()],
-  ['onRequestAccessToMediaChange', () => requestAccessToMedia()],
-  ['onImportContactsChange', () => importContacts()],
-  ['onLanguageChange', () => changeLanguage(inputValue('language'))],
-  ['onDownloadImageChange', () => downloadImage(new URL('/morvane.png', location.href).href, 'morvane.png')],
-  ['onOpenExternalUrlChange', () => openExternalUrl(inputValue('address'))],
-  ['onTokenChange', () => changeToken('demo-token')],
-  ['onLogout', () => logout()],
+/** The buttons: what each does in the page's words, and the handler it calls. */
+const calls: readonly (readonly [string, string, () => Promise<unknown>])[] = [
+  ['Shell version', 'onGetVersionChange', () => getVersion()],
+  ['Permission status', 'onGetPermissionsStatusChange', () => getPermissionsStatus()],
+  ['Ask for media access', 'onRequestAccessToMediaChange', () => requestAccessToMedia()],
+  ['Import contacts', 'onImportContactsChange', () => importContacts()],
+  ['Set the language', 'onLanguageChange', () => changeLanguage(inputValue('language'))],
+  [
+    'Save the logo',
+    'onDownloadImageChange',
+    () => downloadImage(new URL('/morvane.png', location.href).href, 'morvane.png'),
+  ],
+  ['Open the address', 'onOpenExternalUrlChange', () => openExternalUrl(inputValue('address'))],
+  ['Send a token', 'onTokenChange', () => changeToken('demo-token')],
+  ['Log out', 'onLogout', () => logout()],
 ];
 
+/** Contacts as a table; any other answer as its JSON text. */
+function showAnswer(body: HTMLElement, answer: unknown): void {
+  const isContact = (entry: unknown): entry is ContactSummary =>
+    typeof entry === 'object' && entry !== null && 'name' in entry;
+  if (!Array.isArray(answer) || answer.length === 0 || !answer.every(isContact)) {
+    body.textContent = JSON.stringify(answer);
+    return;
+  }
+  const table = document.createElement('table');
+  const head = table.createTHead().insertRow();
+  for (const title of ['Name', 'Phone', 'Email'])
+    head.append(Object.assign(document.createElement('th'), { textContent: title }));
+  const rows = table.createTBody();
+  for (const contact of answer) {
+    const row = rows.insertRow();
+    for (const value of [contact.name, contact.phone, contact.email])
+      row.insertCell().textContent = value ?? '—';
+  }
+  body.replaceChildren(table);
+}
+
 function listHandlers(): void {
-  const list = byId<HTMLUListElement>('handlers');
-  for (const [name, run] of calls) {
-    const item = document.createElement('li');
+  const list = byId<HTMLDivElement>('handlers');
+  const title = byId<HTMLParagraphElement>('result').querySelector('.result-title')!;
+  const body = byId<HTMLDivElement>('result-body');
+  for (const [label, name, run] of calls) {
     const button = document.createElement('button');
-    const output = document.createElement('output');
-    button.textContent = name;
     button.id = `call-${name}`;
-    output.id = `result-${name}`;
+    button.append(label, Object.assign(document.createElement('small'), { textContent: name }));
     button.addEventListener('click', () => {
-      output.className = '';
-      output.textContent = '…';
+      title.textContent = `${label} (${name})`;
+      body.className = 'result-body';
+      body.textContent = '…';
       run().then(
-        (answer) => {
-          output.textContent = JSON.stringify(answer);
-        },
+        (answer) => showAnswer(body, answer),
         (failure: unknown) => {
-          output.className = 'failed';
-          output.textContent = failure instanceof Error ? failure.message : String(failure);
+          body.className = 'result-body failed';
+          body.textContent = failure instanceof Error ? failure.message : String(failure);
         },
       );
     });
-    item.append(button, output);
-    list.append(item);
+    list.append(button);
   }
 }
 
 function wireCamera(): void {
   const result = byId<HTMLOutputElement>('camera-result');
   const view = byId<HTMLVideoElement>('camera-view');
+  const hint = byId<HTMLParagraphElement>('camera-hint');
   byId('camera').addEventListener('click', () => {
     result.textContent = '…';
+    hint.hidden = true;
     navigator.mediaDevices.getUserMedia({ video: true }).then(
       (stream) => {
         view.srcObject = stream;
@@ -77,7 +103,10 @@ function wireCamera(): void {
         result.textContent = 'camera granted';
       },
       (failure: unknown) => {
-        result.textContent = `camera refused: ${failure instanceof Error ? failure.name : String(failure)}`;
+        const name = failure instanceof Error ? failure.name : String(failure);
+        result.textContent = `camera refused: ${name}`;
+        // The shell grants the camera to this page; a machine without one has nothing to give.
+        hint.hidden = name !== 'NotFoundError' && name !== 'OverconstrainedError';
       },
     );
   });

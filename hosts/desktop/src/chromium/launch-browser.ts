@@ -10,9 +10,8 @@ import type { LaunchPlan } from './launch-plan.js';
 // their exports, which costs a good part of the driver's load at every start.
 const { chromium } = createRequire(import.meta.url)('playwright-core') as { chromium: BrowserType };
 
-/** The phone the shell pretends to be. */
-export const PHONE_VIEWPORT = { width: 412, height: 915 } as const;
-const PHONE_SCALE_FACTOR = 2.625;
+import { DEFAULT_DEVICE } from './phone-devices.js';
+import type { PhoneDevice } from './phone-devices.js';
 
 /** Switches for a closed network and a browser that asks the person nothing of its own. */
 export const BASE_SWITCHES: readonly string[] = [
@@ -34,9 +33,13 @@ export interface BrowserLaunch {
   readonly profileDir: string;
   readonly headless: boolean;
   readonly remoteDebugging: boolean;
+  /** The DevTools port when remote debugging is on; 0 or absent lets the browser choose a free one. */
+  readonly remoteDebuggingPort?: number;
   readonly locale: string;
   readonly extraArgs: readonly string[];
   readonly plan: LaunchPlan;
+  /** The phone the shell pretends to be; default the first of the device table. */
+  readonly device?: PhoneDevice;
 }
 
 export interface LaunchedBrowser {
@@ -49,26 +52,38 @@ export interface LaunchedBrowser {
 /** Starts Chromium on a fresh profile with the plan's switches and preferences and the phone's screen. */
 export async function launchBrowser(launch: BrowserLaunch): Promise<LaunchedBrowser> {
   await writePreferences(launch.profileDir, launch.plan.preferences);
+  const device = launch.device ?? DEFAULT_DEVICE;
+  const viewport = { width: device.width, height: device.height };
   const args = [...BASE_SWITCHES, ...launch.plan.args];
   // The context's user agent reaches documents and dedicated workers only; shared and service workers
   // take the browser's own, which the switch sets.
   if (launch.plan.userAgent !== undefined) args.push(`--user-agent=${launch.plan.userAgent}`);
+  // With a window: an app window, without tabs, address bar or profile button, of the phone's size; the
+  // view fits its screen to the window itself, so the driver leaves the window's size alone.
   if (!launch.headless)
-    args.push('--test-type', `--window-size=${PHONE_VIEWPORT.width},${PHONE_VIEWPORT.height}`);
+    args.push(
+      '--test-type',
+      `--window-size=${viewport.width},${viewport.height}`,
+      '--app=data:text/html,<title>Morvane Shell</title>',
+    );
+  const emulation = launch.headless
+    ? { viewport, screen: viewport, deviceScaleFactor: device.scaleFactor, isMobile: true, hasTouch: true }
+    : { viewport: null };
   // Loopback only: anything on the network could otherwise drive the browser through the port.
-  if (launch.remoteDebugging) args.push('--remote-debugging-address=127.0.0.1', '--remote-debugging-port=0');
+  if (launch.remoteDebugging) {
+    args.push(
+      '--remote-debugging-address=127.0.0.1',
+      `--remote-debugging-port=${launch.remoteDebuggingPort ?? 0}`,
+    );
+  }
   args.push(...launch.extraArgs);
   const context = await chromium
     .launchPersistentContext(launch.profileDir, {
       executablePath: launch.executablePath,
       headless: launch.headless,
       args,
-      ignoreDefaultArgs: [...launch.plan.ignoreDefaultArgs],
-      viewport: PHONE_VIEWPORT,
-      screen: PHONE_VIEWPORT,
-      deviceScaleFactor: PHONE_SCALE_FACTOR,
-      isMobile: true,
-      hasTouch: true,
+      ignoreDefaultArgs: [...launch.plan.ignoreDefaultArgs, ...(launch.headless ? [] : ['about:blank'])],
+      ...emulation,
       locale: launch.locale,
       colorScheme: null,
       acceptDownloads: false,
@@ -85,7 +100,9 @@ export async function launchBrowser(launch: BrowserLaunch): Promise<LaunchedBrow
       );
     });
   const page = context.pages()[0] ?? (await context.newPage());
-  const devtoolsAddress = launch.remoteDebugging ? await readDevtoolsAddress(launch.profileDir) : null;
+  const devtoolsAddress = launch.remoteDebugging
+    ? await readDevtoolsAddress(launch.profileDir, launch.remoteDebuggingPort)
+    : null;
   return { context, page, devtoolsAddress };
 }
 
@@ -104,10 +121,12 @@ async function writePreferences(profileDir: string, preferences: Record<string, 
   await writeFile(join(folder, 'Preferences'), JSON.stringify(preferences));
 }
 
-/** Chromium writes the port it chose, then the browser's target path, into the profile. */
-async function readDevtoolsAddress(profileDir: string): Promise<string | null> {
+/** Chromium writes the port it chose, then the browser's target path, into the profile; a fixed one it does not. */
+async function readDevtoolsAddress(profileDir: string, fixedPort?: number): Promise<string | null> {
   for (let attempt = 0; attempt < 50; attempt += 1) {
-    const text = await readFile(join(profileDir, 'DevToolsActivePort'), 'utf8').catch(() => '');
+    const text = fixedPort
+      ? `${fixedPort}\nfixed`
+      : await readFile(join(profileDir, 'DevToolsActivePort'), 'utf8').catch(() => '');
     const [port, path] = text.split('\n');
     if (port && path) {
       const target = await firstPageTarget(port).catch(() => null);

@@ -146,6 +146,9 @@ export function launchPlanFromSettings(settings: Settings): LaunchPlan {
         ? {}
         : { autofill: { profile_enabled: saveFormData, credit_card_enabled: false } }),
       ...(safeBrowsing === null ? {} : { safebrowsing: { enabled: safeBrowsing } }),
+      // No setting of the web view: DevTools opened with F12 get a window of their own, since docked
+      // they would cover most of a phone-sized one. DevTools keep their preferences as JSON texts.
+      devtools: { preferences: { currentDockState: JSON.stringify('undocked') } },
     },
   };
 }

@@ -1,30 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { resolveCookieDomain } from './cookie-domain.js';
 import { parseCommandLine } from './parse-options.js';
 import { UsageError } from './usage-error.js';
-
-describe('the cookie domain', () => {
-  test('is derived from the registrable domain of the host, or taken as given', () => {
-    const cases: readonly [string, string | undefined, string][] = [
-      ['https://app.morvane.com/', undefined, '.morvane.com'],
-      ['https://a.b.example.co.uk/x', undefined, '.example.co.uk'],
-      ['http://app.morvane.localhost:8080/', undefined, '.morvane.localhost'],
-      ['https://user.github.io/', undefined, '.user.github.io'],
-      ['http://127.0.0.1:8080/', undefined, '.127.0.0.1'],
-      ['https://app.morvane.com/', '.app.morvane.com', '.app.morvane.com'],
-      ['ftp://x', undefined, ''],
-    ];
-    for (const [baseUrl, given, expected] of cases)
-      assert.equal(resolveCookieDomain(baseUrl, given), expected, baseUrl);
-  });
-
-  test('refuses to derive a cookie domain from a host that is a public suffix', () => {
-    for (const baseUrl of ['https://localhost/', 'https://co.uk/']) {
-      assert.throws(() => resolveCookieDomain(baseUrl, undefined), /public suffix/, baseUrl);
-    }
-  });
-});
 
 describe('the command line', () => {
   test('reads options and the environment', () => {
@@ -74,5 +51,35 @@ describe('the command line', () => {
     ];
     for (const [argv, env] of cases)
       assert.throws(() => parseCommandLine(argv, env), UsageError, argv.join(' '));
+  });
+
+  test('says in one line what is wrong and what was probably meant', () => {
+    const cases: readonly [string[], string][] = [
+      [['--base-url'], '--base-url needs a value (see --help)'],
+      [['--base-url', '--headless'], '--base-url needs a value, not the option --headless'],
+      [['--bse-url', 'x'], 'unknown option --bse-url; did you mean --base-url? (see --help)'],
+      [['--head'], 'unknown option --head; did you mean --headless? (see --help)'],
+      [['--frobnicate'], 'unknown option --frobnicate (see --help)'],
+      [['--headless=no'], '--headless takes no value (leave it out to turn it off)'],
+      [
+        ['--chromium-arg', '--x'],
+        '--chromium-arg needs a value, not the option --x; write --chromium-arg=--x',
+      ],
+      [
+        ['--permission', 'contact=granted'],
+        '--permission contact=granted: the kind must be contacts or storage (did you mean contacts?)',
+      ],
+      [['extra'], 'unexpected argument "extra": options begin with -- (see --help)'],
+    ];
+    for (const [argv, message] of cases)
+      assert.throws(() => parseCommandLine(argv, {}), { message }, argv.join(' '));
+  });
+
+  test('knows which build setting came from the environment', () => {
+    const options = parseCommandLine(['--cookie-domain', '.morvane.com'], {
+      WEB_SHELL_BASE_URL: 'https://app.morvane.com/',
+      WEB_SHELL_COOKIE_DOMAIN: '.x.com',
+    });
+    assert.deepEqual(options.sources, { baseUrl: 'WEB_SHELL_BASE_URL', cookieDomain: '--cookie-domain' });
   });
 });

@@ -5,7 +5,7 @@ import type { CommandLine } from './parse-options.js';
 import { UsageError } from './usage-error.js';
 
 /** What an empty command line in an environment with a display gives. */
-const DEFAULTS: CommandLine = {
+const DEFAULTS: Partial<CommandLine> = {
   help: false,
   baseUrl: undefined,
   cookieDomain: undefined,
@@ -25,10 +25,8 @@ const DISPLAY = { DISPLAY: ':0' };
 const BASE = 'https://app.morvane.com/';
 
 /** The options these tests know of, so options added later do not change what they compare. */
-function known(options: CommandLine): CommandLine {
-  return Object.fromEntries(
-    Object.keys(DEFAULTS).map((key) => [key, options[key as keyof CommandLine]]),
-  ) as unknown as CommandLine;
+function known(options: CommandLine): Partial<CommandLine> {
+  return Object.fromEntries(Object.keys(DEFAULTS).map((key) => [key, options[key as keyof CommandLine]]));
 }
 
 describe('the command line, option by option', () => {

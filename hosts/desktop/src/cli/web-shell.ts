@@ -1,17 +1,25 @@
 import { writeFile } from 'node:fs/promises';
-import { SettingsError, validateBuildSettings } from '../../../../src/index.js';
+import {
+  APP_VERSION,
+  defaultCookieDomain,
+  SettingsError,
+  validateBuildSettings,
+} from '../../../../src/index.js';
 import { startDemoServer, BUNDLED_CONTACTS, DEMO_COOKIE_DOMAIN } from '../../demo/demo-server.js';
 import type { DemoServer } from '../../demo/demo-server.js';
 import { ChromiumNotFoundError, findChromium } from '../chromium/find-chromium.js';
 import { ChromiumStartError } from '../chromium/launch-browser.js';
-import { startDesktopRun } from '../run/desktop-run.js';
+import { startDesktopRun, WINDOW_CLOSED } from '../run/desktop-run.js';
 import type { DesktopRun } from '../run/desktop-run.js';
 import { AddressBookError } from '../services/vcard-address-book.js';
 import { VCardContactsReader } from '../services/vcard-contacts-reader.js';
 import { EventLog } from '../services/event-log.js';
-import { resolveCookieDomain } from './cookie-domain.js';
-import { HELP_TEXT } from './help-text.js';
-import { parseCommandLine } from './parse-options.js';
+import { DEVICE_COMMANDS_HELP, readDeviceCommands } from './device-commands.js';
+import { checkDisplayAnswers } from './display-check.js';
+import { DEVTOOLS_HINT, HEADLESS_NOTICE, HELP_TEXT } from './help-text.js';
+import { checkPortFree } from './port-check.js';
+import { OPTION_NAMES, parseCommandLine } from './parse-options.js';
+import type { SettingSources } from './parse-options.js';
 import { UsageError } from './usage-error.js';
 import { checkWritableFilePath, checkWritableFolder } from './writable-folder.js';
 
@@ -28,25 +36,33 @@ const isSetupFailure = (failure: unknown): failure is Error =>
 
 /** The web-shell command: runs the shell until the window closes, a signal arrives, or the screenshot is taken. */
 export async function main(argv: readonly string[], env: NodeJS.ProcessEnv): Promise<number> {
-  const log = new EventLog();
   let demo: DemoServer | null = null;
   let run: DesktopRun | null = null;
   const cleanUp = async (): Promise<void> => {
     await run?.stop();
     await demo?.close();
   };
+  let sources: SettingSources = OPTION_NAMES;
   try {
     const options = parseCommandLine(argv, env);
+    sources = options.sources;
+    const log = new EventLog(undefined, { stacks: options.stackTraces });
     if (options.help) {
       process.stdout.write(HELP_TEXT);
       return 0;
     }
+    if (options.version) {
+      process.stdout.write(`web-shell ${APP_VERSION}\n`);
+      return 0;
+    }
     const executablePath = findChromium(options.chromium);
+    if (!options.headless && options.display !== undefined) await checkDisplayAnswers(options.display);
     const contactsPath = options.contacts ?? BUNDLED_CONTACTS;
     // Every setting is checked before anything starts, so a bad one stops the command on its own line.
     const contacts = await VCardContactsReader.open(contactsPath, log);
     if (options.saveDir !== undefined) await checkWritableFolder('--save-dir', options.saveDir);
     if (options.screenshot !== undefined) await checkWritableFilePath('--screenshot', options.screenshot);
+    if (options.devtoolsPort !== undefined) await checkPortFree('--devtools-port', options.devtoolsPort);
     let baseUrl = options.baseUrl;
     let cookieDomain = options.cookieDomain;
     if (baseUrl === undefined) {
@@ -57,11 +73,13 @@ export async function main(argv: readonly string[], env: NodeJS.ProcessEnv): Pro
     }
     const settings = {
       baseUrl,
-      cookieDomain: resolveCookieDomain(baseUrl, cookieDomain),
+      cookieDomain: cookieDomain ?? defaultCookieDomain(baseUrl),
       webContentsDebugging: options.webContentsDebugging,
     };
     validateBuildSettings(settings);
 
+    if (options.headlessForLackOfDisplay) log.event('display', HEADLESS_NOTICE);
+    if (!options.headless && !options.webContentsDebugging) log.event('devtools', DEVTOOLS_HINT);
     const signalled = new Promise<string>((resolve) => {
       process.once('SIGINT', () => resolve('interrupted'));
       process.once('SIGTERM', () => resolve('terminated'));
@@ -77,20 +95,45 @@ export async function main(argv: readonly string[], env: NodeJS.ProcessEnv): Pro
       saveDir: options.saveDir ?? null,
       chromiumArgs: options.chromiumArgs,
       openExternal: options.openExternal,
+      bridgeLog: options.bridgeLog,
+      device: options.device,
+      devtoolsWindow: options.devtoolsWindow,
+      ...(options.devtoolsPort === undefined ? {} : { devtoolsPort: options.devtoolsPort }),
       log,
     });
+    const started = run;
+    const stopReading = readDeviceCommands(
+      process.stdin,
+      run.device,
+      () =>
+        started
+          .page()
+          .reload()
+          .then(() => undefined),
+      log,
+    );
+    if (options.screenshot === undefined)
+      log.event('device', `change it while the shell runs: ${DEVICE_COMMANDS_HELP}`);
     const screenshotTaken =
       options.screenshot === undefined
         ? new Promise<never>(() => undefined)
         : takeScreenshot(run, options.screenshot);
     const outcome = await Promise.race([
       signalled.then((why) => ({ code: 0, message: `shell ${why}; closing the browser` })),
-      run.ended.then((why) => ({ code: EXIT_ENDED, message: `${why}; the shell ends` })),
+      run.ended.then((why) => ({
+        code: why === WINDOW_CLOSED ? 0 : EXIT_ENDED,
+        message: `${why}; the shell ends`,
+      })),
       screenshotTaken.then((path) => ({ code: 0, message: `screenshot written to ${path}` })),
     ]);
     log.event('shell', outcome.message);
+    stopReading();
     return outcome.code;
   } catch (failure) {
+    if (failure instanceof SettingsError) {
+      process.stderr.write(`web-shell: ${settingLine(failure, sources)}\n`);
+      return EXIT_BAD_SETTINGS;
+    }
     if (isSetupFailure(failure)) {
       process.stderr.write(`web-shell: ${failure.message}\n`);
       return EXIT_BAD_SETTINGS;
@@ -100,6 +143,11 @@ export async function main(argv: readonly string[], env: NodeJS.ProcessEnv): Pro
   } finally {
     await cleanUp();
   }
+}
+
+/** A refused build setting, named as the person gave it: by its option or its environment variable. */
+function settingLine(failure: SettingsError, sources: SettingSources): string {
+  return `${sources[failure.setting]} "${failure.value}" ${failure.reason}`;
 }
 
 async function takeScreenshot(run: DesktopRun, path: string): Promise<string> {

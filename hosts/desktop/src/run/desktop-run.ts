@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startShell } from '../../../../src/index.js';
 import type { BuildSettings, ShellPlatform } from '../../../../src/platform/index.js';
@@ -19,7 +20,15 @@ import { VCardContactsReader } from '../services/vcard-contacts-reader.js';
 import { OverlayChannel } from '../ui/overlay-channel.js';
 import { OverlayToolkit } from '../ui/overlay-toolkit.js';
 import { ChromiumWebViewComponent } from '../web-view/chromium-web-view-component.js';
+import type { PhoneDevice } from '../chromium/phone-devices.js';
+import type { BridgeCall } from '../web-view/bridge-calls.js';
+import { logBridgeCalls } from '../web-view/bridge-log.js';
+import { ReportedSaveDialog, saveOutcomeText } from './reported-save-dialog.js';
+import type { SaveOutcome } from './reported-save-dialog.js';
+import { openDevtoolsWindow } from './devtools-window.js';
+import type { DevtoolsWindow } from './devtools-window.js';
 import { makeRunDirectory } from './run-directory.js';
+import { SwitchableContacts } from './switchable-contacts.js';
 import type { RunDirectory } from './run-directory.js';
 
 export interface DesktopRunOptions {
@@ -43,6 +52,23 @@ export interface DesktopRunOptions {
    * dialog program when there is a window, none when headless.
    */
   readonly dialogs?: DesktopDialogs;
+  /** One event line per page call, the page's errors, prompt answers and save outcomes. */
+  readonly bridgeLog?: boolean;
+  readonly observer?: RunObserver;
+  /** The phone the shell pretends to be; default the first of the device table. */
+  readonly device?: PhoneDevice;
+  /** A fixed DevTools port instead of a free one, when web-contents debugging is on. */
+  readonly devtoolsPort?: number;
+  /** DevTools in a window of their own, once the browser runs; needs web-contents debugging and a window. */
+  readonly devtoolsWindow?: boolean;
+}
+
+/** What a run tells a watcher besides its event lines. */
+export interface RunObserver {
+  readonly bridgeCall?: (call: BridgeCall) => void;
+  readonly saved?: (outcome: SaveOutcome) => void;
+  readonly prompted?: (kind: PermissionKindName, granted: boolean) => void;
+  readonly pageError?: (text: string) => void;
 }
 
 export interface DesktopRun {
@@ -55,7 +81,23 @@ export interface DesktopRun {
   readonly ended: Promise<string>;
   /** Closes the browser and removes the run's files; safe to call more than once. */
   stop(): Promise<void>;
+  /** The device as it is now, changeable while the shell runs. */
+  readonly device: LiveDevice;
 }
+
+/** The phone's state that a person changes in its settings while the app runs. */
+export interface LiveDevice {
+  permissions(): Record<PermissionKindName, PermissionStateName>;
+  setPermission(kind: PermissionKindName, state: PermissionStateName): void;
+  /** The address book's file; every import reads it anew, so edits to it show at once. */
+  contactsPath(): string;
+  /** Takes another vCard file as the address book; fails, keeping the current one, when it is no address book. */
+  useContacts(path: string): Promise<number>;
+}
+
+/** The end of a run that a person brings about by closing the window: a normal end, not a failure. */
+export const WINDOW_CLOSED = 'the shell window was closed';
+const BROWSER_CLOSED = 'the browser was closed';
 
 /** Starts the whole shell on Chromium: the platform adapters, the core, and the browser behind them. */
 export async function startDesktopRun(options: DesktopRunOptions): Promise<DesktopRun> {
@@ -78,17 +120,40 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
   const firstLoad = new Promise<void>((resolve) => {
     reportFirstLoad = resolve;
   });
+  const observer = options.observer ?? {};
+  let devtools: DevtoolsWindow | null = null;
+  const bridgeLog = options.bridgeLog === true;
+  const logCall = logBridgeCalls(log, bridgeLog);
   const component = new ChromiumWebViewComponent({
+    onBridgeCall: (call) => {
+      logCall(call);
+      observer.bridgeCall?.(call);
+    },
+    onPageError: (text) => {
+      if (bridgeLog) log.event('page error', text);
+      observer.pageError?.(text);
+    },
     executablePath: options.executablePath,
     profileDir: directory.profile,
     headless: options.headless,
     extraArgs: options.chromiumArgs,
+    ...(options.device ? { device: options.device } : {}),
+    ...(options.devtoolsPort === undefined ? {} : { devtoolsPort: options.devtoolsPort }),
+    onDevtools: (address) => {
+      if (options.devtoolsWindow !== true || options.headless) return;
+      devtools = openDevtoolsWindow(options.executablePath, address, join(directory.path, 'devtools'), log);
+    },
     log,
     overlay,
     language,
     onLaunched: (browser) => {
-      browser.context.on('close', () => reportEnd('the browser was closed'));
-      browser.page.on('close', () => reportEnd('the shell window was closed'));
+      browser.context.on('close', () => reportEnd(BROWSER_CLOSED));
+      // Only a window can be closed by a person, and it goes while the browser still runs; a browser
+      // that dies takes the page along.
+      browser.page.on('close', () => {
+        const byPerson = !options.headless && browser.context.browser()?.isConnected() === true;
+        reportEnd(byPerson ? WINDOW_CLOSED : BROWSER_CLOSED);
+      });
     },
   });
 
@@ -103,11 +168,17 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
     onFatal: (failure) => reportEnd(failure instanceof Error ? failure.message : String(failure)),
   });
   const dialogs = options.dialogs ?? (options.headless ? null : desktopDialogs(log));
-  const prompt = (kind: PermissionKindName): Promise<boolean> =>
+  const ask = (kind: PermissionKindName): Promise<boolean> =>
     dialogs === null
       ? Promise.resolve(options.promptAnswer === 'allow')
       : dialogs.confirm(permissionQuestion(kind, language.current()));
-  const saveDialog =
+  const prompt = async (kind: PermissionKindName): Promise<boolean> => {
+    const granted = await ask(kind);
+    if (bridgeLog) log.event('prompt', `${kind} permission ${granted ? 'allowed' : 'refused'}`);
+    observer.prompted?.(kind, granted);
+    return granted;
+  };
+  const chosenSaveDialog =
     dialogs === null
       ? new FolderSaveDialog(options.saveDir, log)
       : new DesktopSaveDialog(
@@ -116,15 +187,20 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
           () => language.current(),
           log,
         );
+  const saveDialog = new ReportedSaveDialog(chosenSaveDialog, (outcome) => {
+    if (bridgeLog) log.event('save', saveOutcomeText(outcome));
+    observer.saved?.(outcome);
+  });
   const opener =
     options.opener ?? (options.headless && options.openExternal !== true ? loggingOnlyOpener : systemOpener);
 
   const permissions = new DesktopPermissions(options.permissions, prompt);
+  const addressBook = new SwitchableContacts(contacts, options.contactsPath, log);
   const platform: ShellPlatform = {
     ui: toolkit,
     webView: component,
     permissions,
-    contacts: new PermittedContactsReader(contacts, () => permissions.isGranted('contacts')),
+    contacts: new PermittedContactsReader(addressBook, () => permissions.isGranted('contacts')),
     launcher: new DesktopUrlLauncher(log, opener),
     http: new NodeHttpClient(),
     temporaryDirectory: new RunTemporaryDirectory(directory.temporary),
@@ -137,6 +213,7 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
   const stop = (): Promise<void> => {
     stopping = true;
     stopped ??= (async () => {
+      await devtools?.close();
       await component.browser?.context.close().catch(() => undefined);
       await directory.remove();
     })();
@@ -166,5 +243,11 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
     firstLoad,
     ended,
     stop,
+    device: {
+      permissions: () => permissions.states(),
+      setPermission: (kind, state) => permissions.set(kind, state),
+      contactsPath: () => addressBook.path,
+      useContacts: (path) => addressBook.use(path),
+    },
   };
 }

@@ -59,6 +59,23 @@ export class DesktopPermissions implements PermissionTransport {
     return answer;
   }
 
+  /** Puts a kind in a state while the shell runs, as the phone's settings would; denied asks again. */
+  set(kind: PermissionKindName, state: PermissionStateName): void {
+    this.#states.set(PERMISSION_KIND_CODES[kind], PERMISSION_STATE_CODES[state]);
+  }
+
+  /** Every kind's state by name. */
+  states(): Record<PermissionKindName, PermissionStateName> {
+    const named = (code: number): PermissionStateName =>
+      (Object.keys(PERMISSION_STATE_CODES) as PermissionStateName[]).find(
+        (state) => PERMISSION_STATE_CODES[state] === code,
+      ) ?? 'denied';
+    return {
+      contacts: named(this.#stateOf(PERMISSION_KIND_CODES.contacts)),
+      storage: named(this.#stateOf(PERMISSION_KIND_CODES.storage)),
+    };
+  }
+
   /** Whether the kind is granted now; the host's own services check it before they act. */
   isGranted(kind: PermissionKindName): boolean {
     return this.#stateOf(PERMISSION_KIND_CODES[kind]) === PERMISSION_STATE_CODES.granted;

@@ -27,9 +27,12 @@ export function escapeControls(text: string): string {
  */
 export class EventLog implements DiagnosticLog {
   readonly #sink: LineSink;
+  readonly #stacks: boolean;
 
-  constructor(sink: LineSink = stderrSink) {
+  /** Without `stacks`, a record keeps only its first line: the description, not where it came from. */
+  constructor(sink: LineSink = stderrSink, options: { readonly stacks?: boolean } = {}) {
     this.#sink = sink;
+    this.#stacks = options.stacks ?? true;
   }
 
   event(kind: string, text: string): void {
@@ -37,7 +40,8 @@ export class EventLog implements DiagnosticLog {
   }
 
   record(name: string, text: string): void {
-    const [first = '', ...rest] = text.split('\n');
+    const [first = '', ...lines] = text.split('\n');
+    const rest = this.#stacks ? lines : [];
     this.#sink(
       [`${name}: ${first}`, ...rest.map((line) => `    ${line.trim()}`)].map(escapeControls).join('\n'),
     );

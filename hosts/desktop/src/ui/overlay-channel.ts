@@ -25,6 +25,7 @@ export class OverlayChannel {
   #session: CDPSession | null = null;
   #contextId: number | null = null;
   #onRefresh: () => void = () => undefined;
+  #onMetricsChanged: () => void = () => undefined;
   #rendered: Promise<void> = Promise.resolve();
 
   get state(): OverlayState {
@@ -38,6 +39,10 @@ export class OverlayChannel {
 
   onRefresh(listener: () => void): void {
     this.#onRefresh = listener;
+  }
+
+  onMetricsChanged(listener: () => void): void {
+    this.#onMetricsChanged = listener;
   }
 
   /** Completes once the overlay of the current document has drawn every change sent so far. */
@@ -56,6 +61,7 @@ export class OverlayChannel {
       if (name !== OVERLAY_BINDING || executionContextId !== this.#contextId) return;
       const message = parseOverlayMessage(payload);
       if (message?.kind === 'refresh') this.#onRefresh();
+      if (message?.kind === 'metrics') this.#onMetricsChanged();
     });
     const source = await pageScript('shell-overlay');
     await Promise.all([

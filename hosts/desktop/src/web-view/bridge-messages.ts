@@ -31,8 +31,11 @@ export type PageMessage =
   | { readonly kind: 'call'; readonly id: number; readonly name: string; readonly argsJson: string }
   | { readonly kind: 'resources'; readonly id: number; readonly resources: readonly DeviceResource[] };
 
-/** The overlay only reports pulls: it decides nothing, so no answer of the person passes through the page. */
-export type OverlayMessage = { readonly kind: 'refresh' };
+/**
+ * The overlay reports pulls and changes of the document's pixel ratio: it decides nothing, so no answer of
+ * the person passes through the page.
+ */
+export type OverlayMessage = { readonly kind: 'refresh' } | { readonly kind: 'metrics' };
 
 function record(value: unknown): Record<string, unknown> | null {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -69,7 +72,9 @@ export function parsePageMessage(payload: string): PageMessage | null {
 
 export function parseOverlayMessage(payload: string): OverlayMessage | null {
   const message = parse(payload);
-  return message?.kind === 'refresh' ? { kind: 'refresh' } : null;
+  if (message?.kind === 'refresh') return { kind: 'refresh' };
+  if (message?.kind === 'metrics') return { kind: 'metrics' };
+  return null;
 }
 
 /** What the overlay draws; the host sends the whole of it at every change and to every new document. */

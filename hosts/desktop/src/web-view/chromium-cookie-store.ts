@@ -21,14 +21,16 @@ export class ChromiumCookieStore implements CookieStore {
   }
 
   async setCookie(cookie: CookieWrite): Promise<boolean> {
-    if (!domainCovers(cookie.domain, hostOf(cookie.url))) return false;
+    const host = hostOf(cookie.url);
+    if (host === null || (cookie.domain !== undefined && !domainCovers(cookie.domain, host))) return false;
     const context = await this.#context;
     if (context === null) return false;
     await context.addCookies([
       {
         name: cookie.name,
         value: cookie.value,
-        domain: cookie.domain,
+        // Chromium makes a cookie whose domain has no leading dot host-only.
+        domain: cookie.domain ?? host,
         path: cookie.path,
         ...expiryOf(cookie),
         ...(cookie.isSecure === undefined ? {} : { secure: cookie.isSecure }),
@@ -56,8 +58,7 @@ function hostOf(url: string): string | null {
 }
 
 /** RFC 6265 domain matching: a store refuses a cookie whose domain the address's host is not within. */
-function domainCovers(domain: string, host: string | null): boolean {
-  if (host === null) return false;
+function domainCovers(domain: string, host: string): boolean {
   const bare = domain.toLowerCase().replace(/^\./, '');
   return host === bare || host.endsWith(`.${bare}`);
 }

@@ -8,9 +8,12 @@ import type {
 import { launchBrowser } from '../chromium/launch-browser.js';
 import type { LaunchedBrowser } from '../chromium/launch-browser.js';
 import { launchPlanFromSettings } from '../chromium/launch-plan.js';
+import { DEFAULT_DEVICE } from '../chromium/phone-devices.js';
+import type { PhoneDevice } from '../chromium/phone-devices.js';
 import type { EventLog } from '../services/event-log.js';
 import type { PageLanguage } from '../services/page-language.js';
 import type { OverlayChannel } from '../ui/overlay-channel.js';
+import type { BridgeCallListener } from './bridge-calls.js';
 import { ChromiumCookieStore } from './chromium-cookie-store.js';
 import { ChromiumWebView } from './chromium-web-view.js';
 import { DevicePermissions } from './device-permissions.js';
@@ -25,6 +28,12 @@ export interface ComponentOptions {
   readonly overlay: OverlayChannel;
   /** Learns the page's language from the handlers registered on the view. */
   readonly language: PageLanguage;
+  readonly device?: PhoneDevice;
+  readonly devtoolsPort?: number;
+  /** Told of the DevTools address once the browser runs with web-contents debugging on. */
+  readonly onDevtools?: (address: string) => void;
+  readonly onBridgeCall?: BridgeCallListener;
+  readonly onPageError?: (text: string) => void;
   /** Called once the browser runs, before its page is connected. */
   readonly onLaunched: (browser: LaunchedBrowser) => void;
 }
@@ -95,9 +104,13 @@ export class ChromiumWebViewComponent implements WebViewComponent {
         profileDir: this.#options.profileDir,
         headless: this.#options.headless,
         remoteDebugging: this.#debugging,
+        ...(this.#options.devtoolsPort === undefined
+          ? {}
+          : { remoteDebuggingPort: this.#options.devtoolsPort }),
         locale,
         extraArgs: this.#options.extraArgs,
         plan,
+        ...(this.#options.device ? { device: this.#options.device } : {}),
       });
     } catch (failure) {
       this.#cookies.connect(null);
@@ -108,7 +121,10 @@ export class ChromiumWebViewComponent implements WebViewComponent {
     this.#browser = browser;
     this.#options.onLaunched(browser);
     this.#cookies.connect(browser.context);
-    if (browser.devtoolsAddress !== null) log.event('devtools', browser.devtoolsAddress);
+    if (browser.devtoolsAddress !== null) {
+      log.event('devtools', browser.devtoolsAddress);
+      this.#options.onDevtools?.(browser.devtoolsAddress);
+    }
     const owner = browser.context.browser();
     if (owner === null) throw new Error('the browser context has no browser to set permissions on');
     const browserSession = await owner.newBrowserCDPSession();
@@ -122,7 +138,11 @@ export class ChromiumWebViewComponent implements WebViewComponent {
       permissions: new DevicePermissions(browserSession),
       cacheDisabled: plan.cacheDisabled,
       singleWindow: plan.singleWindow,
+      device: this.#options.device ?? DEFAULT_DEVICE,
+      windowed: !this.#options.headless,
       onLoadStop: () => this.#loadStops.forEach((listener) => listener()),
+      ...(this.#options.onBridgeCall ? { onBridgeCall: this.#options.onBridgeCall } : {}),
+      ...(this.#options.onPageError ? { onPageError: this.#options.onPageError } : {}),
     });
     this.#pullToRefresh?.markAttached();
     return view;

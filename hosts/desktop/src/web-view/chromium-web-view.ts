@@ -19,7 +19,13 @@ import {
 import type { DeviceResource, PageMessage } from './bridge-messages.js';
 import { closeDevicesOutsideAppOrigin } from './device-gate.js';
 import type { DevicePermissions } from './device-permissions.js';
+import { tellOfCall } from './bridge-calls.js';
+import type { BridgeCallListener } from './bridge-calls.js';
 import { ExecutionContexts } from './execution-contexts.js';
+import { reportPageErrors } from './page-errors.js';
+import { PhoneEmulation } from './phone-emulation.js';
+import { fitPhoneToWindow } from './window-fit.js';
+import type { PhoneDevice } from '../chromium/phone-devices.js';
 import type { ExecutionContextInfo } from './execution-contexts.js';
 import { LoadTracker } from './load-tracker.js';
 import { pageScript } from './page-scripts.js';
@@ -39,6 +45,13 @@ export interface WebViewParts {
   readonly cacheDisabled: boolean;
   readonly singleWindow: boolean;
   readonly onLoadStop: () => void;
+  readonly device: PhoneDevice;
+  /** Shown in a window, which the phone's screen is fitted to. */
+  readonly windowed: boolean;
+  /** Told of every page call once it is answered. */
+  readonly onBridgeCall?: BridgeCallListener;
+  /** Told of the page's console errors and uncaught exceptions. */
+  readonly onPageError?: (text: string) => void;
 }
 
 /** The one live web view: a Chromium page driven through its own DevTools session. */
@@ -49,6 +62,8 @@ export class ChromiumWebView implements WebViewController {
   readonly #table: PageHandlerTable;
   readonly #parts: WebViewParts;
   #element: WebViewElement;
+  /** The phone's screen on the page; set once the page is connected. */
+  emulation: PhoneEmulation | null = null;
   /** A reload after a crash is under way and has not loaded yet. */
   #recovering = false;
 
@@ -129,13 +144,16 @@ export class ChromiumWebView implements WebViewController {
       session.send('Page.getFrameTree'),
       pageScript('page-bridge'),
     ]);
+    let lastPercent = -1;
     new LoadTracker(session, frameTree.frame.id, {
       start: (url) => {
+        lastPercent = -1;
         log.event('load start', url);
         this.#element.onLoadStart(this, url);
       },
       progress: (percent) => {
-        log.event('load progress', `${percent}%`);
+        if (percent !== lastPercent) log.event('load progress', `${percent}%`);
+        lastPercent = percent;
         this.#element.onProgressChanged(this, percent);
       },
       stop: (url) => {
@@ -163,6 +181,8 @@ export class ChromiumWebView implements WebViewController {
         });
       },
     });
+    const onPageError = this.#parts.onPageError;
+    if (onPageError) reportPageErrors(session, onPageError);
     await Promise.all([
       session.send('Page.setLifecycleEventsEnabled', { enabled: true }),
       session.send('Network.enable'),
@@ -171,8 +191,17 @@ export class ChromiumWebView implements WebViewController {
       session.send('Runtime.enable'),
       session.send('Runtime.addBinding', { name: BRIDGE_BINDING }),
       session.send('Page.addScriptToEvaluateOnNewDocument', { source, runImmediately: true }),
-      this.#parts.overlay.attach(session, this.#contexts, frameTree.frame.id),
     ]);
+    const emulation = new PhoneEmulation(session, this.#parts.device);
+    this.emulation = emulation;
+    this.#parts.overlay.onMetricsChanged(() => {
+      emulation.apply().catch((failure: unknown) => {
+        if (this.page.isClosed()) return;
+        this.#parts.log.event('page', `the phone's screen could not be restored: ${String(failure)}`);
+      });
+    });
+    if (this.#parts.windowed) await fitPhoneToWindow(session, emulation, this.#parts.log);
+    await this.#parts.overlay.attach(session, this.#contexts, frameTree.frame.id);
     if (this.#parts.singleWindow) {
       keepToOneWindow({
         context: this.#parts.context,
@@ -192,12 +221,16 @@ export class ChromiumWebView implements WebViewController {
     reply: (ok: boolean, payload: string) => void,
   ): Promise<void> {
     if (message.kind === 'call') {
+      const started = performance.now();
       const result = await this.#table.deliver({
         name: message.name,
         argsJson: message.argsJson,
         callerOrigin: caller.origin,
       });
       reply(result.ok, result.ok ? result.answerJson : result.message);
+      const listener = this.#parts.onBridgeCall;
+      if (listener)
+        tellOfCall(listener, caller.origin, message, this.#table.has(message.name), result, started);
       return;
     }
     const answer = await this.#element

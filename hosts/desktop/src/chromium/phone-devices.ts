@@ -1,0 +1,37 @@
+/** A phone screen as the page sees it: CSS pixels and device pixels per CSS pixel. */
+export interface PhoneDevice {
+  readonly name: string;
+  readonly width: number;
+  readonly height: number;
+  readonly scaleFactor: number;
+}
+
+/** A few common Android screens; the first is the default. */
+export const PHONE_DEVICES: readonly PhoneDevice[] = [
+  { name: 'pixel-7', width: 412, height: 915, scaleFactor: 2.625 },
+  { name: 'pixel-5', width: 393, height: 851, scaleFactor: 2.75 },
+  { name: 'galaxy-s9', width: 360, height: 740, scaleFactor: 3 },
+  { name: 'galaxy-a12', width: 360, height: 800, scaleFactor: 2 },
+  { name: 'small-phone', width: 320, height: 640, scaleFactor: 2 },
+  { name: 'tablet', width: 800, height: 1280, scaleFactor: 2 },
+];
+
+export const DEFAULT_DEVICE: PhoneDevice = PHONE_DEVICES[0]!;
+
+/** Bounds of a screen given by size, against sizes Chromium cannot lay out. */
+const MAX_CSS_PIXELS = 4000;
+const MAX_SCALE_FACTOR = 8;
+
+/** A device by name, or one given by size as WIDTHxHEIGHT@SCALE (e.g. 390x844@3); null when neither. */
+export function phoneDevice(text: string): PhoneDevice | null {
+  const named = PHONE_DEVICES.find((device) => device.name === text.toLowerCase());
+  if (named) return named;
+  const match = /^(\d{2,4})x(\d{2,4})(?:@(\d+(?:\.\d+)?))?$/.exec(text);
+  if (match === null) return null;
+  const [width, height, scaleFactor] = [Number(match[1]), Number(match[2]), Number(match[3] ?? '1')];
+  const fits = (value: number, max: number): boolean => value > 0 && value <= max;
+  if (!fits(width, MAX_CSS_PIXELS) || !fits(height, MAX_CSS_PIXELS) || !fits(scaleFactor, MAX_SCALE_FACTOR)) {
+    return null;
+  }
+  return { name: text, width, height, scaleFactor };
+}

@@ -1,0 +1,13 @@
+// The launch API of Morvane Shell's desktop host, for the web team's own end-to-end tests.
+export { launchShell } from './launch-shell.js';
+export type {
+  BridgeCall,
+  LaunchedShell,
+  LaunchShellOptions,
+  PermissionKindName,
+  PermissionStateName,
+  TestContact,
+  WaitOptions,
+} from './launch-shell.js';
+export { PHONE_DEVICES } from '../chromium/phone-devices.js';
+export type { PhoneDevice } from '../chromium/phone-devices.js';

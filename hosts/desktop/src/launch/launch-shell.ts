@@ -1,0 +1,185 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { defaultCookieDomain, validateBuildSettings } from '../../../../src/index.js';
+import { findChromium } from '../chromium/find-chromium.js';
+import { checkDisplayAnswers } from '../cli/display-check.js';
+import { DEFAULT_DEVICE, phoneDevice } from '../chromium/phone-devices.js';
+import { startDesktopRun } from '../run/desktop-run.js';
+import type { DesktopRun } from '../run/desktop-run.js';
+import type { PermissionKindName, PermissionStateName } from '../services/desktop-permissions.js';
+import { EventLog } from '../services/event-log.js';
+import { VCardContactsReader } from '../services/vcard-contacts-reader.js';
+import type { BridgeCall } from '../web-view/bridge-calls.js';
+import { Watched } from './watched.js';
+import type { WaitOptions } from './watched.js';
+import { vCardText } from './vcard-text.js';
+import type { TestContact } from './vcard-text.js';
+
+export type { BridgeCall, PermissionKindName, PermissionStateName, TestContact, WaitOptions };
+
+export interface LaunchShellOptions {
+  /** The web app's address, such as your dev server's "http://localhost:5173/". */
+  readonly baseUrl: string;
+  /** Default: the one that goes with baseUrl (host-only cookies for localhost and IP addresses). */
+  readonly cookieDomain?: string;
+  /** The address book: a vCard file, or contacts written out for the run; default none. */
+  readonly contacts?: string | readonly TestContact[];
+  /** Permission states at start; default denied. */
+  readonly permissions?: Partial<Record<PermissionKindName, PermissionStateName>>;
+  /** The answer to permission prompts; default deny. */
+  readonly promptAnswer?: 'allow' | 'deny';
+  /** Whether the save dialog saves (into `savedDir`) or is cancelled; default save. */
+  readonly saveDialog?: 'save' | 'cancel';
+  /** A phone by name (pixel-7, galaxy-s9, …) or WIDTHxHEIGHT@SCALE; default pixel-7. */
+  readonly device?: string;
+  /** Default true; false shows a window (needs a display). */
+  readonly headless?: boolean;
+  readonly webContentsDebugging?: boolean;
+  /** The Chromium binary; default the one on PATH. */
+  readonly chromium?: string;
+  /** Extra browser switches, e.g. "--use-fake-device-for-media-stream". */
+  readonly chromiumArgs?: readonly string[];
+  /** Also hands every event line on, e.g. to console.error while a test is written. */
+  readonly onEvent?: (line: string) => void;
+}
+
+/** The running shell, as a test of the web app sees it. Every list grows as the run goes on. */
+export interface LaunchedShell {
+  /** The shell's page, a playwright-core Page at the app's first complete load. */
+  readonly page: Page;
+  /** Snack-bar texts in the order shown. */
+  readonly snackBars: readonly string[];
+  /** Paths of the files the save dialog wrote. */
+  readonly savedFiles: readonly string[];
+  /** Addresses handed to the desktop to open; nothing is really opened. */
+  readonly openedAddresses: readonly string[];
+  /** Every page call with its arguments, answer or failure and time. */
+  readonly bridgeCalls: readonly BridgeCall[];
+  /** The run's event lines, as the web-shell command prints them. */
+  readonly events: readonly string[];
+  /** Where saved files go; removed by stop(). */
+  readonly savedDir: string;
+  /**
+   * Completes with the first snack bar whose text matches, waiting when none has come yet. Each wait looks
+   * from the start of its list, or from `from` (e.g. `snackBars.length` before a click); 10 s by default.
+   */
+  waitForSnackBar(text: string | RegExp, options?: WaitOptions): Promise<string>;
+  /** Completes with the first page call of that name. */
+  waitForBridgeCall(name: string, options?: WaitOptions): Promise<BridgeCall>;
+  /** Completes with the path of the first saved file. */
+  waitForSavedFile(options?: WaitOptions): Promise<string>;
+  /** Puts a permission in a state while the app runs, as the phone's settings would. */
+  setPermission(kind: PermissionKindName, state: PermissionStateName): void;
+  /** Another address book from now on: a vCard file, or contacts written out for the run. */
+  setContacts(contacts: string | readonly TestContact[]): Promise<void>;
+  /** Closes the browser and removes the run's files. */
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts the whole shell on Chromium around your web app, for your own end-to-end tests: the same core,
+ * bridge, cookies and phone screen as `web-shell`, with what it showed, saved, opened and answered kept
+ * for the test to look at.
+ */
+export async function launchShell(options: LaunchShellOptions): Promise<LaunchedShell> {
+  const scratch = await mkdtemp(join(tmpdir(), 'morvane-launch-'));
+  const savedDir = join(scratch, 'saved');
+  const events = new Watched<string>();
+  const snackBars = new Watched<string>();
+  const savedFiles = new Watched<string>();
+  const openedAddresses = new Watched<string>();
+  const bridgeCalls = new Watched<BridgeCall>();
+  let run: DesktopRun | null = null;
+  try {
+    await mkdir(savedDir);
+    const contactsPath =
+      typeof options.contacts === 'string' ? options.contacts : join(scratch, 'contacts.vcf');
+    if (typeof options.contacts !== 'string')
+      await writeFile(contactsPath, vCardText(options.contacts ?? []));
+    const device = options.device === undefined ? DEFAULT_DEVICE : phoneDevice(options.device);
+    if (device === null)
+      throw new RangeError(`device "${options.device}" is not a known phone or WIDTHxHEIGHT@SCALE`);
+    const settings = {
+      baseUrl: options.baseUrl,
+      cookieDomain: options.cookieDomain ?? defaultCookieDomain(options.baseUrl),
+      webContentsDebugging: options.webContentsDebugging ?? false,
+    };
+    validateBuildSettings(settings);
+    const headless = options.headless ?? true;
+    if (!headless) {
+      const display = process.env.DISPLAY ?? '';
+      if (display === '') throw new Error('headless: false needs a display, and DISPLAY is not set');
+      await checkDisplayAnswers(display);
+    }
+    const log = new EventLog((line) => {
+      events.push(line);
+      if (line.startsWith('snackbar: ')) snackBars.push(line.slice('snackbar: '.length));
+      options.onEvent?.(line);
+    });
+    run = await startDesktopRun({
+      settings,
+      executablePath: findChromium(options.chromium),
+      headless,
+      contactsPath,
+      contacts: await VCardContactsReader.open(contactsPath, log),
+      permissions: options.permissions ?? {},
+      promptAnswer: options.promptAnswer ?? 'deny',
+      saveDir: options.saveDialog === 'cancel' ? null : savedDir,
+      chromiumArgs: options.chromiumArgs ?? [],
+      device,
+      log,
+      opener: (address) => {
+        openedAddresses.push(address);
+        return Promise.resolve();
+      },
+      observer: {
+        bridgeCall: (call) => bridgeCalls.push(call),
+        saved: (outcome) => {
+          if (outcome.ok && outcome.path !== null) savedFiles.push(outcome.path);
+        },
+      },
+    });
+    await run.firstLoad;
+  } catch (failure) {
+    await run?.stop();
+    await rm(scratch, { recursive: true, force: true });
+    throw failure;
+  }
+  const started = run;
+  const matches = (pattern: string | RegExp) => (text: string) =>
+    typeof pattern === 'string' ? text === pattern : pattern.test(text);
+  let stopped: Promise<void> | null = null;
+  let books = 0;
+  return {
+    page: started.page(),
+    snackBars: snackBars.items,
+    savedFiles: savedFiles.items,
+    openedAddresses: openedAddresses.items,
+    bridgeCalls: bridgeCalls.items,
+    events: events.items,
+    savedDir,
+    waitForSnackBar: (text, wait) => snackBars.waitFor(matches(text), `snack bar ${String(text)}`, wait),
+    waitForBridgeCall: (name, wait) =>
+      bridgeCalls.waitFor((call) => call.name === name, `call of ${name}`, wait),
+    waitForSavedFile: (wait) => savedFiles.waitFor(() => true, 'saved file', wait),
+    setPermission: (kind, state) => started.device.setPermission(kind, state),
+    setContacts: async (contacts) => {
+      let path = contacts;
+      if (typeof path !== 'string') {
+        books += 1;
+        path = join(scratch, `contacts-${books}.vcf`);
+        await writeFile(path, vCardText(contacts as readonly TestContact[]));
+      }
+      await started.device.useContacts(path);
+    },
+    stop: () => {
+      stopped ??= (async () => {
+        await started.stop();
+        await rm(scratch, { recursive: true, force: true });
+      })();
+      return stopped;
+    },
+  };
+}

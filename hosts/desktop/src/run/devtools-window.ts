@@ -1,0 +1,65 @@
+import { spawn } from 'node:child_process';
+import type { EventLog } from '../services/event-log.js';
+
+/** DevTools as a window of their own beside the phone, rather than docked over its narrow window. */
+export interface DevtoolsWindow {
+  /** Completes once the window's browser has gone, so its profile can be removed. */
+  close(): Promise<void>;
+}
+
+const WINDOW_SIZE = '--window-size=1100,800';
+
+/**
+ * Opens the browser's bundled inspector for the shell's page in a second Chromium with a profile of its
+ * own, so it shares nothing with the shell's browser but the loopback DevTools port.
+ */
+export function openDevtoolsWindow(
+  executablePath: string,
+  inspectorAddress: string,
+  profileDir: string,
+  log: EventLog,
+): DevtoolsWindow {
+  const child = spawn(
+    executablePath,
+    [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      '--test-type',
+      // As the shell's own browser runs, so that it also starts for root.
+      '--no-sandbox',
+      `--user-data-dir=${profileDir}`,
+      WINDOW_SIZE,
+      `--app=${inspectorAddress}`,
+    ],
+    // A group of its own, so that closing takes its helpers (crash handler and the like) along.
+    { stdio: 'ignore', detached: true },
+  );
+  let running = true;
+  const gone = new Promise<void>((resolve) => {
+    child.once('error', (failure) => {
+      running = false;
+      log.event('devtools', `the DevTools window did not open: ${failure.message}`);
+      resolve();
+    });
+    child.once('exit', () => {
+      running = false;
+      resolve();
+    });
+  });
+  log.event('devtools', 'opened in a window of their own');
+  return {
+    close: async () => {
+      if (running && child.pid !== undefined) {
+        try {
+          process.kill(-child.pid, 'SIGTERM');
+        } catch {
+          // Gone between the check and the signal.
+        }
+      }
+      await gone;
+    },
+  };
+}

@@ -1,0 +1,37 @@
+import type {
+  ContactField,
+  ContactsReader,
+  DeviceContact,
+  DiagnosticLog,
+} from '../../../../src/platform/index.js';
+import { VCardContactsReader } from '../services/vcard-contacts-reader.js';
+
+/** The address book of a run, which can be exchanged for another vCard file while the shell runs. */
+export class SwitchableContacts implements ContactsReader {
+  #reader: ContactsReader;
+  #path: string;
+  readonly #log: DiagnosticLog;
+
+  constructor(reader: ContactsReader, path: string, log: DiagnosticLog) {
+    this.#reader = reader;
+    this.#path = path;
+    this.#log = log;
+  }
+
+  get path(): string {
+    return this.#path;
+  }
+
+  /** Takes the file as the address book once it reads as one; a bad file leaves the current one. */
+  async use(path: string): Promise<number> {
+    const reader = new VCardContactsReader(path, this.#log);
+    const contacts = await reader.readAllContacts(new Set());
+    this.#reader = reader;
+    this.#path = path;
+    return contacts.length;
+  }
+
+  readAllContacts(fields: ReadonlySet<ContactField>): Promise<readonly DeviceContact[]> {
+    return this.#reader.readAllContacts(fields);
+  }
+}

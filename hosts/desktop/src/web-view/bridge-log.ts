@@ -1,0 +1,53 @@
+import { closest, distance } from 'fastest-levenshtein';
+import { HANDLER_NAMES } from '../../../../src/page-client/handler-names.js';
+import type { EventLog } from '../services/event-log.js';
+import type { BridgeCall } from './bridge-calls.js';
+
+/** Arguments and answers longer than this are cut, so one call stays one readable line. */
+const SHOWN_CHARACTERS = 80;
+const KNOWN_NAMES: readonly string[] = Object.values(HANDLER_NAMES);
+
+function shortened(text: string): string {
+  return text.length <= SHOWN_CHARACTERS ? text : `${text.slice(0, SHOWN_CHARACTERS - 1)}…`;
+}
+
+function json(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? typeof value;
+  } catch {
+    // Nested too deep to write out; the page sent it, so it is data and not worth a line of its own.
+    return '…';
+  }
+}
+
+/** "onLanguageChange("es")": the call as the page wrote it, arguments cut to one line's worth. */
+export function callText(call: Pick<BridgeCall, 'name' | 'args'>): string {
+  const args = typeof call.args === 'string' ? call.args : call.args.map(json).join(', ');
+  return `${call.name}(${shortened(args)})`;
+}
+
+/** The line of one call in the bridge log: caller, call, answer or failure, and how long it took. */
+export function bridgeLogLine(call: BridgeCall): string {
+  const ended = call.outcome.ok ? shortened(json(call.outcome.answer)) : `failed: ${call.outcome.message}`;
+  return `${callText(call)} from ${call.origin} -> ${ended} (${call.durationMs.toFixed(1)} ms)`;
+}
+
+/** The warning for a call whose name has no handler: the page gets null, which hides a misspelt name. */
+export function unknownHandlerWarning(call: Pick<BridgeCall, 'name' | 'args'>): string {
+  // The names end in "Change", which is what a call most often leaves out.
+  const near = (name: string, within: number): string | null => {
+    const nearest = closest(name, [...KNOWN_NAMES]);
+    return distance(name, nearest) <= within ? nearest : null;
+  };
+  const meant = near(call.name, 4) ?? near(`${call.name}Change`, 2);
+  const hint = meant === null ? '' : `; did you mean ${meant}?`;
+  return `no handler is registered as "${call.name}", so ${callText(call)} was answered null${hint}`;
+}
+
+/** Writes page calls as event lines: every call when asked for, a call to no handler always. */
+export function logBridgeCalls(log: EventLog, everyCall: boolean): (call: BridgeCall) => void {
+  return (call) => {
+    if (!call.handled) log.event('bridge warning', unknownHandlerWarning(call));
+    if (everyCall) log.event('bridge', bridgeLogLine(call));
+  };
+}

@@ -1,0 +1,45 @@
+import type { CDPSession } from 'playwright-core';
+import type { PhoneDevice } from '../chromium/phone-devices.js';
+
+/**
+ * The phone's screen on the shell's page: size, pixel ratio, mobile layout and touch. Another DevTools
+ * client can drop it (a full-size screenshot clears the page's metrics when it is done), so it is applied
+ * again whenever the page reports that its pixel ratio changed.
+ */
+export class PhoneEmulation {
+  readonly #session: CDPSession;
+  readonly #device: PhoneDevice;
+  /** How much smaller than its size the phone is drawn, so that it fits the window; 1 headless. */
+  #fit = 1;
+
+  constructor(session: CDPSession, device: PhoneDevice) {
+    this.#session = session;
+    this.#device = device;
+  }
+
+  get device(): PhoneDevice {
+    return this.#device;
+  }
+
+  get fit(): number {
+    return this.#fit;
+  }
+
+  async apply(fit = this.#fit): Promise<void> {
+    this.#fit = fit;
+    const { width, height, scaleFactor } = this.#device;
+    // Chromium skips an override equal to the one this session last sent, even when another client has
+    // cleared it since; clearing first makes the new one count.
+    await this.#session.send('Emulation.clearDeviceMetricsOverride');
+    await this.#session.send('Emulation.setDeviceMetricsOverride', {
+      width,
+      height,
+      deviceScaleFactor: scaleFactor,
+      mobile: true,
+      screenWidth: width,
+      screenHeight: height,
+      ...(fit === 1 ? {} : { scale: fit }),
+    });
+    await this.#session.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  }
+}

@@ -1,0 +1,48 @@
+import assert from 'node:assert/strict';
+import { afterEach, describe, test } from 'node:test';
+import { installStandIn } from './stand-in.js';
+import {
+  callHandler,
+  getPermissionsStatus,
+  getVersion,
+  importContacts,
+  isInsideWebShell,
+} from './web-shell-client.js';
+
+const scope = globalThis as { webShell?: unknown };
+
+describe('the stand-in for a plain browser', () => {
+  let remove: () => void = () => undefined;
+  afterEach(() => {
+    remove();
+    delete scope.webShell;
+  });
+
+  test('answers as the shell does by default, and as configured, values or functions of the arguments', async () => {
+    remove = installStandIn({
+      onImportContactsChange: () => [{ externalId: '1', name: 'Ana', phone: null, email: null }],
+      onLanguageChange: (language) => {
+        if (typeof language !== 'string') throw new TypeError('type mismatch');
+        return null;
+      },
+    });
+    assert.equal(isInsideWebShell(), true);
+    assert.equal(await getVersion(), '1.0.4');
+    assert.deepEqual(await getPermissionsStatus(), { isStorageGranted: false, isContactsGranted: false });
+    assert.deepEqual(await importContacts(), [{ externalId: '1', name: 'Ana', phone: null, email: null }]);
+    assert.equal(await callHandler('onNoSuchHandler'), null);
+    await assert.rejects(callHandler('onLanguageChange', 42), { message: 'Exception: type mismatch' });
+  });
+
+  test('leaves a real bridge in place and takes itself away again', async () => {
+    const real = { callHandler: () => Promise.resolve('real') };
+    scope.webShell = real;
+    installStandIn({ onGetVersionChange: 'stand-in' })();
+    assert.equal(scope.webShell, real);
+    delete scope.webShell;
+    remove = installStandIn({ onGetVersionChange: '2.0.0' });
+    assert.equal(await getVersion(), '2.0.0');
+    remove();
+    assert.equal(isInsideWebShell(), false);
+  });
+});

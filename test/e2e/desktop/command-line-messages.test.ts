@@ -1,0 +1,71 @@
+import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { APP_VERSION } from '../../../src/index.js';
+import { webShell } from '../fixtures/web-shell-command.js';
+
+/** A display number nothing listens on here. */
+function silentDisplay(): string {
+  for (let number = 901; ; number += 1) if (!existsSync(`/tmp/.X11-unix/X${number}`)) return `:${number}`;
+}
+
+describe('the web-shell command talks to a person', () => {
+  let tmp: string;
+
+  before(async () => {
+    tmp = await mkdtemp(join(tmpdir(), 'morvane-e2e-messages-'));
+  });
+
+  after(async () => {
+    await rm(tmp, { recursive: true, force: true });
+  });
+
+  test('says when it runs headless for want of a display, and how to see the page', async () => {
+    const result = await webShell(['--screenshot', join(tmp, 'shot.png')], { TMPDIR: tmp });
+    assert.equal(result.code, 0, result.stderr);
+    assert.match(
+      result.stderr,
+      /^display: no DISPLAY, so the shell runs headless .*--screenshot FILE.*--web-contents-debugging/m,
+    );
+    const told = await webShell(['--headless', '--screenshot', join(tmp, 'shot.png')], { TMPDIR: tmp });
+    assert.doesNotMatch(told.stderr, /^display: /m);
+  });
+
+  test('says that no display answered rather than that the browser is missing', async () => {
+    const display = silentDisplay();
+    const result = await webShell([], { DISPLAY: display, TMPDIR: tmp });
+    assert.equal(result.code, 2);
+    assert.equal(
+      result.stderr,
+      `web-shell: no display answered at DISPLAY "${display}" (no X server runs there): start one, e.g. with xvfb-run, or run with --headless\n`,
+    );
+  });
+
+  test('prints its version', async () => {
+    for (const flag of ['--version', '-v']) {
+      const result = await webShell([flag]);
+      assert.equal(result.code, 0, result.stderr);
+      assert.equal(result.stdout, `web-shell ${APP_VERSION}\n`);
+    }
+  });
+
+  test('answers a mistake with one line that names the option and what was meant', async () => {
+    const cases: readonly [string[], string][] = [
+      [['--base-url'], 'web-shell: --base-url needs a value (see --help)'],
+      [
+        ['--bse-url', 'http://localhost:5173'],
+        'web-shell: unknown option --bse-url; did you mean --base-url? (see --help)',
+      ],
+      [['--base-url', 'ftp://x'], 'web-shell: --base-url "ftp://x" is not an absolute http or https address'],
+    ];
+    const results = await Promise.all(cases.map(([args]) => webShell(['--headless', ...args])));
+    results.forEach((result, index) => {
+      const [args, line] = cases[index]!;
+      assert.equal(result.code, 2, args.join(' '));
+      assert.equal(result.stderr, `${line}\n`);
+    });
+  });
+});
