@@ -116,6 +116,8 @@ describe('the launch plan, whole', () => {
       },
       autofill: { profile_enabled: true, credit_card_enabled: false },
       safebrowsing: { enabled: true },
+      // F12 opens DevTools in a window of their own, not docked over the phone-sized page.
+      devtools: { preferences: { currentDockState: JSON.stringify('undocked') } },
     },
   };
 

@@ -24,7 +24,8 @@ export class SwitchableContacts implements ContactsReader {
 
   /** Takes the file as the address book once it reads as one; a bad file leaves the current one. */
   async use(path: string): Promise<number> {
-    const reader = new VCardContactsReader(path, this.#log);
+    // The person at the terminal chose the file: a fault names it and what is wrong, as at start-up.
+    const reader = await VCardContactsReader.open(path, this.#log);
     const contacts = await reader.readAllContacts(new Set());
     this.#reader = reader;
     this.#path = path;

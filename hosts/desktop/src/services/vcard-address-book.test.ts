@@ -130,6 +130,19 @@ const SHAPES: readonly Shape[] = [
     ),
     contacts: [named('Dra. Ana María López PhD'), named('John Smith'), named('')],
   },
+  {
+    shape: 'escaped semicolons and commas in single text values (FN), read whole',
+    file: utf8(
+      card('VERSION:3.0', 'FN:Doe\\; Jane\\, Jr.', 'ORG:Acme\\; Sons;Sales') +
+        card('VERSION:4.0', 'FN:C:\\\\; D'),
+    ),
+    contacts: [named('Doe; Jane, Jr.', { company: 'Acme; Sons' }), named('C:\\; D')],
+  },
+  {
+    shape: 'escaped semicolons in single text values (FN), read card by card',
+    file: utf8(card('VERSION:2.1', 'FN:Ruiz\\; Eva')),
+    contacts: [named('Ruiz; Eva')],
+  },
 ];
 
 describe('the vCard address book', () => {

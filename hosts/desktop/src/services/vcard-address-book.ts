@@ -3,6 +3,7 @@ import { contactFromCard } from './vcard-contact.js';
 import type { JCardProperty } from './vcard-contact.js';
 import { fileText, stringText } from './vcard-file-text.js';
 import type { VCardFileText } from './vcard-file-text.js';
+import { decodeAllTextEscapes } from './vcard-text-escapes.js';
 
 /** A vCard file that cannot be read as an address book; start-up reports it instead of a later call. */
 export class AddressBookError extends Error {
@@ -39,6 +40,7 @@ async function readAddressBook(
 ): Promise<DeviceContact[]> {
   // Loaded on first use, so that start-up can read the address book while the browser launches.
   const { default: ICAL } = await import('ical.js');
+  decodeAllTextEscapes(ICAL);
   // Most files are clean version 3.0 or 4.0: the parser reads those whole, which is by far the fastest way.
   if (file.kind === 'unicode' && !NEEDS_NORMALISING.test(file.text)) {
     // Some phones end lines with CR CR LF, which the parser would keep a CR of.
