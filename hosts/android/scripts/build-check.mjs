@@ -14,18 +14,27 @@ const junitConsole = '/usr/share/java/junit-platform-console-standalone.jar';
 
 class StepFailure extends Error {}
 
+const stepTimeoutMs = 240_000;
+
 function run(what, command, args, options = {}) {
   const result = spawnSync(command, args, {
     cwd: app,
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
-    timeout: 240_000,
+    timeout: stepTimeoutMs,
     ...options,
   });
   if (result.error) {
-    const hint = ['javac', 'java'].includes(command)
-      ? ' (JDK 17 is missing: run "npm run setup" as root, or install openjdk-17-jdk-headless)'
-      : '';
+    // A step that hangs is stopped by the timeout, which is no missing tool.
+    if (result.error.code === 'ETIMEDOUT') {
+      throw new StepFailure(
+        `${what}: ${command} did not finish within ${(options.timeout ?? stepTimeoutMs) / 1000} s`,
+      );
+    }
+    const hint =
+      ['javac', 'java'].includes(command) && result.error.code === 'ENOENT'
+        ? ' (JDK 17 is missing: run "npm run setup" as root, or install openjdk-17-jdk-headless)'
+        : '';
     throw new StepFailure(`${what}: cannot run ${command}: ${result.error.message}${hint}`);
   }
   if (result.status !== 0) {

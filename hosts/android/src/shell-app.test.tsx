@@ -80,6 +80,8 @@ describe('the screen', () => {
   test('shows the loading bar while progress is below 1 and ends the refresh at 100', async () => {
     await showShell();
     expect(screen.getByTestId('loading-bar').props.accessibilityValue.now).toBe(0);
+    // Lying over the page's top edge, it leaves every touch there to the page.
+    expect(screen.getByTestId('loading-bar').props.pointerEvents).toBe('none');
     await fire('loadProgress', { progress: 0.42 });
     expect(screen.getByTestId('loading-bar').props.accessibilityValue.now).toBe(42);
     expect(webViewHandle.endRefreshing).not.toHaveBeenCalled();

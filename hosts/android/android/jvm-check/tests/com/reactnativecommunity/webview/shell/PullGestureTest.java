@@ -58,6 +58,16 @@ class PullGestureTest {
     }
 
     @Test
+    void aGestureThatStartsBelowTheTopNeverStartsARefresh() {
+        down(0);
+        move(0, false);
+        assertEquals(true, down(300), "a page scrolled down scrolls up first");
+        move(120, false);
+        move(0, true);
+        assertEquals(true, move(0, false), "scrolled back to the top and pulled on in the same gesture");
+    }
+
+    @Test
     void overScrollBelowTheTopDoesNotCount() {
         down(0);
         gesture.onTouch(false);

@@ -130,6 +130,18 @@ class ShellBridgeTest {
     }
 
     @Test
+    void aMessageWithoutTextIsNoCallAndHoldsNoFrame() {
+        configure();
+        Frame frame = new Frame("frame");
+        // What the web view hands over for a posted ArrayBuffer.
+        host.post(frame, APP, true, null);
+        assertEquals(List.of(), host.dispatched);
+        assertEquals(0, bridge.awaitingReplies());
+        host.post(frame, APP, true, "call");
+        assertEquals(List.of(APP + " main call"), host.dispatched);
+    }
+
+    @Test
     void nothingReachesAFrameAfterTheViewWentAway() {
         configure();
         Frame frame = new Frame("frame");
