@@ -4,7 +4,7 @@
 // and the desktop host built into plain JavaScript (when a source changed since the last build).
 // With --android: only what the Android app's checks need.
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync, statSync } from 'node:fs';
+import { accessSync, constants, existsSync, readdirSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { URL, fileURLToPath } from 'node:url';
 
@@ -44,8 +44,13 @@ function onPath(names) {
 function ensurePackages(folder = '.') {
   const installed = mtime(join(folder, 'node_modules/.package-lock.json'));
   const hasLock = existsSync(join(root, folder, 'package-lock.json'));
-  // npm ci installs exactly the lock file, so only a newer lock makes node_modules stale.
-  const wanted = mtime(join(folder, hasLock ? 'package-lock.json' : 'package.json')) ?? 0;
+  // npm ci installs exactly the lock file and applies the patches of the packages, so only a newer lock or
+  // patch makes node_modules stale.
+  const patches = existsSync(join(root, folder, 'patches')) ? readdirSync(join(root, folder, 'patches')) : [];
+  const wanted = Math.max(
+    mtime(join(folder, hasLock ? 'package-lock.json' : 'package.json')) ?? 0,
+    ...patches.map((name) => mtime(join(folder, 'patches', name)) ?? 0),
+  );
   if (installed !== null && installed >= wanted) return;
   process.stderr.write(`setup: installing npm packages${folder === '.' ? '' : ` of ${folder}`}\n`);
   const install = hasLock ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund'];
