@@ -45,7 +45,16 @@ async function connectOverPort(run: CommandRun): Promise<{ browser: Browser; pag
 /** What a full-size screenshot in DevTools does to the page. */
 async function fullSizeScreenshot(page: Page): Promise<void> {
   const session = await page.context().newCDPSession(page);
-  await session.send('Page.captureScreenshot', { format: 'png', captureBeyondViewport: true });
+  // A window that has not painted a frame yet refuses the capture; it is asked again a few times.
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await session.send('Page.captureScreenshot', { format: 'png', captureBeyondViewport: true });
+      break;
+    } catch (failure) {
+      if (attempt === 20 || !/Unable to capture screenshot/.test(String(failure))) throw failure;
+      await delay(100);
+    }
+  }
   await session.detach();
 }
 
