@@ -3,8 +3,7 @@ import { existsSync } from 'node:fs';
 import { mkdir, readdir } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
-import { setTimeout as delay } from 'node:timers/promises';
-import { after, before, describe, it } from 'node:test';
+import { after, afterEach, before, describe, it } from 'node:test';
 import { startShellUnderTest } from '../e2e/fixtures/shell-under-test.js';
 import { processesUsing } from './harness/browser-processes.js';
 import { sendHtml, startLoopbackServer } from './harness/loopback-server.js';
@@ -43,8 +42,9 @@ describe('browser faults', () => {
     });
   });
 
+  afterEach(killLeftoverRuns);
+
   after(async () => {
-    killLeftoverRuns();
     for (const response of held) response.destroy();
     await server?.close();
     await sandbox?.remove();
@@ -65,12 +65,8 @@ describe('browser faults', () => {
       const session = await shell.page.context().newCDPSession(shell.page);
       const from = shell.lines.length;
       await session.send('Page.crash').catch(() => undefined);
-      let ended: string | null = null;
-      void shell.run.ended.then((why) => (ended = why));
-      while (!shell.lines.slice(from).some((line) => line.startsWith('load stop: '))) {
-        assert.equal(ended, null, 'the run ended');
-        await delay(20);
-      }
+      const ended = shell.run.ended.then((why) => `the run ended: ${why}`);
+      await Promise.race([shell.waitForLine(/^load stop: /, from), ended.then((why) => assert.fail(why))]);
       const answer = await session.send('Runtime.evaluate', {
         expression: "webShell.callHandler('onGetVersionChange')",
         awaitPromise: true,
@@ -118,10 +114,11 @@ describe('browser faults', () => {
       },
     );
     await command.waitFor(/^load stop: /m);
-    while (held.length === stalls) await delay(20);
+    await command.until(() => held.length > stalls, 'the download reached the server');
     const [run] = (await readdir(tmp)).filter((name) => RUN_FOLDER.test(name));
+    assert.ok(run !== undefined, 'the run has its folder');
     // The head has arrived and the body has begun once the temporary file exists.
-    while (!existsSync(join(tmp, run ?? '', 'temp', 'partial.png'))) await delay(20);
+    await command.until(() => existsSync(join(tmp, run, 'temp', 'partial.png')), 'the partial file appeared');
     command.signal('SIGTERM');
     const result = await command.finished;
     assert.equal(result.code, 0, result.stderr);
