@@ -14,14 +14,20 @@ const junitConsole = '/usr/share/java/junit-platform-console-standalone.jar';
 
 class StepFailure extends Error {}
 
+/** A bound on each step, so a tool that hangs fails the check by name. */
+const STEP_TIMEOUT_MS = 240_000;
+
 function run(what, command, args, options = {}) {
   const result = spawnSync(command, args, {
     cwd: app,
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
-    timeout: 240_000,
+    timeout: STEP_TIMEOUT_MS,
+    killSignal: 'SIGKILL',
     ...options,
   });
+  if (result.error?.code === 'ETIMEDOUT')
+    throw new StepFailure(`${what}: ${command} did not finish within ${STEP_TIMEOUT_MS / 1000} s`);
   if (result.error) {
     const hint = ['javac', 'java'].includes(command)
       ? ' (JDK 17 is missing: run "npm run setup" as root, or install openjdk-17-jdk-headless)'
