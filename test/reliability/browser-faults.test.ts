@@ -9,7 +9,7 @@ import { processesUsing } from './harness/browser-processes.js';
 import { sendHtml, startLoopbackServer } from './harness/loopback-server.js';
 import type { LoopbackServer } from './harness/loopback-server.js';
 import { testDirectory } from './harness/page-calls.js';
-import { killLeftoverRuns, runWebShell } from './harness/web-shell-command.js';
+import { killLeftoverRuns, runWebShell } from '../e2e/fixtures/web-shell-command.js';
 
 const APP = 'app.morvane.localhost';
 const RUN_FOLDER = /^morvane-shell-/;

@@ -3,7 +3,7 @@ import { chmod, mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, afterEach, before, describe, it } from 'node:test';
 import { testDirectory } from './harness/page-calls.js';
-import { killLeftoverRuns, runWebShell } from './harness/web-shell-command.js';
+import { killLeftoverRuns, runWebShell } from '../e2e/fixtures/web-shell-command.js';
 
 const APP = 'https://app.morvane.test/';
 

@@ -15,7 +15,7 @@ import type { ShellUnderTest } from '../e2e/fixtures/shell-under-test.js';
 import { sendHtml, startLoopbackServer } from './harness/loopback-server.js';
 import type { LoopbackServer } from './harness/loopback-server.js';
 import { callFrom, testDirectory } from './harness/page-calls.js';
-import { killLeftoverRuns, runWebShell } from './harness/web-shell-command.js';
+import { killLeftoverRuns, runWebShell } from '../e2e/fixtures/web-shell-command.js';
 
 const APP = 'app.morvane.localhost';
 const IMAGE = randomBytes(4096);

@@ -6,7 +6,7 @@ import { hostName, sendHtml, startLoopbackServer } from './harness/loopback-serv
 import type { LoopbackServer } from './harness/loopback-server.js';
 import { waitUntil } from '../fakes/wait-until.js';
 import { testDirectory } from './harness/page-calls.js';
-import { killLeftoverRuns, runWebShell } from './harness/web-shell-command.js';
+import { killLeftoverRuns, runWebShell } from '../e2e/fixtures/web-shell-command.js';
 
 const APP = 'app.morvane.localhost';
 /** Sets the terminal's clipboard, then wipes the line and writes a forged event in its place. */
