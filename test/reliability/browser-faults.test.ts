@@ -17,13 +17,18 @@ const RUN_FOLDER = /^morvane-shell-/;
 describe('browser faults', () => {
   let sandbox: Awaited<ReturnType<typeof testDirectory>>;
   let server: LoopbackServer;
-  let tmp: string;
   const held: ServerResponse[] = [];
+  let runs = 0;
+  /** A temporary folder of one command's own, so what one run leaves is never taken for another's. */
+  const freshTmp = async (): Promise<string> => {
+    runs += 1;
+    const tmp = join(sandbox.path, `tmp-${runs}`);
+    await mkdir(tmp);
+    return tmp;
+  };
 
   before(async () => {
     sandbox = await testDirectory('browser-faults');
-    tmp = join(sandbox.path, 'tmp');
-    await mkdir(tmp);
     server = await startLoopbackServer((request, response) => {
       if (request.url === '/stall')
         return void (
@@ -80,6 +85,7 @@ describe('browser faults', () => {
   });
 
   it('ends the command with a clear line when the browser is killed, and removes its files', async () => {
+    const tmp = await freshTmp();
     const command = runWebShell(['--headless', '--base-url', server.url(APP)], { TMPDIR: tmp });
     await command.waitFor(/^load stop: /m);
     const [run] = (await readdir(tmp)).filter((name) => RUN_FOLDER.test(name));
@@ -87,6 +93,12 @@ describe('browser faults', () => {
     const browser = (await processesUsing(join(tmp, run))).find((process) => process.isBrowser);
     assert.ok(browser !== undefined, 'the browser process was found');
     process.kill(browser.pid, 'SIGKILL');
+    await command
+      .until(() => command.hasEnded(), 'the end after its browser was killed')
+      .catch(async (failure: Error) => {
+        const left = await processesUsing(join(tmp, run));
+        assert.fail(`${failure.message}\nprocesses left on the run's folder: ${JSON.stringify(left)}`);
+      });
     const result = await command.finished;
     assert.equal(result.code, 1, result.stderr);
     const last = result.stderr.trimEnd().split('\n').at(-1) ?? '';
@@ -105,6 +117,7 @@ describe('browser faults', () => {
     const saveDir = join(sandbox.path, 'saved');
     await mkdir(saveDir);
     const stalls = held.length;
+    const tmp = await freshTmp();
     const command = runWebShell(
       ['--headless', '--base-url', server.url(APP, '/downloading'), '--save-dir', saveDir],
       {
