@@ -8,6 +8,7 @@ import { URL, fileURLToPath, pathToFileURL } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import { build } from 'esbuild';
 import { BUILD_FOLDER, MANIFEST_FILE, isBuildFresh } from './build-freshness.mjs';
+import { PAGE_SCRIPT_OPTIONS } from './page-script-options.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const HOST_FOLDER = 'hosts/desktop';
@@ -40,16 +41,6 @@ async function pageEntryPoints() {
   }
   return entries;
 }
-
-/** How every page-side script is bundled; page-scripts.ts bundles the same way when run from sources. */
-const PAGE_SCRIPT_OPTIONS = {
-  bundle: true,
-  write: false,
-  format: 'iife',
-  target: 'es2022',
-  platform: 'browser',
-  legalComments: 'none',
-};
 
 async function buildPageScripts() {
   const scripts = {};

@@ -25,7 +25,21 @@ if (files.length === 0) {
   console.error('no test files found under', roots.join(', '));
   process.exit(1);
 }
-const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', ...files], {
-  stdio: 'inherit',
-});
+// A bound on each test file, far past the slowest one on a loaded 8-core machine (about a minute), so a
+// hang fails with the file's name instead of running into the limit of the whole job. A file whose
+// tests are done is ended even if something it started is still open.
+const FILE_TIMEOUT_MS = 300_000;
+const result = spawnSync(
+  process.execPath,
+  [
+    '--import',
+    'tsx',
+    '--test',
+    '--test-reporter=spec',
+    `--test-timeout=${FILE_TIMEOUT_MS}`,
+    '--test-force-exit',
+    ...files,
+  ],
+  { stdio: 'inherit' },
+);
 process.exit(result.status ?? 1);

@@ -14,4 +14,7 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native(-webview)?|@react-native(-community|-cookies|-documents)?|@dr\\.pogodin|brotli)/)',
   ],
   setupFiles: ['<rootDir>/jest/native-modules.ts'],
+  // Each test fails past its time-out (Jest's own 5 s); a run whose tests are done ends even when
+  // something they started still holds the event loop, so npm test cannot hang here.
+  forceExit: true,
 };

@@ -3,14 +3,13 @@ import { existsSync } from 'node:fs';
 import { mkdir, readdir } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
-import { setTimeout as delay } from 'node:timers/promises';
-import { after, before, describe, it } from 'node:test';
+import { after, afterEach, before, describe, it } from 'node:test';
 import { startShellUnderTest } from '../e2e/fixtures/shell-under-test.js';
 import { processesUsing } from './harness/browser-processes.js';
 import { sendHtml, startLoopbackServer } from './harness/loopback-server.js';
 import type { LoopbackServer } from './harness/loopback-server.js';
 import { testDirectory } from './harness/page-calls.js';
-import { killLeftoverRuns, runWebShell } from './harness/web-shell-command.js';
+import { killLeftoverRuns, runWebShell } from '../e2e/fixtures/web-shell-command.js';
 
 const APP = 'app.morvane.localhost';
 const RUN_FOLDER = /^morvane-shell-/;
@@ -18,13 +17,18 @@ const RUN_FOLDER = /^morvane-shell-/;
 describe('browser faults', () => {
   let sandbox: Awaited<ReturnType<typeof testDirectory>>;
   let server: LoopbackServer;
-  let tmp: string;
   const held: ServerResponse[] = [];
+  let runs = 0;
+  /** A temporary folder of one command's own, so what one run leaves is never taken for another's. */
+  const freshTmp = async (): Promise<string> => {
+    runs += 1;
+    const tmp = join(sandbox.path, `tmp-${runs}`);
+    await mkdir(tmp);
+    return tmp;
+  };
 
   before(async () => {
     sandbox = await testDirectory('browser-faults');
-    tmp = join(sandbox.path, 'tmp');
-    await mkdir(tmp);
     server = await startLoopbackServer((request, response) => {
       if (request.url === '/stall')
         return void (
@@ -43,8 +47,9 @@ describe('browser faults', () => {
     });
   });
 
+  afterEach(killLeftoverRuns);
+
   after(async () => {
-    killLeftoverRuns();
     for (const response of held) response.destroy();
     await server?.close();
     await sandbox?.remove();
@@ -65,12 +70,8 @@ describe('browser faults', () => {
       const session = await shell.page.context().newCDPSession(shell.page);
       const from = shell.lines.length;
       await session.send('Page.crash').catch(() => undefined);
-      let ended: string | null = null;
-      void shell.run.ended.then((why) => (ended = why));
-      while (!shell.lines.slice(from).some((line) => line.startsWith('load stop: '))) {
-        assert.equal(ended, null, 'the run ended');
-        await delay(20);
-      }
+      const ended = shell.run.ended.then((why) => `the run ended: ${why}`);
+      await Promise.race([shell.waitForLine(/^load stop: /, from), ended.then((why) => assert.fail(why))]);
       const answer = await session.send('Runtime.evaluate', {
         expression: "webShell.callHandler('onGetVersionChange')",
         awaitPromise: true,
@@ -84,6 +85,7 @@ describe('browser faults', () => {
   });
 
   it('ends the command with a clear line when the browser is killed, and removes its files', async () => {
+    const tmp = await freshTmp();
     const command = runWebShell(['--headless', '--base-url', server.url(APP)], { TMPDIR: tmp });
     await command.waitFor(/^load stop: /m);
     const [run] = (await readdir(tmp)).filter((name) => RUN_FOLDER.test(name));
@@ -91,6 +93,12 @@ describe('browser faults', () => {
     const browser = (await processesUsing(join(tmp, run))).find((process) => process.isBrowser);
     assert.ok(browser !== undefined, 'the browser process was found');
     process.kill(browser.pid, 'SIGKILL');
+    await command
+      .until(() => command.hasEnded(), 'the end after its browser was killed')
+      .catch(async (failure: Error) => {
+        const left = await processesUsing(join(tmp, run));
+        assert.fail(`${failure.message}\nprocesses left on the run's folder: ${JSON.stringify(left)}`);
+      });
     const result = await command.finished;
     assert.equal(result.code, 1, result.stderr);
     const last = result.stderr.trimEnd().split('\n').at(-1) ?? '';
@@ -109,6 +117,7 @@ describe('browser faults', () => {
     const saveDir = join(sandbox.path, 'saved');
     await mkdir(saveDir);
     const stalls = held.length;
+    const tmp = await freshTmp();
     const command = runWebShell(
       ['--headless', '--base-url', server.url(APP, '/downloading'), '--save-dir', saveDir],
       {
@@ -118,10 +127,11 @@ describe('browser faults', () => {
       },
     );
     await command.waitFor(/^load stop: /m);
-    while (held.length === stalls) await delay(20);
+    await command.until(() => held.length > stalls, 'the download reached the server');
     const [run] = (await readdir(tmp)).filter((name) => RUN_FOLDER.test(name));
+    assert.ok(run !== undefined, 'the run has its folder');
     // The head has arrived and the body has begun once the temporary file exists.
-    while (!existsSync(join(tmp, run ?? '', 'temp', 'partial.png'))) await delay(20);
+    await command.until(() => existsSync(join(tmp, run, 'temp', 'partial.png')), 'the partial file appeared');
     command.signal('SIGTERM');
     const result = await command.finished;
     assert.equal(result.code, 0, result.stderr);

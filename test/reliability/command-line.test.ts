@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { chmod, mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, afterEach, before, describe, it } from 'node:test';
 import { testDirectory } from './harness/page-calls.js';
-import { killLeftoverRuns, runWebShell } from './harness/web-shell-command.js';
+import { killLeftoverRuns, runWebShell } from '../e2e/fixtures/web-shell-command.js';
 
 const APP = 'https://app.morvane.test/';
 
@@ -19,8 +19,9 @@ describe('the web-shell command with bad settings', () => {
     await chmod(join(sandbox.path, 'not-chromium'), 0o755);
   });
 
+  afterEach(killLeftoverRuns);
+
   after(async () => {
-    killLeftoverRuns();
     await sandbox?.remove();
   });
 

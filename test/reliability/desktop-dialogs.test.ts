@@ -6,15 +6,16 @@ import { mkdir, readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { setTimeout as delay } from 'node:timers/promises';
-import { after, before, describe, it } from 'node:test';
+import { after, afterEach, before, describe, it } from 'node:test';
 import { DialogProgram } from '../../hosts/desktop/src/services/desktop-dialogs.js';
 import { EventLog } from '../../hosts/desktop/src/services/event-log.js';
 import { startShellUnderTest } from '../e2e/fixtures/shell-under-test.js';
+import { waitUntil } from '../fakes/wait-until.js';
 import type { ShellUnderTest } from '../e2e/fixtures/shell-under-test.js';
 import { sendHtml, startLoopbackServer } from './harness/loopback-server.js';
 import type { LoopbackServer } from './harness/loopback-server.js';
 import { callFrom, testDirectory } from './harness/page-calls.js';
-import { killLeftoverRuns, runWebShell } from './harness/web-shell-command.js';
+import { killLeftoverRuns, runWebShell } from '../e2e/fixtures/web-shell-command.js';
 
 const APP = 'app.morvane.localhost';
 const IMAGE = randomBytes(4096);
@@ -146,7 +147,7 @@ describe("the desktop's own dialogs for prompts and saves", () => {
     const shown = (await dialogsShown(logPath)).length;
     const from = shell.lines.length;
     await call('onDownloadImageChange', [server.url(APP, '/image.png'), 'cancelled.png']);
-    while ((await dialogsShown(logPath)).length === shown) await delay(20);
+    await waitUntil(async () => (await dialogsShown(logPath)).length > shown, 'the save dialog to be shown');
     // The call after it is answered once the cancelled run had its turn to report anything.
     await call('onGetVersionChange');
     await delay(200);
@@ -175,8 +176,9 @@ describe('the web-shell command with a window', () => {
     });
   });
 
+  afterEach(killLeftoverRuns);
+
   after(async () => {
-    killLeftoverRuns();
     await server?.close();
     await sandbox?.remove();
   });

@@ -6,10 +6,10 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer } from 'node:net';
 import type { AddressInfo, Socket } from 'node:net';
 import { join, relative, sep } from 'node:path';
-import { setTimeout as delay } from 'node:timers/promises';
 import { after, before, describe, it } from 'node:test';
 import { startShellUnderTest } from '../e2e/fixtures/shell-under-test.js';
 import type { ShellUnderTest } from '../e2e/fixtures/shell-under-test.js';
+import { waitUntil } from '../fakes/wait-until.js';
 import { startLoopbackServer } from './harness/loopback-server.js';
 import type { LoopbackServer } from './harness/loopback-server.js';
 import { callFrom, testDirectory } from './harness/page-calls.js';
@@ -20,6 +20,17 @@ const HUGE_BYTES = 256 * 1024 * 1024;
 const HUGE_CHUNK = Buffer.alloc(1024 * 1024, 7);
 
 type Outcome = 'saved' | 'Error';
+
+/** The huge body takes a while to stream under load; still a guard against a hang, not a speed check. */
+const DOWNLOAD_GUARD_MS = 60_000;
+
+/** The size of a file, or null while it is not there. */
+async function sizeOf(path: string): Promise<number | null> {
+  return stat(path).then(
+    (stats) => stats.size,
+    () => null,
+  );
+}
 
 /** A port on which nothing listens. */
 async function closedPort(): Promise<number> {
@@ -155,18 +166,17 @@ describe('image downloads against broken networks and hostile file names', () =>
       ok: true,
       value: null,
     });
-    const failed = shell.waitForLine(/^Image download: /, from).then((): Outcome => 'Error');
     const target = join(shell.saveDir, savedAs);
-    let outcome: Outcome | null = null;
-    void failed.then(
-      (value) => (outcome = value),
-      () => undefined,
+    const failed = (): boolean => shell.lines.slice(from).some((line) => line.startsWith('Image download: '));
+    return waitUntil(
+      async (): Promise<Outcome | null> => {
+        if (failed()) return 'Error';
+        return savedAs !== '' && (await sizeOf(target)) === size ? 'saved' : null;
+      },
+      () =>
+        `the download of ${address} as ${JSON.stringify(name)} to end; lines:\n${shell.lines.slice(from).join('\n')}`,
+      { timeoutMs: DOWNLOAD_GUARD_MS },
     );
-    while (outcome === null) {
-      if (savedAs !== '' && existsSync(target) && (await stat(target)).size === size) return 'saved';
-      await delay(20);
-    }
-    return outcome;
   }
 
   it("writes nothing outside the run's temporary directory, and fails unusable names", async (t) => {
@@ -312,7 +322,7 @@ describe('image downloads against broken networks and hostile file names', () =>
         value: null,
       });
     }
-    while (held.length < 2) await delay(20);
+    await waitUntil(() => held.length >= 2, 'both stalled downloads to reach the server');
     assert.equal(
       await download(server.url(APP, '/image.png'), 'while-stalled.png', 'while-stalled.png'),
       'saved',
@@ -330,7 +340,7 @@ describe('image downloads against broken networks and hostile file names', () =>
     for (const socket of held.splice(0)) socket.destroy();
     await shell.waitForLine(/^Image download: /, from);
     const target = join(shell.saveDir, 'stalled-body.png');
-    while (!existsSync(target) || (await stat(target)).size !== IMAGE.length) await delay(20);
+    await waitUntil(async () => (await sizeOf(target)) === IMAGE.length, 'the waiting run to save its file');
     assert.deepEqual(await readFile(target), IMAGE, 'the waiting run saved its own whole file');
     assert.equal(existsSync(join(shell.saveDir, 'stalled-head.png')), false);
     assert.equal(

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { chmod, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, afterEach, before, describe, it } from 'node:test';
 import { hostName, sendHtml, startLoopbackServer } from './harness/loopback-server.js';
 import type { LoopbackServer } from './harness/loopback-server.js';
+import { waitUntil } from '../fakes/wait-until.js';
 import { testDirectory } from './harness/page-calls.js';
-import { killLeftoverRuns, runWebShell } from './harness/web-shell-command.js';
+import { killLeftoverRuns, runWebShell } from '../e2e/fixtures/web-shell-command.js';
 
 const APP = 'app.morvane.localhost';
 /** Sets the terminal's clipboard, then wipes the line and writes a forged event in its place. */
@@ -41,8 +42,9 @@ describe("the command's standard error", () => {
     await chmod(recorder, 0o755);
   });
 
+  afterEach(killLeftoverRuns);
+
   after(async () => {
-    killLeftoverRuns();
     await server?.close();
     await sandbox?.remove();
   });
@@ -72,9 +74,10 @@ describe("the command's standard error", () => {
     assert.equal(await readFile(recorded, 'utf8').catch(() => 'nothing'), 'nothing');
     await runUntilOpened(['--open-external']);
     // The opener runs detached; it may note the address just after the line was written.
-    for (let tries = 0; tries < 100 && !(await readFile(recorded, 'utf8').catch(() => '')); tries += 1) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    assert.equal(await readFile(recorded, 'utf8'), `${OPENED}\n`);
+    const noted = await waitUntil(
+      () => readFile(recorded, 'utf8').catch(() => ''),
+      'the desktop opener to note the address',
+    );
+    assert.equal(noted, `${OPENED}\n`);
   });
 });

@@ -4,6 +4,7 @@ import { MOBILE_USER_AGENT } from '../../src/index.js';
 import { RecordingServer } from '../e2e/fixtures/recording-server.js';
 import { startShellUnderTest } from '../e2e/fixtures/shell-under-test.js';
 import type { ShellUnderTest } from '../e2e/fixtures/shell-under-test.js';
+import { withDeadline } from '../fakes/wait-until.js';
 
 const WORKER_KINDS = ['dedicated', 'shared', 'service'] as const;
 
@@ -66,8 +67,11 @@ describe('the user agent of workers', () => {
   });
 
   it('is the fixed one in every kind of worker and on their requests', async () => {
-    const agents = await shell.page.evaluate(
-      () => (globalThis as unknown as { workerAgents: Promise<[string, string][]> }).workerAgents,
+    const agents = await withDeadline(
+      shell.page.evaluate(
+        () => (globalThis as unknown as { workerAgents: Promise<[string, string][]> }).workerAgents,
+      ),
+      'every worker to report its user agent',
     );
     assert.deepEqual(
       Object.fromEntries(agents),

@@ -14,21 +14,23 @@ const junitConsole = '/usr/share/java/junit-platform-console-standalone.jar';
 
 class StepFailure extends Error {}
 
-const stepTimeoutMs = 240_000;
+/** A bound on each step, so a tool that hangs fails the check by name. */
+const STEP_TIMEOUT_MS = 240_000;
 
 function run(what, command, args, options = {}) {
   const result = spawnSync(command, args, {
     cwd: app,
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
-    timeout: stepTimeoutMs,
+    timeout: STEP_TIMEOUT_MS,
+    killSignal: 'SIGKILL',
     ...options,
   });
   if (result.error) {
     // A step that hangs is stopped by the timeout, which is no missing tool.
     if (result.error.code === 'ETIMEDOUT') {
       throw new StepFailure(
-        `${what}: ${command} did not finish within ${(options.timeout ?? stepTimeoutMs) / 1000} s`,
+        `${what}: ${command} did not finish within ${(options.timeout ?? STEP_TIMEOUT_MS) / 1000} s`,
       );
     }
     const hint =

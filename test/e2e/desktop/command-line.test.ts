@@ -1,43 +1,11 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
+import { after, afterEach, before, describe, test } from 'node:test';
 import { startAppServer } from '../fixtures/app-pages.js';
 import type { RecordingServer } from '../fixtures/recording-server.js';
-
-const command = fileURLToPath(new URL('../../../hosts/desktop/bin/web-shell.mjs', import.meta.url));
-
-interface Finished {
-  readonly code: number | null;
-  readonly stderr: string;
-}
-
-/** Runs web-shell with its own temporary folder; `until` sees standard error as it grows and may signal. */
-function webShell(
-  args: readonly string[],
-  options: { tmp: string; until?: (stderr: string, stop: () => void) => void },
-): Promise<Finished> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [command, ...args], {
-      env: { ...process.env, TMPDIR: options.tmp, DISPLAY: '' },
-      stdio: ['ignore', 'ignore', 'pipe'],
-    });
-    let stderr = '';
-    const guard = setTimeout(() => child.kill('SIGKILL'), 60_000);
-    child.stderr.on('data', (chunk: Buffer) => {
-      stderr += chunk.toString();
-      options.until?.(stderr, () => child.kill('SIGTERM'));
-    });
-    child.on('error', reject);
-    child.on('close', (code) => {
-      clearTimeout(guard);
-      resolve({ code, stderr });
-    });
-  });
-}
+import { killLeftoverRuns, runWebShell } from '../fixtures/web-shell-command.js';
 
 /** Width and height from a PNG's header. */
 function pngSize(bytes: Buffer): [number, number] {
@@ -53,6 +21,8 @@ describe('the web-shell command', () => {
     app = await startAppServer();
     tmp = await mkdtemp(join(tmpdir(), 'morvane-e2e-cli-'));
   });
+
+  afterEach(killLeftoverRuns);
 
   after(async () => {
     await app?.close();
@@ -74,7 +44,9 @@ describe('the web-shell command', () => {
       [['--permission', 'camera=granted'], /--permission camera=granted/],
       [['--no-such-option'], /no-such-option/],
     ];
-    const results = await Promise.all(cases.map(([args]) => webShell(['--headless', ...args], { tmp })));
+    const results = await Promise.all(
+      cases.map(([args]) => runWebShell(['--headless', ...args], { TMPDIR: tmp }).finished),
+    );
     results.forEach((result, index) => {
       const [args, message] = cases[index]!;
       assert.equal(result.code, 2, `${args.join(' ')}: ${result.stderr}`);
@@ -87,7 +59,7 @@ describe('the web-shell command', () => {
 
   test('writes a screenshot of the loaded demo app and leaves no files behind', async () => {
     const shot = join(tmp, 'shot.png');
-    const result = await webShell(['--headless', '--screenshot', shot], { tmp });
+    const result = await runWebShell(['--headless', '--screenshot', shot], { TMPDIR: tmp }).finished;
     assert.equal(result.code, 0, result.stderr);
     assert.match(result.stderr, /^demo app: serving http:\/\/app\.morvane\.localhost:\d+\/$/m);
     assert.match(result.stderr, /^load progress: 100%$/m);
@@ -100,19 +72,13 @@ describe('the web-shell command', () => {
 
   test('closes the browser and removes its files on SIGTERM', async () => {
     const baseUrl = `http://app.morvane.localhost:${app.port}/`;
-    let sawTemporaryFolder = false;
-    let stopping = false;
-    const result = await webShell(['--headless', '--base-url', baseUrl, '--web-contents-debugging'], {
-      tmp,
-      until: (stderr, stop) => {
-        if (stopping || !/^load stop: /m.test(stderr)) return;
-        stopping = true;
-        void readdir(tmp).then((names) => {
-          sawTemporaryFolder ||= names.some((name) => name.startsWith('morvane-shell-'));
-          stop();
-        });
-      },
+    const run = runWebShell(['--headless', '--base-url', baseUrl, '--web-contents-debugging'], {
+      TMPDIR: tmp,
     });
+    await run.waitFor(/^load stop: /m);
+    const sawTemporaryFolder = (await readdir(tmp)).some((name) => name.startsWith('morvane-shell-'));
+    run.signal('SIGTERM');
+    const result = await run.finished;
     assert.equal(result.code, 0, result.stderr);
     assert.ok(sawTemporaryFolder);
     assert.match(

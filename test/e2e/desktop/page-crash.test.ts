@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import type { ServerResponse } from 'node:http';
-import { setTimeout as delay } from 'node:timers/promises';
 import { after, before, describe, test } from 'node:test';
 import type { CDPSession } from 'playwright-core';
 import { RecordingServer } from '../fixtures/recording-server.js';
 import { startShellUnderTest } from '../fixtures/shell-under-test.js';
 import type { ShellUnderTest } from '../fixtures/shell-under-test.js';
 import { pullDown } from '../fixtures/touch-gestures.js';
+import { waitUntil } from '../../fakes/wait-until.js';
 
 // Playwright gives up on a page whose renderer crashed, so the page is driven through the browser's own
 // protocol here, as the host drives it.
@@ -74,10 +74,10 @@ describe('a crash of the page', () => {
     const from = shell.lines.length;
     void session.send('Page.crash').catch(() => undefined);
     // The reload has committed its document once the image it waits for is asked for again.
-    for (let tries = 0; server.requestsFor(appHost, '/stall').length < 2; tries += 1) {
-      assert.ok(tries < 1000, `the reload asked for no image; lines:\n${shell.lines.slice(from).join('\n')}`);
-      await delay(20);
-    }
+    await waitUntil(
+      () => server.requestsFor(appHost, '/stall').length >= 2,
+      () => `the reload to ask for its image again; lines:\n${shell.lines.slice(from).join('\n')}`,
+    );
     void session.send('Page.crash').catch(() => undefined);
     await shell.waitForLine(/^page: crashed again before its reload loaded/, from);
     assert.equal(await Promise.race([shell.run.ended, Promise.resolve('running')]), 'running');

@@ -2,6 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Frame } from 'playwright-core';
+import { withDeadline } from '../../fakes/wait-until.js';
 
 /** One page call as the calling document saw it settle. */
 export type Settled =
@@ -9,7 +10,7 @@ export type Settled =
 
 /** Calls webShell.callHandler from a document's own main world; a document without the bridge says so. */
 export function callFrom(frame: Frame, name: string, args: readonly unknown[] = []): Promise<Settled> {
-  return frame.evaluate(
+  const settled = frame.evaluate(
     async ([name, args]) => {
       const shell = (
         globalThis as { webShell?: { callHandler(n: string, ...a: unknown[]): Promise<unknown> } }
@@ -24,11 +25,12 @@ export function callFrom(frame: Frame, name: string, args: readonly unknown[] = 
     },
     [name, args] as const,
   );
+  return withDeadline(settled, `the page call ${name} to settle in ${frame.url()}`);
 }
 
 /** Asks for camera and microphone from a document: "granted", or the name of the refusal. */
 export function cameraFrom(frame: Frame): Promise<string> {
-  return frame.evaluate(async () => {
+  const answer = frame.evaluate(async () => {
     if (!navigator.mediaDevices) return 'no mediaDevices';
     try {
       const stream = await navigator.mediaDevices.getUserMedia({ video: true, audio: true });
@@ -38,6 +40,7 @@ export function cameraFrom(frame: Frame): Promise<string> {
       return failure instanceof Error ? failure.name : String(failure);
     }
   });
+  return withDeadline(answer, `the answer to a camera request in ${frame.url()}`);
 }
 
 /** A fresh directory under the system's temporary directory, for one test file. */

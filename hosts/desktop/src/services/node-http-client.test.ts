@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { createServer as createTlsServer } from 'node:tls';
 import { after, before, describe, test } from 'node:test';
 import { startShell } from '../../../../src/index.js';
-import { createFakePlatform, settle, TEST_SETTINGS } from '../../../../test/fakes/index.js';
+import { createFakePlatform, settle, TEST_SETTINGS, waitUntil } from '../../../../test/fakes/index.js';
 import type { FakeWebView } from '../../../../test/fakes/index.js';
 import { selfSignedCertificate } from '../../../../test/fakes/tls-certificate.js';
 import { NodeHttpClient } from './node-http-client.js';
@@ -176,9 +176,7 @@ describe('image downloads from a server that goes silent', () => {
       ok: true,
       answerJson: 'null',
     });
-    for (let waited = 0; fakes.ui.snackBars.length === 0 && waited < 5000; waited += 20) {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
+    await waitUntil(() => fakes.ui.snackBars.length > 0, `a snack bar after the download of ${address}`);
     await settle();
     return { snackBars: fakes.ui.snackBarTexts(), records: fakes.log.records.map((record) => record.text) };
   }

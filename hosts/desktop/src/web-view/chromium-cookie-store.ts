@@ -8,6 +8,7 @@ import type { CookieStore, CookieWrite } from '../../../../src/platform/index.js
 export class ChromiumCookieStore implements CookieStore {
   #context: Promise<BrowserContext | null>;
   #connect: (context: BrowserContext | null) => void = () => undefined;
+  #browserGone = false;
 
   constructor() {
     this.#context = new Promise((resolve) => {
@@ -17,6 +18,7 @@ export class ChromiumCookieStore implements CookieStore {
 
   /** Gives the store its browser; null when the browser will never come, so waiting writes answer false. */
   connect(context: BrowserContext | null): void {
+    context?.on('close', () => (this.#browserGone = true));
     this.#connect(context);
   }
 
@@ -24,7 +26,18 @@ export class ChromiumCookieStore implements CookieStore {
     const host = hostOf(cookie.url);
     if (host === null || (cookie.domain !== undefined && !domainCovers(cookie.domain, host))) return false;
     const context = await this.#context;
-    if (context === null) return false;
+    if (context === null || this.#browserGone) return false;
+    try {
+      await this.#write(context, cookie, host);
+    } catch (failure) {
+      // A browser that went away in the middle of a write ends the run; the write is simply not made.
+      if (this.#browserGone || context.browser()?.isConnected() === false) return false;
+      throw failure;
+    }
+    return true;
+  }
+
+  async #write(context: BrowserContext, cookie: CookieWrite, host: string): Promise<void> {
     await context.addCookies([
       {
         name: cookie.name,
@@ -38,7 +51,6 @@ export class ChromiumCookieStore implements CookieStore {
         ...(cookie.sameSite === undefined ? {} : { sameSite: cookie.sameSite }),
       },
     ]);
-    return true;
   }
 }
 

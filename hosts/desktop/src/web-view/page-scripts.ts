@@ -1,5 +1,6 @@
 import { relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PAGE_SCRIPT_OPTIONS } from '../../../../scripts/page-script-options.mjs';
 import { PREBUILT_PAGE_SCRIPTS } from './prebuilt-page-scripts.js';
 
 const hostFolder = fileURLToPath(new URL('../../', import.meta.url));
@@ -26,15 +27,7 @@ export async function bundle(entryPoint: string): Promise<string> {
   const prebuilt = PREBUILT_PAGE_SCRIPTS?.get(relative(hostFolder, entryPoint).split(sep).join('/'));
   if (prebuilt !== undefined) return prebuilt;
   const { build } = await import('esbuild');
-  const result = await build({
-    entryPoints: [entryPoint],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'es2022',
-    platform: 'browser',
-    legalComments: 'none',
-  });
+  const result = await build({ ...PAGE_SCRIPT_OPTIONS, entryPoints: [entryPoint] });
   const output = result.outputFiles[0];
   if (!output) throw new Error(`bundling ${entryPoint} gave no output`);
   return output.text;
