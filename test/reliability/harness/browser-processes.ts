@@ -10,7 +10,9 @@ export async function processesUsing(folder: string): Promise<{ pid: number; isB
       () => [],
     );
     if (!args.some((arg) => arg.includes(folder))) continue;
-    found.push({ pid: Number(entry), isBrowser: !args.some((arg) => arg.startsWith('--type=')) });
+    // Chromium's helpers rewrite their command line into one text with spaces (a process title), so the
+    // switch is looked for as a word anywhere, not as an argument of its own.
+    found.push({ pid: Number(entry), isBrowser: !args.some((arg) => /(^|\s)--type=/.test(arg)) });
   }
   return found;
 }
