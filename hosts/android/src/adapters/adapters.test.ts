@@ -15,18 +15,17 @@ import { Linking, Platform } from 'react-native';
 import Contacts from 'react-native-contacts';
 import type { Contact } from 'react-native-contacts';
 import { check, requestMultiple } from 'react-native-permissions';
-import { describeFailure } from '../../../../src/index.js';
+import { describeFailure, permissionKindCode } from '../../../../src/index.js';
 import type { SaveFileRequest } from '../../../../src/platform/index.js';
 import { createContactsReader } from './contacts-reader';
 import { createCookieStore } from './cookie-store';
 import { createFileWriter, createHttpClient, StagedBody } from './file-download';
-import { permissionKindCode } from '../../../../src/index.js';
 import { createPermissionTransport } from './permission-transport';
+import { createSaveFileDialog } from './save-file-dialog';
+import { createUrlLauncher } from './url-launcher';
 
 const CONTACTS_KIND = permissionKindCode('contacts');
 const STORAGE_KIND = permissionKindCode('storage');
-import { createSaveFileDialog } from './save-file-dialog';
-import { createUrlLauncher } from './url-launcher';
 
 beforeEach(() => jest.clearAllMocks());
 
