@@ -17,21 +17,19 @@ class StepFailure extends Error {}
 /** A bound on each step, so a tool that hangs fails the check by name. */
 const STEP_TIMEOUT_MS = 240_000;
 
-function run(what, command, args, options = {}) {
+function run(what, command, args, env = process.env) {
   const result = spawnSync(command, args, {
     cwd: app,
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
     timeout: STEP_TIMEOUT_MS,
     killSignal: 'SIGKILL',
-    ...options,
+    env,
   });
   if (result.error) {
     // A step that hangs is stopped by the timeout, which is no missing tool.
     if (result.error.code === 'ETIMEDOUT') {
-      throw new StepFailure(
-        `${what}: ${command} did not finish within ${(options.timeout ?? STEP_TIMEOUT_MS) / 1000} s`,
-      );
+      throw new StepFailure(`${what}: ${command} did not finish within ${STEP_TIMEOUT_MS / 1000} s`);
     }
     const hint =
       ['javac', 'java'].includes(command) && result.error.code === 'ENOENT'
@@ -238,7 +236,7 @@ function jvmCompile() {
       ...kotlinSources,
       ...javaSources,
     ],
-    { env: { ...process.env, KOTLIN_HOME: kotlinHome } },
+    { ...process.env, KOTLIN_HOME: kotlinHome },
   );
   javac(
     'JVM compile of the Java sources',
