@@ -5,7 +5,6 @@ public interface ReadableArray {
     public abstract int size();
     public abstract boolean isNull(int index);
     public abstract boolean getBoolean(int index);
-    public abstract double getDouble(int index);
     public abstract int getInt(int index);
     public abstract String getString(int index);
     public abstract ReadableArray getArray(int index);

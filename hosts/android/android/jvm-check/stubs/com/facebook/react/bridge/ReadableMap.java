@@ -5,7 +5,6 @@ public interface ReadableMap {
     public abstract boolean hasKey(String name);
     public abstract boolean isNull(String name);
     public abstract boolean getBoolean(String name);
-    public abstract double getDouble(String name);
     public abstract int getInt(String name);
     public abstract String getString(String name);
     public abstract ReadableArray getArray(String name);
