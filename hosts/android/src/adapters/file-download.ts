@@ -90,17 +90,20 @@ async function stageBody(
   headers: Readonly<Record<string, string>> | undefined,
   errorBody: string | undefined,
 ): Promise<void> {
-  const successful = status >= 200 && status <= 299;
-  // On other statuses the downloader writes no file and hands the body over as text, line by line.
-  if (!successful) await writeFile(stagingPath, errorBody ?? '', 'utf8');
   const codings = remainingContentCodings(status, headers);
-  if (codings.length === 0) return;
-  if (!successful)
+  if (status >= 200 && status <= 299) {
+    if (codings.length === 0) return;
+    const coded = base64ToBytes(await readFile(stagingPath, 'base64'));
+    await writeFile(stagingPath, bytesToBase64(decodeContentCodings(coded, codings)), 'base64');
+    return;
+  }
+  // On other statuses the downloader writes no file and hands the body over as text, line by line.
+  if (codings.length > 0) {
     throw new DownloadError(
       `the ${status} response's ${codings.join(', ')} body arrived as text and is lost`,
     );
-  const coded = base64ToBytes(await readFile(stagingPath, 'base64'));
-  await writeFile(stagingPath, bytesToBase64(decodeContentCodings(coded, codings)), 'base64');
+  }
+  await writeFile(stagingPath, errorBody ?? '', 'utf8');
 }
 
 /** Writes files through the native file module; a staged download is moved into place. */
