@@ -144,16 +144,13 @@ export class ChromiumWebView implements WebViewController {
       session.send('Page.getFrameTree'),
       pageScript('page-bridge'),
     ]);
-    let lastPercent = -1;
     new LoadTracker(session, frameTree.frame.id, {
       start: (url) => {
-        lastPercent = -1;
         log.event('load start', url);
         this.#element.onLoadStart(this, url);
       },
       progress: (percent) => {
-        if (percent !== lastPercent) log.event('load progress', `${percent}%`);
-        lastPercent = percent;
+        log.event('load progress', `${percent}%`);
         this.#element.onProgressChanged(this, percent);
       },
       stop: (url) => {
