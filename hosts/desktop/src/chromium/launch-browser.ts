@@ -10,7 +10,6 @@ import type { LaunchPlan } from './launch-plan.js';
 // their exports, which costs a good part of the driver's load at every start.
 const { chromium } = createRequire(import.meta.url)('playwright-core') as { chromium: BrowserType };
 
-import { DEFAULT_DEVICE } from './phone-devices.js';
 import type { PhoneDevice } from './phone-devices.js';
 
 /** Switches for a closed network and a browser that asks the person nothing of its own. */
@@ -38,8 +37,8 @@ export interface BrowserLaunch {
   readonly locale: string;
   readonly extraArgs: readonly string[];
   readonly plan: LaunchPlan;
-  /** The phone the shell pretends to be; default the first of the device table. */
-  readonly device?: PhoneDevice;
+  /** The phone the shell pretends to be. */
+  readonly device: PhoneDevice;
 }
 
 export interface LaunchedBrowser {
@@ -52,7 +51,7 @@ export interface LaunchedBrowser {
 /** Starts Chromium on a fresh profile with the plan's switches and preferences and the phone's screen. */
 export async function launchBrowser(launch: BrowserLaunch): Promise<LaunchedBrowser> {
   await writePreferences(launch.profileDir, launch.plan.preferences);
-  const device = launch.device ?? DEFAULT_DEVICE;
+  const { device } = launch;
   const viewport = { width: device.width, height: device.height };
   const args = [...BASE_SWITCHES, ...launch.plan.args];
   // The context's user agent reaches documents and dedicated workers only; shared and service workers

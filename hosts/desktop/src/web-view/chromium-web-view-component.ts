@@ -97,6 +97,7 @@ export class ChromiumWebViewComponent implements WebViewComponent {
   async createWebView(element: WebViewElement, locale: string): Promise<ChromiumWebView> {
     const { log, overlay } = this.#options;
     const plan = launchPlanFromSettings(element.initialSettings.toKeyMap());
+    const device = this.#options.device ?? DEFAULT_DEVICE;
     let browser: LaunchedBrowser;
     try {
       browser = await launchBrowser({
@@ -110,7 +111,7 @@ export class ChromiumWebViewComponent implements WebViewComponent {
         locale,
         extraArgs: this.#options.extraArgs,
         plan,
-        ...(this.#options.device ? { device: this.#options.device } : {}),
+        device,
       });
     } catch (failure) {
       this.#cookies.connect(null);
@@ -138,7 +139,7 @@ export class ChromiumWebViewComponent implements WebViewComponent {
       permissions: new DevicePermissions(browserSession),
       cacheDisabled: plan.cacheDisabled,
       singleWindow: plan.singleWindow,
-      device: this.#options.device ?? DEFAULT_DEVICE,
+      device,
       windowed: !this.#options.headless,
       onLoadStop: () => this.#loadStops.forEach((listener) => listener()),
       ...(this.#options.onBridgeCall ? { onBridgeCall: this.#options.onBridgeCall } : {}),
