@@ -41,6 +41,9 @@ export interface BrowserLaunch {
   readonly device: PhoneDevice;
 }
 
+/** What of a launch is fixed before the first web view: the rest comes with the view's settings. */
+export type BrowserSetup = Omit<BrowserLaunch, 'remoteDebugging' | 'locale' | 'plan' | 'device'>;
+
 export interface LaunchedBrowser {
   readonly context: BrowserContext;
   readonly page: Page;
