@@ -12,15 +12,17 @@ const { chromium } = createRequire(import.meta.url)('playwright-core') as { chro
 
 import type { PhoneDevice } from './phone-devices.js';
 
-/** Switches for a closed network and a browser that asks the person nothing of its own. */
-export const BASE_SWITCHES: readonly string[] = [
+/** Switches for a browser on a closed network: it reaches out to nothing on its own. */
+export const CLOSED_NETWORK_SWITCHES: readonly string[] = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
   '--no-first-run',
   '--disable-quic',
-  '--deny-permission-prompts',
 ];
+
+/** The shell's browser also asks the person nothing of its own. */
+export const BASE_SWITCHES: readonly string[] = [...CLOSED_NETWORK_SWITCHES, '--deny-permission-prompts'];
 
 /** The browser named or found is not one that starts: a setting to fix, not a fault of the run. */
 export class ChromiumStartError extends Error {
