@@ -62,8 +62,6 @@ export class ChromiumWebView implements WebViewController {
   readonly #table: PageHandlerTable;
   readonly #parts: WebViewParts;
   #element: WebViewElement;
-  /** The phone's screen on the page; set once the page is connected. */
-  emulation: PhoneEmulation | null = null;
   /** A reload after a crash is under way and has not loaded yet. */
   #recovering = false;
 
@@ -190,7 +188,6 @@ export class ChromiumWebView implements WebViewController {
       session.send('Page.addScriptToEvaluateOnNewDocument', { source, runImmediately: true }),
     ]);
     const emulation = new PhoneEmulation(session, this.#parts.device);
-    this.emulation = emulation;
     this.#parts.overlay.onMetricsChanged(() => {
       emulation.apply().catch((failure: unknown) => {
         if (this.page.isClosed()) return;
