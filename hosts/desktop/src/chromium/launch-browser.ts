@@ -10,18 +10,19 @@ import type { LaunchPlan } from './launch-plan.js';
 // their exports, which costs a good part of the driver's load at every start.
 const { chromium } = createRequire(import.meta.url)('playwright-core') as { chromium: BrowserType };
 
-import { DEFAULT_DEVICE } from './phone-devices.js';
 import type { PhoneDevice } from './phone-devices.js';
 
-/** Switches for a closed network and a browser that asks the person nothing of its own. */
-export const BASE_SWITCHES: readonly string[] = [
+/** Switches for a browser on a closed network: it reaches out to nothing on its own. */
+export const CLOSED_NETWORK_SWITCHES: readonly string[] = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
   '--no-first-run',
   '--disable-quic',
-  '--deny-permission-prompts',
 ];
+
+/** The shell's browser also asks the person nothing of its own. */
+export const BASE_SWITCHES: readonly string[] = [...CLOSED_NETWORK_SWITCHES, '--deny-permission-prompts'];
 
 /** The browser named or found is not one that starts: a setting to fix, not a fault of the run. */
 export class ChromiumStartError extends Error {
@@ -38,9 +39,12 @@ export interface BrowserLaunch {
   readonly locale: string;
   readonly extraArgs: readonly string[];
   readonly plan: LaunchPlan;
-  /** The phone the shell pretends to be; default the first of the device table. */
-  readonly device?: PhoneDevice;
+  /** The phone the shell pretends to be. */
+  readonly device: PhoneDevice;
 }
+
+/** What of a launch is fixed before the first web view: the rest comes with the view's settings. */
+export type BrowserSetup = Omit<BrowserLaunch, 'remoteDebugging' | 'locale' | 'plan' | 'device'>;
 
 export interface LaunchedBrowser {
   readonly context: BrowserContext;
@@ -52,7 +56,7 @@ export interface LaunchedBrowser {
 /** Starts Chromium on a fresh profile with the plan's switches and preferences and the phone's screen. */
 export async function launchBrowser(launch: BrowserLaunch): Promise<LaunchedBrowser> {
   await writePreferences(launch.profileDir, launch.plan.preferences);
-  const device = launch.device ?? DEFAULT_DEVICE;
+  const { device } = launch;
   const viewport = { width: device.width, height: device.height };
   const args = [...BASE_SWITCHES, ...launch.plan.args];
   // The context's user agent reaches documents and dedicated workers only; shared and service workers

@@ -7,17 +7,17 @@ import { launchPlanFromSettings } from './launch-plan.js';
 
 const shellSettings = (): Map<string, SettingValue> => new WebViewConfig().toKeyMap();
 
-describe('the launch plan from the web view settings', () => {
-  test('applies the shell settings Chromium honours', () => {
-    const plan = launchPlanFromSettings(shellSettings());
-    assert.equal(plan.userAgent, MOBILE_USER_AGENT);
-    assert.equal(plan.javaScriptEnabled, true);
-    assert.equal(plan.offline, false);
-    assert.equal(plan.cacheDisabled, false);
-    assert.equal(plan.singleWindow, true);
-    assert.deepEqual([...plan.ignoreDefaultArgs].sort(), ['--disable-popup-blocking', '--hide-scrollbars']);
-    assert.deepEqual(plan.args, ['--autoplay-policy=user-gesture-required']);
-    assert.deepEqual(plan.preferences.webkit, {
+/** The plan for the shell's own settings. */
+const SHELL_PLAN = {
+  userAgent: MOBILE_USER_AGENT,
+  javaScriptEnabled: true,
+  offline: false,
+  cacheDisabled: false,
+  singleWindow: true,
+  args: ['--autoplay-policy=user-gesture-required'],
+  ignoreDefaultArgs: ['--disable-popup-blocking', '--hide-scrollbars'],
+  preferences: {
+    webkit: {
       webprefs: {
         default_font_size: 16,
         default_fixed_font_size: 16,
@@ -32,8 +32,23 @@ describe('the launch plan from the web view settings', () => {
           fantasy: { Zyyy: 'fantasy' },
         },
       },
-    });
-    assert.deepEqual(plan.preferences.intl, { charset_default: 'UTF-8' });
+    },
+    intl: { charset_default: 'UTF-8' },
+    profile: {
+      default_content_setting_values: { images: 1, javascript: 1, popups: 2 },
+      cookie_controls_mode: 0,
+      block_third_party_cookies: false,
+    },
+    autofill: { profile_enabled: true, credit_card_enabled: false },
+    safebrowsing: { enabled: true },
+    // F12 opens DevTools in a window of their own, not docked over the phone-sized page.
+    devtools: { preferences: { currentDockState: JSON.stringify('undocked') } },
+  },
+};
+
+describe('the launch plan from the web view settings', () => {
+  test('is the shell plan for the shell settings', () => {
+    assert.deepEqual(launchPlanFromSettings(shellSettings()), SHELL_PLAN);
   });
 
   test('follows other values of the settings it applies', () => {
@@ -83,44 +98,6 @@ describe('the launch plan from the web view settings', () => {
 });
 
 describe('the launch plan, whole', () => {
-  const SHELL_PLAN = {
-    userAgent: MOBILE_USER_AGENT,
-    javaScriptEnabled: true,
-    offline: false,
-    cacheDisabled: false,
-    singleWindow: true,
-    args: ['--autoplay-policy=user-gesture-required'],
-    ignoreDefaultArgs: ['--disable-popup-blocking', '--hide-scrollbars'],
-    preferences: {
-      webkit: {
-        webprefs: {
-          default_font_size: 16,
-          default_fixed_font_size: 16,
-          minimum_font_size: 8,
-          minimum_logical_font_size: 8,
-          fonts: {
-            standard: { Zyyy: 'sans-serif' },
-            serif: { Zyyy: 'sans-serif' },
-            sansserif: { Zyyy: 'sans-serif' },
-            fixed: { Zyyy: 'monospace' },
-            cursive: { Zyyy: 'cursive' },
-            fantasy: { Zyyy: 'fantasy' },
-          },
-        },
-      },
-      intl: { charset_default: 'UTF-8' },
-      profile: {
-        default_content_setting_values: { images: 1, javascript: 1, popups: 2 },
-        cookie_controls_mode: 0,
-        block_third_party_cookies: false,
-      },
-      autofill: { profile_enabled: true, credit_card_enabled: false },
-      safebrowsing: { enabled: true },
-      // F12 opens DevTools in a window of their own, not docked over the phone-sized page.
-      devtools: { preferences: { currentDockState: JSON.stringify('undocked') } },
-    },
-  };
-
   /** The plan with the values at the given dotted paths replaced; undefined removes the entry. */
   function planWith(changes: Record<string, unknown>): unknown {
     const plan = structuredClone(SHELL_PLAN) as Record<string, unknown>;
@@ -137,10 +114,6 @@ describe('the launch plan, whole', () => {
 
   const CONTENT = 'preferences.profile.default_content_setting_values';
   const FONTS = 'preferences.webkit.webprefs';
-
-  test('is the shell plan for the shell settings', () => {
-    assert.deepEqual(launchPlanFromSettings(shellSettings()), SHELL_PLAN);
-  });
 
   test('follows each changed setting into its preferences and switches, and nothing else', () => {
     // [the settings changed from the shell's, the entries of the plan that change with them]

@@ -3,14 +3,13 @@ import type { Readable } from 'node:stream';
 import type { LiveDevice } from '../run/desktop-run.js';
 import type { EventLog } from '../services/event-log.js';
 import { parsePermission } from './parse-options.js';
-import { UsageError } from './usage-error.js';
 
 export const DEVICE_COMMANDS_HELP =
   'type "permission contacts=granted" (any kind and state), "contacts FILE" for another address book, ' +
   '"reload", "state" or "help"';
 
 /** What one typed line does to the running device; the answer is one event line. */
-export async function runDeviceCommand(
+async function runDeviceCommand(
   line: string,
   device: LiveDevice,
   reload: () => Promise<void>,
@@ -59,9 +58,7 @@ export function readDeviceCommands(
         if (answer !== '') log.event('device', answer);
       },
       (failure: unknown) => {
-        const message =
-          failure instanceof UsageError || failure instanceof Error ? failure.message : String(failure);
-        log.event('device', message);
+        log.event('device', failure instanceof Error ? failure.message : String(failure));
       },
     );
   });

@@ -25,12 +25,17 @@ export class Watched<T> {
   waitFor(match: (item: T) => boolean, what: string, options: WaitOptions = {}): Promise<T> {
     const { from = 0, timeoutMs = DEFAULT_WAIT_MS } = options;
     return new Promise((resolve, reject) => {
+      // Each entry is looked at once: a wake-up goes on from where the last one stopped.
+      let next = from;
       const check = (): void => {
-        const found = this.#items.slice(from).find(match);
-        if (found === undefined) return;
-        this.#waiters.delete(check);
-        clearTimeout(timer);
-        resolve(found);
+        for (; next < this.#items.length; next += 1) {
+          const item = this.#items[next] as T;
+          if (!match(item)) continue;
+          this.#waiters.delete(check);
+          clearTimeout(timer);
+          resolve(item);
+          return;
+        }
       };
       const timer = setTimeout(() => {
         this.#waiters.delete(check);

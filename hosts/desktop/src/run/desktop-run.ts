@@ -133,12 +133,14 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
       if (bridgeLog) log.event('page error', text);
       observer.pageError?.(text);
     },
-    executablePath: options.executablePath,
-    profileDir: directory.profile,
-    headless: options.headless,
-    extraArgs: options.chromiumArgs,
+    browser: {
+      executablePath: options.executablePath,
+      profileDir: directory.profile,
+      headless: options.headless,
+      extraArgs: options.chromiumArgs,
+      ...(options.devtoolsPort === undefined ? {} : { remoteDebuggingPort: options.devtoolsPort }),
+    },
     ...(options.device ? { device: options.device } : {}),
-    ...(options.devtoolsPort === undefined ? {} : { devtoolsPort: options.devtoolsPort }),
     onDevtools: (address) => {
       if (options.devtoolsWindow !== true || options.headless) return;
       devtools = openDevtoolsWindow(options.executablePath, address, join(directory.path, 'devtools'), log);

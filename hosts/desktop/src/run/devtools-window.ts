@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { CLOSED_NETWORK_SWITCHES } from '../chromium/launch-browser.js';
 import type { EventLog } from '../services/event-log.js';
 
 /** DevTools as a window of their own beside the phone, rather than docked over its narrow window. */
@@ -22,11 +23,7 @@ export function openDevtoolsWindow(
   const child = spawn(
     executablePath,
     [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
+      ...CLOSED_NETWORK_SWITCHES,
       '--test-type',
       // As the shell's own browser runs, so that it also starts for root.
       '--no-sandbox',

@@ -6,7 +6,7 @@ import type {
   WebViewElement,
 } from '../../../../src/platform/index.js';
 import { launchBrowser } from '../chromium/launch-browser.js';
-import type { LaunchedBrowser } from '../chromium/launch-browser.js';
+import type { BrowserSetup, LaunchedBrowser } from '../chromium/launch-browser.js';
 import { launchPlanFromSettings } from '../chromium/launch-plan.js';
 import { DEFAULT_DEVICE } from '../chromium/phone-devices.js';
 import type { PhoneDevice } from '../chromium/phone-devices.js';
@@ -20,16 +20,12 @@ import { DevicePermissions } from './device-permissions.js';
 import { OverlayPullToRefresh } from './overlay-pull-to-refresh.js';
 
 export interface ComponentOptions {
-  readonly executablePath: string;
-  readonly profileDir: string;
-  readonly headless: boolean;
-  readonly extraArgs: readonly string[];
+  readonly browser: BrowserSetup;
   readonly log: EventLog;
   readonly overlay: OverlayChannel;
   /** Learns the page's language from the handlers registered on the view. */
   readonly language: PageLanguage;
   readonly device?: PhoneDevice;
-  readonly devtoolsPort?: number;
   /** Told of the DevTools address once the browser runs with web-contents debugging on. */
   readonly onDevtools?: (address: string) => void;
   readonly onBridgeCall?: BridgeCallListener;
@@ -97,20 +93,15 @@ export class ChromiumWebViewComponent implements WebViewComponent {
   async createWebView(element: WebViewElement, locale: string): Promise<ChromiumWebView> {
     const { log, overlay } = this.#options;
     const plan = launchPlanFromSettings(element.initialSettings.toKeyMap());
+    const device = this.#options.device ?? DEFAULT_DEVICE;
     let browser: LaunchedBrowser;
     try {
       browser = await launchBrowser({
-        executablePath: this.#options.executablePath,
-        profileDir: this.#options.profileDir,
-        headless: this.#options.headless,
+        ...this.#options.browser,
         remoteDebugging: this.#debugging,
-        ...(this.#options.devtoolsPort === undefined
-          ? {}
-          : { remoteDebuggingPort: this.#options.devtoolsPort }),
         locale,
-        extraArgs: this.#options.extraArgs,
         plan,
-        ...(this.#options.device ? { device: this.#options.device } : {}),
+        device,
       });
     } catch (failure) {
       this.#cookies.connect(null);
@@ -138,8 +129,8 @@ export class ChromiumWebViewComponent implements WebViewComponent {
       permissions: new DevicePermissions(browserSession),
       cacheDisabled: plan.cacheDisabled,
       singleWindow: plan.singleWindow,
-      device: this.#options.device ?? DEFAULT_DEVICE,
-      windowed: !this.#options.headless,
+      device,
+      windowed: !this.#options.browser.headless,
       onLoadStop: () => this.#loadStops.forEach((listener) => listener()),
       ...(this.#options.onBridgeCall ? { onBridgeCall: this.#options.onBridgeCall } : {}),
       ...(this.#options.onPageError ? { onPageError: this.#options.onPageError } : {}),

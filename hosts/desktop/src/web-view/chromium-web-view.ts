@@ -62,8 +62,6 @@ export class ChromiumWebView implements WebViewController {
   readonly #table: PageHandlerTable;
   readonly #parts: WebViewParts;
   #element: WebViewElement;
-  /** The phone's screen on the page; set once the page is connected. */
-  emulation: PhoneEmulation | null = null;
   /** A reload after a crash is under way and has not loaded yet. */
   #recovering = false;
 
@@ -144,16 +142,13 @@ export class ChromiumWebView implements WebViewController {
       session.send('Page.getFrameTree'),
       pageScript('page-bridge'),
     ]);
-    let lastPercent = -1;
     new LoadTracker(session, frameTree.frame.id, {
       start: (url) => {
-        lastPercent = -1;
         log.event('load start', url);
         this.#element.onLoadStart(this, url);
       },
       progress: (percent) => {
-        if (percent !== lastPercent) log.event('load progress', `${percent}%`);
-        lastPercent = percent;
+        log.event('load progress', `${percent}%`);
         this.#element.onProgressChanged(this, percent);
       },
       stop: (url) => {
@@ -193,7 +188,6 @@ export class ChromiumWebView implements WebViewController {
       session.send('Page.addScriptToEvaluateOnNewDocument', { source, runImmediately: true }),
     ]);
     const emulation = new PhoneEmulation(session, this.#parts.device);
-    this.emulation = emulation;
     this.#parts.overlay.onMetricsChanged(() => {
       emulation.apply().catch((failure: unknown) => {
         if (this.page.isClosed()) return;
