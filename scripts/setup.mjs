@@ -7,6 +7,7 @@ import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync, readdirSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { URL, fileURLToPath } from 'node:url';
+import { isBuildFresh } from './build-freshness.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -124,5 +125,6 @@ if (process.argv.includes('--android')) {
 } else {
   ensurePackages();
   for (const packages of [chromium, dialogProgram, virtualDisplay, jvmTools]) ensureDebianPackages(packages);
-  run(process.execPath, ['scripts/build-host.mjs']);
+  // Asked here, since at most starts nothing changed and the builder would only load esbuild to say so.
+  if (!isBuildFresh(root)) run(process.execPath, ['scripts/build-host.mjs']);
 }
