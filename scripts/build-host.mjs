@@ -124,6 +124,8 @@ export async function buildNodePrograms(entryPoints, outputFolder) {
   inputs.add('scripts/page-script-options.mjs');
   // Packages inside the bundle change only with the lock file.
   inputs.add('package-lock.json');
+  // esbuild reads the compiler options that change its output (import elision, class fields) from here.
+  inputs.add('tsconfig.json');
   return [...inputs].filter((input) => !input.startsWith('node_modules/')).sort();
 }
 
