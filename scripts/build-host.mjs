@@ -121,7 +121,6 @@ export async function buildNodePrograms(entryPoints, outputFolder) {
   const inputs = new Set([...pages.inputs, ...Object.keys(result.metafile.inputs)]);
   inputs.add(posix(relative(root, THIS_SCRIPT)));
   inputs.add('scripts/build-freshness.mjs');
-  inputs.add('scripts/page-script-options.mjs');
   // Packages inside the bundle change only with the lock file.
   inputs.add('package-lock.json');
   // esbuild reads the compiler options that change its output (import elision, class fields) from here.
