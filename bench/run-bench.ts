@@ -228,6 +228,10 @@ async function main(): Promise<void> {
   const demo = groups.has('startup') ? await startDemoServer() : null;
   // The baseline's parse alone, inside its contacts call: how much of that call the vCard library takes.
   const parseTimes: number[] = [];
+  const pair = (figure: FigureSamples | undefined, shell: number, baseline: number): void => {
+    figure?.shell.push(shell);
+    figure?.baseline.push(baseline);
+  };
   try {
     const withinBudget = (round: number, roundTimes: readonly number[]): boolean => {
       const elapsed = performance.now() - started;
@@ -251,14 +255,10 @@ async function main(): Promise<void> {
         const { shell, playwright, chromium: bare } = sample;
         if (shell === null || playwright === null || bare === null)
           throw new Error('a start-up side was left out');
-        samples.startupChromium?.shell.push(shell.loadedMs);
-        samples.startupChromium?.baseline.push(bare.loadedMs);
-        samples.startupPlaywright?.shell.push(shell.loadedMs);
-        samples.startupPlaywright?.baseline.push(playwright.loadedMs);
-        samples.idleMemory?.shell.push(shell.idleTreeMB ?? Number.NaN);
-        samples.idleMemory?.baseline.push(bare.idleTreeMB ?? Number.NaN);
-        samples.idleHostMemory?.shell.push(shell.idleRootMB ?? Number.NaN);
-        samples.idleHostMemory?.baseline.push(bare.idleRootMB ?? Number.NaN);
+        pair(samples.startupChromium, shell.loadedMs, bare.loadedMs);
+        pair(samples.startupPlaywright, shell.loadedMs, playwright.loadedMs);
+        pair(samples.idleMemory, shell.idleTreeMB ?? Number.NaN, bare.idleTreeMB ?? Number.NaN);
+        pair(samples.idleHostMemory, shell.idleRootMB ?? Number.NaN, bare.idleRootMB ?? Number.NaN);
         roundTimes.push(performance.now() - roundStart);
         context.note(
           `start-up round ${round + 1}/${startupRounds} done in ${((performance.now() - roundStart) / 1000).toFixed(1)} s`,
@@ -272,10 +272,6 @@ async function main(): Promise<void> {
       if (groups.has('bridge')) {
         const { samples: all, bareParseMs } = await bridgeRound(context, round);
         parseTimes.push(...bareParseMs);
-        const pair = (figure: FigureSamples | undefined, shell: number, baseline: number): void => {
-          figure?.shell.push(shell);
-          figure?.baseline.push(baseline);
-        };
         pair(samples.sequentialP50, all.shell.sequentialP50, all.ws.sequentialP50);
         pair(samples.sequentialP99, all.shell.sequentialP99, all.ws.sequentialP99);
         pair(samples.bareP50, all.shell.sequentialP50, all.bare.sequentialP50);

@@ -7,8 +7,9 @@ export const BUILD_FOLDER = 'dist/desktop';
 export const MANIFEST_FILE = 'build-manifest.json';
 
 /**
- * The sources a build was made from, each with its size and modification time then. The build is stale
- * when any of them changed or went away; a new file counts as soon as a changed one imports it.
+ * The sources a build was made from, each with its size and modification time then, and the folders
+ * whose every script is bundled. The build is stale when any of them changed or went away; any other new
+ * file counts as soon as a changed one imports it.
  */
 export function isBuildFresh(root) {
   let manifest;

@@ -32,20 +32,25 @@ const posix = (path) => path.split(sep).join('/');
 
 async function pageEntryPoints() {
   const entries = [];
+  const folders = [];
   for (const folder of PAGE_SCRIPT_FOLDERS) {
-    const names = await readdir(join(root, folder)).catch(() => []);
+    const names = await readdir(join(root, folder)).catch(() => null);
+    if (names === null) continue;
+    // A script added here imports nothing yet, but changes the folder's time.
+    folders.push(folder);
     for (const name of names.sort()) {
       if (name.endsWith('.ts') && !name.endsWith('.test.ts') && !name.endsWith('.d.ts'))
         entries.push(join(root, folder, name));
     }
   }
-  return entries;
+  return { entries, folders };
 }
 
 async function buildPageScripts() {
   const scripts = {};
-  const inputs = new Set();
-  for (const entry of await pageEntryPoints()) {
+  const { entries, folders } = await pageEntryPoints();
+  const inputs = new Set(folders);
+  for (const entry of entries) {
     const result = await build({
       ...PAGE_SCRIPT_OPTIONS,
       entryPoints: [entry],
@@ -118,6 +123,8 @@ export async function buildNodePrograms(entryPoints, outputFolder) {
   inputs.add('scripts/build-freshness.mjs');
   // Packages inside the bundle change only with the lock file.
   inputs.add('package-lock.json');
+  // esbuild reads the compiler options that change its output (import elision, class fields) from here.
+  inputs.add('tsconfig.json');
   return [...inputs].filter((input) => !input.startsWith('node_modules/')).sort();
 }
 

@@ -7,6 +7,7 @@ import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync, readdirSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { URL, fileURLToPath } from 'node:url';
+import { isBuildFresh } from './build-freshness.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -57,30 +58,33 @@ function ensurePackages(folder = '.') {
   run('npm', folder === '.' ? install : [...install, '--prefix', folder]);
 }
 
-let aptUpdated = false;
-
 /**
- * Installs Debian packages when present() says they are missing and this runs as root with apt-get;
- * otherwise prints why they matter and how to install them. Never fatal: whatever needs them says so.
+ * Installs the Debian packages of every group whose present() says it is missing, in one apt-get run,
+ * when this runs as root with apt-get; otherwise prints why each matters and how to install it. Never
+ * fatal: whatever needs them says so.
  */
-function ensureDebianPackages({ what, packages, present, without }) {
-  if (present()) return;
+function ensureDebianPackages(groups) {
+  const missing = groups.filter((group) => !group.present());
+  if (missing.length === 0) return;
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   if (isRoot && onPath(['apt-get'])) {
+    const packages = missing.flatMap((group) => group.packages);
     const names = packages.map((name) => `"${name}"`).join(', ');
+    const what = missing.map((group) => group.what).join(', ');
     process.stderr.write(
       `setup: installing ${what} (Debian package${packages.length > 1 ? 's' : ''} ${names})\n`,
     );
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    if (!aptUpdated) run('apt-get', ['update', '-qq'], env);
-    aptUpdated = true;
+    run('apt-get', ['update', '-qq'], env);
     run('apt-get', ['install', '-y', '-qq', ...packages], env);
     return;
   }
-  process.stderr.write(
-    `setup: ${what} is missing; ${without}.\n` +
-      `       Install it, e.g. "sudo apt-get install ${packages.join(' ')}" on Debian or Ubuntu.\n`,
-  );
+  for (const { what, packages, without } of missing) {
+    process.stderr.write(
+      `setup: ${what} is missing; ${without}.\n` +
+        `       Install it, e.g. "sudo apt-get install ${packages.join(' ')}" on Debian or Ubuntu.\n`,
+    );
+  }
 }
 
 const chromium = {
@@ -120,9 +124,10 @@ const virtualDisplay = {
 if (process.argv.includes('--android')) {
   // The Android app is a package of its own, installed only for its checks.
   ensurePackages('hosts/android');
-  ensureDebianPackages(jvmTools);
+  ensureDebianPackages([jvmTools]);
 } else {
   ensurePackages();
-  for (const packages of [chromium, dialogProgram, virtualDisplay, jvmTools]) ensureDebianPackages(packages);
-  run(process.execPath, ['scripts/build-host.mjs']);
+  ensureDebianPackages([chromium, dialogProgram, virtualDisplay, jvmTools]);
+  // Asked here, since at most starts nothing changed and the builder would only load esbuild to say so.
+  if (!isBuildFresh(root)) run(process.execPath, ['scripts/build-host.mjs']);
 }

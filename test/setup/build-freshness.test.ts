@@ -17,6 +17,7 @@ test('a build is fresh only while every source it was made from is as it was', a
       false,
     ],
     ['a source removed', (root) => rm(join(root, 'sub/b.ts')), false],
+    ['a script added to a folder of page scripts', (root) => writeFile(join(root, 'sub/c.ts'), 'c'), false],
     ['no manifest', (root) => rm(join(root, BUILD_FOLDER, MANIFEST_FILE)), false],
     ['an unreadable manifest', (root) => writeFile(join(root, BUILD_FOLDER, MANIFEST_FILE), '{'), false],
   ];
@@ -29,8 +30,9 @@ test('a build is fresh only while every source it was made from is as it was', a
       await writeFile(join(root, 'sub/b.ts'), 'b');
       // Backdated, so that a rewrite within the same clock tick still moves the modification time.
       await utimes(join(root, 'a.ts'), new Date(0), new Date(1_000_000));
+      await utimes(join(root, 'sub'), new Date(0), new Date(1_000_000));
       const inputs: Record<string, { size: number; mtimeMs: number }> = {};
-      for (const path of ['a.ts', 'sub/b.ts']) {
+      for (const path of ['a.ts', 'sub/b.ts', 'sub']) {
         const { size, mtimeMs } = await stat(join(root, path));
         inputs[path] = { size, mtimeMs };
       }

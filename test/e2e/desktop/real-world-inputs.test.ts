@@ -4,11 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
-import type { Page } from 'playwright-core';
 import { IMAGE_BYTES, startAppServer } from '../fixtures/app-pages.js';
 import type { RecordingServer } from '../fixtures/recording-server.js';
 import { startShellUnderTest } from '../fixtures/shell-under-test.js';
 import type { ShellUnderTest } from '../fixtures/shell-under-test.js';
+import { callFrom } from '../../reliability/harness/page-calls.js';
 
 /** An 8-bit version 2.1 export (Windows-1252, quoted-printable, value-only parameters, CR CR LF) and a card
  * with a PHOTO line the parser rejects. */
@@ -31,25 +31,6 @@ const ADDRESS_BOOK = Buffer.concat([
     'BEGIN:VCARD\r\nVERSION:3.0\r\nN:Ito;Ken;;;\r\nPHOTO;BASE64:\r\n  /9j/4AAQSkZJRg\r\nTEL:+81 3 0000\r\nEND:VCARD\r\n',
   ),
 ]);
-
-function callFrom(page: Page, name: string, ...args: unknown[]): Promise<unknown> {
-  return page.evaluate(
-    async ([handler, list]) => {
-      try {
-        return { ok: true, value: await window.webShell.callHandler(handler, ...list) };
-      } catch (failure) {
-        return { ok: false, message: (failure as Error).message };
-      }
-    },
-    [name, args] as const,
-  );
-}
-
-declare global {
-  interface Window {
-    webShell: { callHandler(name: string, ...args: unknown[]): Promise<unknown> };
-  }
-}
 
 describe('the shell with files and servers as they come', () => {
   let app: RecordingServer;
@@ -88,7 +69,7 @@ describe('the shell with files and servers as they come', () => {
   });
 
   test('imports an old 8-bit export and a card with a rejected PHOTO, and fails later imports briefly', async () => {
-    assert.deepEqual(await callFrom(shell.page, 'onImportContactsChange'), {
+    assert.deepEqual(await callFrom(shell.page.mainFrame(), 'onImportContactsChange'), {
       ok: true,
       value: [
         { externalId: '', name: 'François Müller', phone: '+49 30 1234', email: 'francois@morvane.example' },
@@ -100,7 +81,7 @@ describe('the shell with files and servers as they come', () => {
     );
 
     await writeFile(contactsPath, 'name,phone\nKen Ito,+81 3 0000\n');
-    assert.deepEqual(await callFrom(shell.page, 'onImportContactsChange'), {
+    assert.deepEqual(await callFrom(shell.page.mainFrame(), 'onImportContactsChange'), {
       ok: false,
       message: 'Exception: AddressBookError: the address book cannot be read',
     });
@@ -109,22 +90,18 @@ describe('the shell with files and servers as they come', () => {
 
   test('saves the image a server sent compressed unasked, and "Error" for a body that does not decode', async () => {
     const from = shell.lines.length;
-    await callFrom(
-      shell.page,
-      'onDownloadImageChange',
+    await callFrom(shell.page.mainFrame(), 'onDownloadImageChange', [
       `http://app.morvane.localhost:${app.port}/coded.png`,
       'coded.png',
-    );
+    ]);
     await shell.waitForLine(/^snackbar: Image saved to disk$/, from);
     assert.deepEqual(await readFile(join(shell.saveDir, 'coded.png')), IMAGE_BYTES);
 
     const later = shell.lines.length;
-    await callFrom(
-      shell.page,
-      'onDownloadImageChange',
+    await callFrom(shell.page.mainFrame(), 'onDownloadImageChange', [
       `http://app.morvane.localhost:${app.port}/corrupt.png`,
       'corrupt.png',
-    );
+    ]);
     await shell.waitForLine(/^snackbar: Error$/, later);
     assert.deepEqual(await readdir(shell.saveDir), ['coded.png']);
   });
