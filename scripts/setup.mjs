@@ -2,7 +2,8 @@
 // (when node_modules is missing or older than the lock file), Debian's packages for the browser, the
 // desktop's dialogs, the virtual display of the window tests and the Android app's JVM checks (as root),
 // and the desktop host built into plain JavaScript (when a source changed since the last build).
-// With --android: only what the Android app's checks need.
+// With --test: also what only the tests need (the virtual display, the JVM). With --android: only what the
+// Android app's checks need.
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync, readdirSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -127,7 +128,9 @@ if (process.argv.includes('--android')) {
   ensureDebianPackages([jvmTools]);
 } else {
   ensurePackages();
-  ensureDebianPackages([chromium, dialogProgram, virtualDisplay, jvmTools]);
+  // Running the shell needs the browser and the dialogs; only the tests need the virtual display and the JVM.
+  const forTests = process.argv.includes('--test');
+  ensureDebianPackages([chromium, dialogProgram, ...(forTests ? [virtualDisplay, jvmTools] : [])]);
   // Asked here, since at most starts nothing changed and the builder would only load esbuild to say so.
   if (!isBuildFresh(root)) run(process.execPath, ['scripts/build-host.mjs']);
 }
