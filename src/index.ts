@@ -8,6 +8,7 @@ export { describeFailure, failureRecordText } from './shell/failure.js';
 export { PageHandlerTable } from './bridge/page-handler-table.js';
 export { HANDLER_NAMES } from './page-client/handler-names.js';
 export { PERMISSION_STATES, permissionKindCode } from './bridge/permission-service.js';
+export { saveFileRequest } from './bridge/save-file-request.js';
 export type { PermissionKind, PermissionState } from './bridge/permission-service.js';
 export type { ContactSummary } from './bridge/contacts-export.js';
 export type * from './platform/index.js';
