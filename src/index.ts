@@ -10,6 +10,6 @@ export { HANDLER_NAMES } from './page-client/handler-names.js';
 export { PERMISSION_STATES, permissionKindCode } from './bridge/permission-service.js';
 export { saveFileRequest } from './bridge/save-file-request.js';
 export type { PermissionKind, PermissionState } from './bridge/permission-service.js';
-export type { ContactSummary } from './bridge/contacts-export.js';
+export type { ContactSummary } from './page-client/contact-summary.js';
 export type * from './platform/index.js';
 export { ACTIVITY_NOT_FOUND } from './platform/index.js';
