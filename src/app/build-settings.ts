@@ -1,4 +1,4 @@
-import { getDomain, parse } from 'tldts';
+import { parse } from 'tldts';
 import type { BuildSettings } from '../platform/index.js';
 import { isHttpAddress, parseUri } from '../shell/uri-text.js';
 
@@ -51,8 +51,7 @@ function hostOfBaseUrl(baseUrl: string): string {
 function registrableDomainOf(host: string): { readonly domain: string | null } | { readonly suffix: true } {
   const info = parse(host, SUFFIX_OPTIONS);
   if (info.isIp === true) return { domain: null };
-  const domain = getDomain(host, SUFFIX_OPTIONS);
-  if (domain !== null) return { domain };
+  if (info.domain !== null) return { domain: info.domain };
   return info.isIcann === true || info.isPrivate === true ? { suffix: true } : { domain: null };
 }
 

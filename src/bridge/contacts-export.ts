@@ -1,9 +1,6 @@
 import type { ContactField, ContactsReader, DeviceContact, PageHandler } from '../platform/index.js';
-import type { PermissionService } from './permission-service.js';
-
 import type { ContactSummary } from '../page-client/contact-summary.js';
-
-export type { ContactSummary };
+import type { PermissionService } from './permission-service.js';
 
 export const ALL_CONTACT_FIELDS: ReadonlySet<ContactField> = new Set<ContactField>([
   'displayName',

@@ -11,6 +11,7 @@ import type {
 import { isHttpAddress, normalUriText, parseUri } from '../shell/uri-text.js';
 import { failureRecordText, runDetached } from '../shell/failure.js';
 import { reduceFileName } from './file-name.js';
+import { saveFileRequest } from './save-file-request.js';
 import { requireArguments } from './handler-arguments.js';
 import { KeyedTurns } from './keyed-turns.js';
 
@@ -106,13 +107,7 @@ export class ImageSaver {
       const path = `${directory}/${name}`;
       // The body goes to the file as it arrives; a broken transfer fails the write, so nothing is offered.
       await files.writeFile(path, response.body);
-      const saved = await saveDialog.saveFile({
-        sourceFilePath: path,
-        data: null,
-        fileName: null,
-        mimeTypesFilter: null,
-        localOnly: false,
-      });
+      const saved = await saveDialog.saveFile(saveFileRequest(path));
       return saved !== null;
     });
   }

@@ -8,7 +8,7 @@ export type PermissionState =
 const kindCodes: Readonly<Record<PermissionKind, number>> = { contacts: 2, storage: 15 };
 
 /** Indexed by the service's status code. */
-const statesByCode: readonly PermissionState[] = [
+export const PERMISSION_STATES: readonly PermissionState[] = [
   'denied',
   'granted',
   'restricted',
@@ -27,7 +27,7 @@ export function permissionKindCode(kind: PermissionKind): number {
 
 /** Decodes a status code of the service; anything but an integer 0 to 5 fails. */
 export function decodePermissionState(code: unknown): PermissionState {
-  const state = Number.isInteger(code) ? statesByCode[code as number] : undefined;
+  const state = Number.isInteger(code) ? PERMISSION_STATES[code as number] : undefined;
   if (state === undefined) {
     throw new PermissionCodeError(`the permission service answered an unknown status code: ${String(code)}`);
   }

@@ -3,8 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, readdir, readFile, readlink, stat, symlink, writeFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { createServer } from 'node:net';
-import type { AddressInfo, Socket } from 'node:net';
+import type { Socket } from 'node:net';
 import { join, relative, sep } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { startShellUnderTest } from '../e2e/fixtures/shell-under-test.js';
@@ -32,14 +31,11 @@ async function sizeOf(path: string): Promise<number | null> {
   );
 }
 
-/** A port on which nothing listens. */
-async function closedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
-}
+/**
+ * A port on which nothing listens: below the range the system hands out for port 0, so no server of a test
+ * running beside this one can take it meanwhile, as a port freed by closing a server could be.
+ */
+const REFUSED_PORT = 9;
 
 function imageHead(response: ServerResponse, length = IMAGE.length): void {
   response.writeHead(200, { 'content-type': 'image/png', 'content-length': String(length) });
@@ -132,7 +128,6 @@ describe('image downloads against broken networks and hostile file names', () =>
   let sandbox: Awaited<ReturnType<typeof testDirectory>>;
   let server: LoopbackServer;
   let shell: ShellUnderTest;
-  let refusedPort: number;
   const held: Socket[] = [];
   const credentials: string[] = [];
 
@@ -142,7 +137,6 @@ describe('image downloads against broken networks and hostile file names', () =>
     process.env.TMPDIR = join(sandbox.path, 'tmp');
     await mkdir(process.env.TMPDIR);
     server = await startLoopbackServer(route(held, credentials));
-    refusedPort = await closedPort();
     shell = await startShellUnderTest({
       settings: { baseUrl: server.url(APP), cookieDomain: '.morvane.localhost', webContentsDebugging: false },
     });
@@ -230,7 +224,7 @@ describe('image downloads against broken networks and hostile file names', () =>
   it('shows "Error" for every broken transfer, offers no partial file, and saves what truly arrived', async () => {
     const cases: readonly [string, () => string, Outcome][] = [
       ['a whole image', () => server.url(APP, '/image.png'), 'saved'],
-      ['connection refused', () => `http://127.0.0.1:${refusedPort}/image.png`, 'Error'],
+      ['connection refused', () => `http://127.0.0.1:${REFUSED_PORT}/image.png`, 'Error'],
       ['closed before the response head', () => server.url(APP, '/close-before-head'), 'Error'],
       ['an answer that is not HTTP', () => server.url(APP, '/not-http'), 'Error'],
       ['reset in the middle of the body', () => server.url(APP, '/reset-mid-body'), 'Error'],

@@ -15,8 +15,7 @@ import { Linking, Platform } from 'react-native';
 import Contacts from 'react-native-contacts';
 import type { Contact } from 'react-native-contacts';
 import { check, requestMultiple } from 'react-native-permissions';
-import { describeFailure, permissionKindCode } from '../../../../src/index.js';
-import type { SaveFileRequest } from '../../../../src/platform/index.js';
+import { describeFailure, permissionKindCode, saveFileRequest } from '../../../../src/index.js';
 import { createContactsReader } from './contacts-reader';
 import { createCookieStore } from './cookie-store';
 import { createFileWriter, createHttpClient, StagedBody } from './file-download';
@@ -291,23 +290,16 @@ describe('cookie store', () => {
 
 describe('save dialog', () => {
   const dialog = createSaveFileDialog();
-  const request = (sourceFilePath: string): SaveFileRequest => ({
-    sourceFilePath,
-    data: null,
-    fileName: null,
-    mimeTypesFilter: null,
-    localOnly: false,
-  });
 
   test('saves a copy of the source file and answers the saved location', async () => {
-    await expect(dialog.saveFile(request('/data/cache/my cat.png'))).resolves.toBe(
+    await expect(dialog.saveFile(saveFileRequest('/data/cache/my cat.png'))).resolves.toBe(
       'content://documents/saved',
     );
     expect(saveDocuments).toHaveBeenCalledWith({
       sourceUris: ['file:///data/cache/my%20cat.png'],
       fileName: 'my cat.png',
     });
-    await dialog.saveFile(request('/data/cache/12'));
+    await dialog.saveFile(saveFileRequest('/data/cache/12'));
     expect(saveDocuments).toHaveBeenLastCalledWith(
       expect.objectContaining({ mimeType: 'application/octet-stream' }),
     );
@@ -317,11 +309,11 @@ describe('save dialog', () => {
     jest
       .mocked(saveDocuments)
       .mockRejectedValueOnce(Object.assign(new Error('canceled'), { code: 'OPERATION_CANCELED' }));
-    await expect(dialog.saveFile(request('/data/cache/cat.png'))).resolves.toBeNull();
+    await expect(dialog.saveFile(saveFileRequest('/data/cache/cat.png'))).resolves.toBeNull();
     jest
       .mocked(saveDocuments)
       .mockResolvedValueOnce([{ uri: 'content://x', name: null, error: 'disk full' }]);
-    await expect(dialog.saveFile(request('/data/cache/cat.png'))).rejects.toThrow('disk full');
+    await expect(dialog.saveFile(saveFileRequest('/data/cache/cat.png'))).rejects.toThrow('disk full');
   });
 });
 

@@ -27,9 +27,9 @@ export interface DesktopDialogs {
 }
 
 /** The dialog program when none is named: Debian's GTK dialog program. */
-export const DEFAULT_DIALOG_PROGRAM = 'zenity';
+const DEFAULT_DIALOG_PROGRAM = 'zenity';
 /** Names another program that takes the same arguments and answers the same way. */
-export const DIALOG_PROGRAM_VARIABLE = 'WEB_SHELL_DIALOG_PROGRAM';
+const DIALOG_PROGRAM_VARIABLE = 'WEB_SHELL_DIALOG_PROGRAM';
 
 const ANSWERED = 0;
 const CANCELLED = 1;

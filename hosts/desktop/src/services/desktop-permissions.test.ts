@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { PERMISSION_STATES } from '../../../../src/index.js';
 import { DesktopPermissions } from './desktop-permissions.js';
 import type { PermissionKindName } from './desktop-permissions.js';
 
@@ -53,15 +54,7 @@ describe('the desktop permission kinds', () => {
   });
 
   test('each kind starts in its own state from the command line and only denied asks', async () => {
-    const states = [
-      'denied',
-      'granted',
-      'restricted',
-      'limited',
-      'permanentlyDenied',
-      'provisional',
-    ] as const;
-    for (const [code, state] of states.entries()) {
+    for (const [code, state] of PERMISSION_STATES.entries()) {
       const { permissions, asked } = service({ storage: state, contacts: 'granted' }, [true]);
       assert.equal(await permissions.checkStatus(STORAGE), code, state);
       assert.equal(await permissions.checkStatus(CONTACTS), 1, state);

@@ -1,15 +1,14 @@
-import type { PermissionTransport } from '../../../../src/platform/index.js';
+import { PERMISSION_STATES, permissionKindCode } from '../../../../src/index.js';
+import type { PermissionKind, PermissionState, PermissionTransport } from '../../../../src/index.js';
 
-/** The kinds and states as the permission service codes them. */
-export const PERMISSION_KIND_CODES = { contacts: 2, storage: 15 } as const;
-export const PERMISSION_STATE_CODES = {
-  denied: 0,
-  granted: 1,
-  restricted: 2,
-  limited: 3,
-  permanentlyDenied: 4,
-  provisional: 5,
-} as const;
+/** The kinds and states as the core decodes the permission service's codes. */
+export const PERMISSION_KIND_CODES: Readonly<Record<PermissionKind, number>> = {
+  contacts: permissionKindCode('contacts'),
+  storage: permissionKindCode('storage'),
+};
+export const PERMISSION_STATE_CODES = Object.fromEntries(
+  PERMISSION_STATES.map((state, code) => [state, code]),
+) as Readonly<Record<PermissionState, number>>;
 
 export type PermissionKindName = keyof typeof PERMISSION_KIND_CODES;
 export type PermissionStateName = keyof typeof PERMISSION_STATE_CODES;

@@ -77,7 +77,7 @@ function schemeOf(address: string): string {
 }
 
 /** A mailto: address without the fields that attach files; every other field stays as it was. */
-export function withoutMailAttachments(address: string): string {
+function withoutMailAttachments(address: string): string {
   const hash = address.indexOf('#');
   const beforeHash = hash < 0 ? address : address.slice(0, hash);
   const fragment = hash < 0 ? '' : address.slice(hash);

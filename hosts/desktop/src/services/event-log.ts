@@ -14,7 +14,7 @@ const CONTROL_CHARACTERS = /\p{Cc}/gu;
 const NAMED_ESCAPES: Readonly<Record<string, string>> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
 
 /** The text with every control character written as a visible escape, so it reaches the terminal inert. */
-export function escapeControls(text: string): string {
+function escapeControls(text: string): string {
   return text.replace(CONTROL_CHARACTERS, (character) => {
     const named = NAMED_ESCAPES[character];
     return named ?? `\\x${character.charCodeAt(0).toString(16).padStart(2, '0')}`;

@@ -199,3 +199,32 @@ describe('image downloads from a server that goes silent', () => {
     assert.deepEqual((await download(`${base}/answers`)).snackBars, ['Image saved to disk']);
   });
 });
+
+describe('redirects the client cannot follow', () => {
+  const server = createServer((request, response) => {
+    const location =
+      request.url === '/bad-location' ? 'http://[' : `http://user:secret@${request.headers.host ?? ''}/loop`;
+    response.writeHead(302, { location }).end();
+  });
+  const closeServer = closer(server, new Set());
+  let base = '';
+  before(async () => {
+    base = `http://${APP_HOST}:${await listen(server)}`;
+  });
+  after(() => closeServer());
+
+  test("fail as the client's own error, naming no user information", async () => {
+    const client = new NodeHttpClient({ lookup: unknownNames([]) });
+    const cases: [string, RegExp][] = [
+      ['/bad-location', /^"http:\/\/\[" is not a valid redirect address$/],
+      ['/loop', /^more than 2 redirects, the last to http:\/\/app\.morvane\.localhost:\d+\/loop$/],
+    ];
+    for (const [path, message] of cases) {
+      await assert.rejects(
+        client.get(`${base}${path}`, { maxRedirects: 2 }),
+        { name: 'HttpClientError', message },
+        path,
+      );
+    }
+  });
+});

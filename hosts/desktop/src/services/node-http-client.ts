@@ -56,20 +56,25 @@ export class NodeHttpClient implements HttpClient {
         return { status: response.statusCode ?? 0, body: decodedBody(response) };
       }
       response.resume();
+      // Resolved and checked first, so that the failure names the address without its user information.
+      const next = parseHttpAddress(location, address);
       if (redirects >= options.maxRedirects) {
-        throw new HttpClientError(`more than ${options.maxRedirects} redirects, the last to ${location}`);
+        throw new HttpClientError(`more than ${options.maxRedirects} redirects, the last to ${next.href}`);
       }
-      address = parseHttpAddress(new URL(location, address).href);
+      address = next;
     }
   }
 }
 
-function parseHttpAddress(text: string): URL {
+/** The address, or a redirect's Location resolved against the address it came from. */
+function parseHttpAddress(text: string, base?: URL): URL {
   let address: URL;
   try {
-    address = new URL(text);
+    address = new URL(text, base);
   } catch {
-    throw new HttpClientError(`"${text}" is not an absolute address`);
+    throw new HttpClientError(
+      `"${text}" is not ${base ? 'a valid redirect address' : 'an absolute address'}`,
+    );
   }
   if (address.protocol !== 'http:' && address.protocol !== 'https:') {
     throw new HttpClientError(`"${text}" is not an http or https address`);

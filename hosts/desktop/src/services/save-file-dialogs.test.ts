@@ -4,20 +4,12 @@ import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
-import type { SaveFileRequest } from '../../../../src/platform/index.js';
+import { saveFileRequest } from '../../../../src/index.js';
 import { DialogProgram } from './desktop-dialogs.js';
 import { EventLog } from './event-log.js';
 import { DesktopSaveDialog, nameVariant } from './save-file-dialogs.js';
 
 const STAND_IN = fileURLToPath(new URL('../../../../test/e2e/fixtures/stand-in-dialog.mjs', import.meta.url));
-
-const request = (sourceFilePath: string): SaveFileRequest => ({
-  sourceFilePath,
-  data: null,
-  fileName: null,
-  mimeTypesFilter: null,
-  localOnly: false,
-});
 
 describe('the save dialogs', () => {
   let folder: string;
@@ -62,7 +54,7 @@ describe('the save dialogs', () => {
         () => 'en',
         log,
       );
-      assert.equal(await dialog.saveFile(request(source)), chosen);
+      assert.equal(await dialog.saveFile(saveFileRequest(source)), chosen);
       assert.equal(await readFile(chosen, 'utf8'), 'image bytes');
       assert.deepEqual(lines, [`saved: ${chosen}`]);
       const args = JSON.parse((await readFile(shown, 'utf8')).trim()) as string[];
@@ -81,7 +73,7 @@ describe('the save dialogs', () => {
       () => 'es',
       log,
     );
-    assert.equal(await dialog.saveFile(request(source)), null);
+    assert.equal(await dialog.saveFile(saveFileRequest(source)), null);
     assert.deepEqual((await readdir(folder)).sort(), before);
   });
 });

@@ -27,7 +27,7 @@ export function nameVariant(name: string, index: number): string {
  * variant of it. The file is created exclusively, so nothing already there is replaced and a symbolic link
  * of that name is never followed; completes with the path written.
  */
-export async function copyToNewFile(source: string, folder: string, name: string): Promise<string> {
+async function copyToNewFile(source: string, folder: string, name: string): Promise<string> {
   for (let index = 0; index <= MAX_VARIANTS; index += 1) {
     const target = join(folder, nameVariant(name, index));
     const handle = await open(target, 'wx').catch((failure: NodeJS.ErrnoException) => {
