@@ -15,9 +15,10 @@ app on this machine (http://app.morvane.localhost:PORT/) and shows it.
 Build settings (also from WEB_SHELL_BASE_URL, WEB_SHELL_COOKIE_DOMAIN, WEB_SHELL_WEB_CONTENTS_DEBUGGING):
   --base-url URL              the web app's address (http or https)
   --cookie-domain .DOMAIN     where the marker cookies go; default: "." + the registrable domain of the host
+                              (host-only cookies for localhost, a machine name or an IP address)
   --web-contents-debugging    open a DevTools port on 127.0.0.1 and print its address
   --devtools-port PORT        the same, on a fixed port (e.g. 9222), for a DevTools client of your own
-  --devtools                  with a window: DevTools in a window of their own, beside the phone
+  --devtools                  with a window: DevTools in a window of their own, beside the phone (opens the port)
 
 Host:
   --headless                  no window (the default when there is no DISPLAY)
@@ -25,7 +26,8 @@ Host:
                               galaxy-a12, small-phone, tablet, or WIDTHxHEIGHT@SCALE such as 390x844@3
   --chromium PATH             the Chromium binary; default: chromium on PATH
   --chromium-arg=ARG          an extra browser switch, repeatable (e.g. --chromium-arg=--use-fake-device-for-media-stream)
-  --contacts FILE             the address book, a vCard file (versions 2.1, 3.0 and 4.0); default: a small bundled one
+  --contacts FILE             the address book, a vCard file (versions 2.1, 3.0 and 4.0), read once contacts are
+                              granted; default: a small bundled one
   --permission KIND=STATE     a permission's state at start, repeatable; KIND contacts|storage, STATE denied|
                               granted|restricted|limited|permanentlyDenied|provisional; default denied
   --prompt-answer allow|deny  the answer to permission prompts when headless (default deny)
