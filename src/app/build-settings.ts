@@ -30,6 +30,11 @@ export class SettingsError extends Error {
 // Private registrations (github.io and the like) are suffixes too: their sites belong to different people.
 const SUFFIX_OPTIONS = { allowPrivateDomains: true } as const;
 
+/** "localhost:5173" or "app.example.com/start" as dev servers print them: read as a scheme, or a path. */
+function looksLikeHostAndPort(address: string): boolean {
+  return /^[\w.-]+(:\d+)?(\/|$)/.test(address);
+}
+
 function hostOfBaseUrl(baseUrl: string): string {
   const refuse = (why: string): never => {
     throw new SettingsError('baseUrl', baseUrl, why);
@@ -37,7 +42,11 @@ function hostOfBaseUrl(baseUrl: string): string {
   const parsed = parseUri(baseUrl);
   if (!parsed.ok) return refuse(`is not a valid address (${parsed.error})`);
   if (!isHttpAddress(parsed.uri)) {
-    const why = parsed.uri.host ? '' : ': it has no host';
+    const why = looksLikeHostAndPort(baseUrl)
+      ? `: write it with its scheme, such as "http://${baseUrl}"`
+      : parsed.uri.host
+        ? ''
+        : ': it has no host';
     return refuse(`is not an absolute http or https address${why}`);
   }
   return (parsed.uri.host ?? '').toLowerCase();
@@ -90,7 +99,8 @@ function checkedCookieDomain(cookieDomain: string, host: string, baseUrl: string
     return refuse(`cannot be shared by "${host}", which has no registrable domain`);
   }
   if (!given.startsWith('.') || bare === '' || bare.startsWith('.') || bare.endsWith('.')) {
-    return refuse('must be a dot followed by a domain, such as ".example.com"');
+    // The refusal ends with the domain that would work.
+    return refuse('must be a dot followed by a domain');
   }
   if (host !== bare && !host.endsWith(`.${bare}`))
     return refuse(`does not cover the host "${host}" of the base address`);

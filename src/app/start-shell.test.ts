@@ -58,6 +58,12 @@ describe('validateBuildSettings', () => {
   const refused: [string, string, 'baseUrl' | 'cookieDomain', RegExp][] = [
     ['ftp://x', '.x', 'baseUrl', /^baseUrl "ftp:\/\/x" is not an absolute http or https address/],
     [
+      'localhost:5173',
+      '.x',
+      'baseUrl',
+      /address: write it with its scheme, such as "http:\/\/localhost:5173"$/,
+    ],
+    [
       'app.morvane.test/home',
       '.morvane.test',
       'baseUrl',
