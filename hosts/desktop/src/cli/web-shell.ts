@@ -59,7 +59,12 @@ export async function main(argv: readonly string[], env: NodeJS.ProcessEnv): Pro
     if (!options.headless && options.display !== undefined) await checkDisplayAnswers(options.display);
     const contactsPath = options.contacts ?? BUNDLED_CONTACTS;
     // Every setting is checked before anything starts, so a bad one stops the command on its own line.
-    const contacts = await VCardContactsReader.open(contactsPath, log);
+    const contacts = await VCardContactsReader.open(contactsPath, log).catch((failure: unknown) => {
+      // Like every other bad setting, a bad address book names the option it came from.
+      if (failure instanceof AddressBookError && options.contacts !== undefined)
+        throw new AddressBookError(`--contacts ${failure.message}`);
+      throw failure;
+    });
     if (options.saveDir !== undefined) await checkWritableFolder('--save-dir', options.saveDir);
     if (options.screenshot !== undefined) await checkWritableFilePath('--screenshot', options.screenshot);
     if (options.devtoolsPort !== undefined) await checkPortFree('--devtools-port', options.devtoolsPort);
