@@ -93,7 +93,8 @@ function sourceAddresses(outputFolder, prebuilt) {
 }
 
 /**
- * Bundles Node programs of this repository into one ES module each in the output folder. Returns the
+ * Bundles Node programs of this repository into one ES module each in the output folder, with the modules
+ * they load on first use in chunks beside them. Returns the
  * repository's files the output was made from.
  */
 export async function buildNodePrograms(entryPoints, outputFolder) {
@@ -104,6 +105,9 @@ export async function buildNodePrograms(entryPoints, outputFolder) {
     entryPoints,
     outdir: outputFolder,
     outExtension: { '.js': '.mjs' },
+    // What is imported on first use (the address book's parsers, the test driver) stays out of the start.
+    splitting: true,
+    chunkNames: '[name]-[hash]',
     bundle: true,
     format: 'esm',
     platform: 'node',

@@ -56,7 +56,7 @@ async function main(): Promise<void> {
   });
   if (bare === 'bare') {
     await run.firstLoad;
-    const page = run.page();
+    const page = await run.playwrightPage();
     const { installBareBinding } = await import('../bare/bare-binding.js');
     const { installWebSocketBridge } = await import('../bare/websocket-bridge.js');
     await installBareBinding(page, await page.context().newCDPSession(page), contactsPath, announce);

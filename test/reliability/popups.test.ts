@@ -62,7 +62,7 @@ describe('popups in the single view', () => {
         ]);
         seen.push(`${path} ${control}: ${outcome}`);
         if (outcome === 'stayed') assert.equal(shell.page.url(), start);
-        assert.equal(shell.run.page().context().pages().length, 1, 'the popup itself was closed');
+        assert.equal(shell.page.context().pages().length, 1, 'the popup itself was closed');
       }
     }
     assert.deepEqual(seen, [

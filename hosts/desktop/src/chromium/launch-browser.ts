@@ -1,16 +1,14 @@
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
-import type { BrowserContext, BrowserType, Page } from 'playwright-core';
+import type { DevtoolsSession } from '../devtools/devtools-session.js';
+import { BrowserTargets } from './browser-targets.js';
+import { BrowserProcessError, ChromiumBrowser } from './chromium-browser.js';
 import { INSTALL_HINT } from './find-chromium.js';
 import type { LaunchPlan } from './launch-plan.js';
-
-// Required as the CommonJS module it is: imported as an ES module, its few megabytes are first scanned for
-// their exports, which costs a good part of the driver's load at every start.
-const { chromium } = createRequire(import.meta.url)('playwright-core') as { chromium: BrowserType };
-
 import type { PhoneDevice } from './phone-devices.js';
+import { phoneTargetSetup } from './phone-targets.js';
 
 /** Switches for a browser on a closed network: it reaches out to nothing on its own. */
 export const CLOSED_NETWORK_SWITCHES: readonly string[] = [
@@ -23,6 +21,50 @@ export const CLOSED_NETWORK_SWITCHES: readonly string[] = [
 
 /** The shell's browser also asks the person nothing of its own. */
 export const BASE_SWITCHES: readonly string[] = [...CLOSED_NETWORK_SWITCHES, '--deny-permission-prompts'];
+
+/**
+ * A browser that an app drives rather than a person: nothing throttled in the background, no updater,
+ * extensions, crash reporter, keyring or first-run screens, colours as the page gives them. A setting can
+ * drop some of these (the launch plan's ignoreDefaultArgs).
+ */
+export const DRIVEN_SWITCHES: readonly string[] = [
+  '--disable-field-trial-config',
+  '--disable-background-timer-throttling',
+  '--disable-backgrounding-occluded-windows',
+  '--disable-back-forward-cache',
+  '--disable-breakpad',
+  '--disable-component-extensions-with-background-pages',
+  '--no-default-browser-check',
+  '--disable-default-apps',
+  '--disable-dev-shm-usage',
+  '--disable-extensions',
+  '--disable-features=AvoidUnnecessaryBeforeUnloadCheckSync,DestroyProfileOnBrowserClose,HttpsUpgrades,' +
+    'HttpsFirstBalancedModeAutoEnable,LensOverlay,MediaRouter,PaintHolding,ThirdPartyStoragePartitioning,' +
+    'Translate,OptimizationHints,NetworkTimeServiceQuerying,AimEnabled,PreconnectToSearch',
+  '--allow-pre-commit-input',
+  '--disable-hang-monitor',
+  '--disable-ipc-flooding-protection',
+  '--disable-popup-blocking',
+  '--disable-prompt-on-repost',
+  '--disable-renderer-backgrounding',
+  '--force-color-profile=srgb',
+  '--metrics-recording-only',
+  '--password-store=basic',
+  '--use-mock-keychain',
+  '--no-service-autorun',
+  '--disable-search-engine-choice-screen',
+  '--enable-unsafe-swiftshader',
+  '--disable-infobars',
+  '--no-sandbox',
+];
+
+/** Headless, with a phone's pointer: a touch screen and no hover. */
+export const HEADLESS_SWITCHES: readonly string[] = [
+  '--headless',
+  '--hide-scrollbars',
+  '--mute-audio',
+  '--blink-settings=primaryHoverType=2,availableHoverTypes=2,primaryPointerType=4,availablePointerTypes=4',
+];
 
 /** The browser named or found is not one that starts: a setting to fix, not a fault of the run. */
 export class ChromiumStartError extends Error {
@@ -41,38 +83,44 @@ export interface BrowserLaunch {
   readonly plan: LaunchPlan;
   /** The phone the shell pretends to be. */
   readonly device: PhoneDevice;
+  /** Runs first in every document of every frame, before the page's own scripts; awaited once the browser runs. */
+  readonly documentScript: Promise<string>;
 }
 
 /** What of a launch is fixed before the first web view: the rest comes with the view's settings. */
-export type BrowserSetup = Omit<BrowserLaunch, 'remoteDebugging' | 'locale' | 'plan' | 'device'>;
+export type BrowserSetup = Omit<
+  BrowserLaunch,
+  'remoteDebugging' | 'locale' | 'plan' | 'device' | 'documentScript'
+>;
 
 export interface LaunchedBrowser {
-  readonly context: BrowserContext;
-  readonly page: Page;
+  readonly browser: ChromiumBrowser;
+  readonly targets: BrowserTargets;
+  /** The view's page, set up as the phone. */
+  readonly page: DevtoolsSession;
   /** The bundled inspector's address, when remote debugging is on. */
   readonly devtoolsAddress: string | null;
 }
 
-/** Starts Chromium on a fresh profile with the plan's switches and preferences and the phone's screen. */
-export async function launchBrowser(launch: BrowserLaunch): Promise<LaunchedBrowser> {
-  await writePreferences(launch.profileDir, launch.plan.preferences);
-  const { device } = launch;
-  const viewport = { width: device.width, height: device.height };
-  const args = [...BASE_SWITCHES, ...launch.plan.args];
-  // The context's user agent reaches documents and dedicated workers only; shared and service workers
-  // take the browser's own, which the switch sets.
-  if (launch.plan.userAgent !== undefined) args.push(`--user-agent=${launch.plan.userAgent}`);
+/** The browser's switches for a launch, in the order they go on its command line. */
+export function browserSwitches(launch: Omit<BrowserLaunch, 'documentScript'>): string[] {
+  const { device, plan } = launch;
+  const dropped = new Set(plan.ignoreDefaultArgs);
+  const args = [...DRIVEN_SWITCHES, ...(launch.headless ? HEADLESS_SWITCHES : [])].filter(
+    (arg) => !dropped.has(arg),
+  );
+  args.push(...BASE_SWITCHES, ...plan.args, `--lang=${launch.locale}`);
+  // The page's user agent reaches documents and workers the shell attaches to; the switch sets the
+  // browser's own, for anything else.
+  if (plan.userAgent !== undefined) args.push(`--user-agent=${plan.userAgent}`);
   // With a window: an app window, without tabs, address bar or profile button, of the phone's size; the
-  // view fits its screen to the window itself, so the driver leaves the window's size alone.
+  // view fits its screen to the window itself.
   if (!launch.headless)
     args.push(
       '--test-type',
-      `--window-size=${viewport.width},${viewport.height}`,
+      `--window-size=${device.width},${device.height}`,
       '--app=data:text/html,<title>Morvane Shell</title>',
     );
-  const emulation = launch.headless
-    ? { viewport, screen: viewport, deviceScaleFactor: device.scaleFactor, isMobile: true, hasTouch: true }
-    : { viewport: null };
   // Loopback only: anything on the network could otherwise drive the browser through the port.
   if (launch.remoteDebugging) {
     args.push(
@@ -80,49 +128,62 @@ export async function launchBrowser(launch: BrowserLaunch): Promise<LaunchedBrow
       `--remote-debugging-port=${launch.remoteDebuggingPort ?? 0}`,
     );
   }
-  args.push(...launch.extraArgs);
-  const context = await chromium
-    .launchPersistentContext(launch.profileDir, {
-      executablePath: launch.executablePath,
-      headless: launch.headless,
-      args,
-      ignoreDefaultArgs: [...launch.plan.ignoreDefaultArgs, ...(launch.headless ? [] : ['about:blank'])],
-      ...emulation,
+  args.push(...launch.extraArgs, `--user-data-dir=${launch.profileDir}`, '--remote-debugging-pipe');
+  if (launch.headless) args.push('about:blank');
+  return args;
+}
+
+/**
+ * Starts Chromium on a fresh profile with the plan's switches and preferences and the phone's screen. The
+ * process is spawned before this first waits, so whatever the caller does next happens while it starts.
+ */
+export async function launchBrowser(launch: BrowserLaunch): Promise<LaunchedBrowser> {
+  writePreferences(launch.profileDir, launch.plan.preferences);
+  const starting = ChromiumBrowser.start(launch.executablePath, browserSwitches(launch));
+  // Its failure is taken up below, once the browser runs and has to be closed again.
+  launch.documentScript.catch(() => undefined);
+  const browser = await starting.catch((failure: unknown) => {
+    const why = failure instanceof BrowserProcessError ? failure.message : String(failure);
+    throw new ChromiumStartError(
+      `the browser ${launch.executablePath} did not start (${why}); ${INSTALL_HINT}`,
+    );
+  });
+  try {
+    const documentScript = await launch.documentScript;
+    const setup = phoneTargetSetup({
+      userAgent: launch.plan.userAgent ?? browser.userAgent,
       locale: launch.locale,
-      colorScheme: null,
-      acceptDownloads: false,
+      device: launch.device,
+      phoneScreen: launch.headless,
       javaScriptEnabled: launch.plan.javaScriptEnabled,
       offline: launch.plan.offline,
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
-      ...(launch.plan.userAgent === undefined ? {} : { userAgent: launch.plan.userAgent }),
-    })
-    .catch((failure: unknown) => {
-      throw new ChromiumStartError(
-        `the browser ${launch.executablePath} did not start (${whyNotStarted(failure)}); ${INSTALL_HINT}`,
-      );
+      documentScript,
     });
-  const page = context.pages()[0] ?? (await context.newPage());
-  const devtoolsAddress = launch.remoteDebugging
-    ? await readDevtoolsAddress(launch.profileDir, launch.remoteDebuggingPort)
-    : null;
-  return { context, page, devtoolsAddress };
+    const [targets] = await Promise.all([
+      BrowserTargets.attach(browser.connection, setup),
+      browser.session.send('Browser.setDownloadBehavior', { behavior: 'deny' }),
+    ]);
+    const gone = new Promise<never>((_, reject) =>
+      browser.onDisconnected((why) =>
+        reject(new ChromiumStartError(`the browser ended before its page showed: ${why}`)),
+      ),
+    );
+    const page = await Promise.race([targets.firstPage(), gone]);
+    const devtoolsAddress = launch.remoteDebugging
+      ? await readDevtoolsAddress(launch.profileDir, launch.remoteDebuggingPort)
+      : null;
+    return { browser, targets, page, devtoolsAddress };
+  } catch (failure) {
+    await browser.close();
+    throw failure;
+  }
 }
 
-/** The driver's launch log ends with how the process went; its first line is only what the driver saw. */
-function whyNotStarted(failure: unknown): string {
-  const message = failure instanceof Error ? failure.message : String(failure);
-  const exit = /<process did exit: exitCode=(\w+), signal=(\w+)>/.exec(message);
-  if (exit?.[2] !== undefined && exit[2] !== 'null') return `it ended on ${exit[2]}`;
-  if (exit?.[1] !== undefined && exit[1] !== 'null') return `it exited with code ${exit[1]}`;
-  return (message.split('\n')[0] ?? '').replace(/^[\w.]+: /, '');
-}
-
-async function writePreferences(profileDir: string, preferences: Record<string, unknown>): Promise<void> {
+/** Written at once, not awaited: the browser reads it as it starts, and is spawned right after. */
+function writePreferences(profileDir: string, preferences: Record<string, unknown>): void {
   const folder = join(profileDir, 'Default');
-  await mkdir(folder, { recursive: true });
-  await writeFile(join(folder, 'Preferences'), JSON.stringify(preferences));
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(join(folder, 'Preferences'), JSON.stringify(preferences));
 }
 
 /** Chromium writes the port it chose, then the browser's target path, into the profile; a fixed one it does not. */

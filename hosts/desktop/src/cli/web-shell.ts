@@ -107,16 +107,7 @@ export async function main(argv: readonly string[], env: NodeJS.ProcessEnv): Pro
       log,
     });
     const started = run;
-    const stopReading = readDeviceCommands(
-      process.stdin,
-      run.device,
-      () =>
-        started
-          .page()
-          .reload()
-          .then(() => undefined),
-      log,
-    );
+    const stopReading = readDeviceCommands(process.stdin, run.device, () => started.view().reload(), log);
     if (options.screenshot === undefined)
       log.event('device', `change it while the shell runs: ${DEVICE_COMMANDS_HELP}`);
     const screenshotTaken =
@@ -157,11 +148,6 @@ function settingLine(failure: SettingsError, sources: SettingSources): string {
 
 async function takeScreenshot(run: DesktopRun, path: string): Promise<string> {
   await run.firstLoad;
-  const page = run.page();
-  // One more frame, so the screen holds what the overlay was last told to draw.
-  await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-  );
-  await writeFile(path, await page.screenshot({ type: 'png' }));
+  await writeFile(path, await run.view().screenshot());
   return path;
 }

@@ -92,6 +92,7 @@ export async function launchShell(options: LaunchShellOptions): Promise<Launched
   const openedAddresses = new Watched<string>();
   const bridgeCalls = new Watched<BridgeCall>();
   let run: DesktopRun | null = null;
+  let page: Page;
   try {
     await mkdir(savedDir);
     const contactsPath =
@@ -142,6 +143,7 @@ export async function launchShell(options: LaunchShellOptions): Promise<Launched
       },
     });
     await run.firstLoad;
+    page = await run.playwrightPage();
   } catch (failure) {
     await run?.stop();
     await rm(scratch, { recursive: true, force: true });
@@ -153,7 +155,7 @@ export async function launchShell(options: LaunchShellOptions): Promise<Launched
   let stopped: Promise<void> | null = null;
   let books = 0;
   return {
-    page: started.page(),
+    page,
     snackBars: snackBars.items,
     savedFiles: savedFiles.items,
     openedAddresses: openedAddresses.items,

@@ -1,5 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { connectPlaywright } from '../launch/playwright-page.js';
+import type { PlaywrightView } from '../launch/playwright-page.js';
 import { startShell } from '../../../../src/index.js';
 import type { BuildSettings, ShellPlatform } from '../../../../src/platform/index.js';
 import { desktopDialogs } from '../services/desktop-dialogs.js';
@@ -20,6 +22,7 @@ import { VCardContactsReader } from '../services/vcard-contacts-reader.js';
 import { OverlayChannel } from '../ui/overlay-channel.js';
 import { OverlayToolkit } from '../ui/overlay-toolkit.js';
 import { ChromiumWebViewComponent } from '../web-view/chromium-web-view-component.js';
+import type { ChromiumWebView } from '../web-view/chromium-web-view.js';
 import type { PhoneDevice } from '../chromium/phone-devices.js';
 import type { BridgeCall } from '../web-view/bridge-calls.js';
 import { logBridgeCalls } from '../web-view/bridge-log.js';
@@ -73,8 +76,10 @@ export interface RunObserver {
 
 export interface DesktopRun {
   readonly directory: RunDirectory;
-  /** The shell's page, once the browser runs. */
-  page(): Page;
+  /** The live web view, once the browser runs. */
+  view(): ChromiumWebView;
+  /** The shell's page as a playwright-core Page, for tests; connected on first use. */
+  playwrightPage(): Promise<Page>;
   /** Completes at the first load stop with the overlay drawn as the screen then is. */
   readonly firstLoad: Promise<void>;
   /** Completes with the reason when the browser goes away without being asked to. */
@@ -148,12 +153,12 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
     log,
     overlay,
     language,
-    onLaunched: (browser) => {
-      browser.context.on('close', () => reportEnd(BROWSER_CLOSED));
+    onLaunched: (launched) => {
+      launched.browser.onDisconnected(() => reportEnd(BROWSER_CLOSED));
       // Only a window can be closed by a person, and it goes while the browser still runs; a browser
       // that dies takes the page along.
-      browser.page.on('close', () => {
-        const byPerson = !options.headless && browser.context.browser()?.isConnected() === true;
+      launched.page.onDetached(() => {
+        const byPerson = !options.headless && launched.browser.connected;
         reportEnd(byPerson ? WINDOW_CLOSED : BROWSER_CLOSED);
       });
     },
@@ -211,12 +216,14 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
     log,
   };
 
+  let playwright: Promise<PlaywrightView> | null = null;
   let stopped: Promise<void> | null = null;
   const stop = (): Promise<void> => {
     stopping = true;
     stopped ??= (async () => {
       await devtools?.close();
-      await component.browser?.context.close().catch(() => undefined);
+      await playwright?.then((view) => view.disconnect()).catch(() => undefined);
+      await component.browser?.browser.close();
       await directory.remove();
     })();
     return stopped;
@@ -237,10 +244,16 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
 
   return {
     directory,
-    page: () => {
+    view: () => {
+      const view = component.view;
+      if (!view) throw new Error('the browser is not running yet');
+      return view;
+    },
+    playwrightPage: () => {
       const browser = component.browser;
-      if (!browser) throw new Error('the browser is not running yet');
-      return browser.page;
+      if (!browser) return Promise.reject(new Error('the browser is not running yet'));
+      playwright ??= connectPlaywright(browser.browser.connection, browser.page.targetId);
+      return playwright.then((view) => view.page);
     },
     firstLoad,
     ended,

@@ -1,4 +1,4 @@
-import type { CDPSession } from 'playwright-core';
+import type { DevtoolsSession } from '../devtools/devtools-session.js';
 import {
   OVERLAY_BINDING,
   OVERLAY_GLOBAL,
@@ -22,7 +22,7 @@ const INITIAL_STATE: OverlayState = {
  */
 export class OverlayChannel {
   #state: OverlayState = INITIAL_STATE;
-  #session: CDPSession | null = null;
+  #session: DevtoolsSession | null = null;
   #contextId: number | null = null;
   #onRefresh: () => void = () => undefined;
   #onMetricsChanged: () => void = () => undefined;
@@ -50,7 +50,7 @@ export class OverlayChannel {
     return this.#rendered;
   }
 
-  async attach(session: CDPSession, contexts: ExecutionContexts, mainFrameId: string): Promise<void> {
+  async attach(session: DevtoolsSession, contexts: ExecutionContexts, mainFrameId: string): Promise<void> {
     this.#session = session;
     contexts.onCreated((context) => {
       if (context.frameId !== mainFrameId || context.worldName !== OVERLAY_WORLD) return;

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { EventEmitter } from 'node:events';
 import { describe, test } from 'node:test';
-import type { BrowserContext } from 'playwright-core';
 import type { CookieWrite } from '../../../../src/platform/index.js';
 import { ChromiumCookieStore } from './chromium-cookie-store.js';
+import type { BrowserCookies } from './chromium-cookie-store.js';
 
 const COOKIE: CookieWrite = {
   url: 'https://app.morvane.test/',
@@ -13,25 +13,26 @@ const COOKIE: CookieWrite = {
   path: '/',
 };
 
-/** A browser context whose cookie writes fail as told; "close" is emitted as the browser's would be. */
+/** A browser whose cookie writes fail as told; "close" is emitted as its disconnection would be. */
 function context(write: (emitter: EventEmitter, connected: { value: boolean }) => Promise<void>) {
   const emitter = new EventEmitter();
   const connected = { value: true };
   const written: unknown[] = [];
-  const fake = Object.assign(emitter, {
-    browser: () => ({ isConnected: () => connected.value }),
-    addCookies: async (cookies: unknown[]) => {
+  const fake: BrowserCookies = {
+    get connected() {
+      return connected.value;
+    },
+    onDisconnected: (listener) => emitter.once('close', listener),
+    setCookies: async (cookies) => {
       written.push(...cookies);
       await write(emitter, connected);
     },
-  });
-  return { context: fake as unknown as BrowserContext, written, emitter, connected };
+  };
+  return { context: fake, written, emitter, connected };
 }
 
 describe('the browser cookie store', () => {
-  const targetClosed = new Error(
-    'browserContext.addCookies: Target page, context or browser has been closed',
-  );
+  const targetClosed = new Error('Storage.setCookies: the browser closed its DevTools pipe');
 
   test('a write that the browser takes answers true', async () => {
     const browser = context(() => Promise.resolve());
@@ -68,7 +69,7 @@ describe('the browser cookie store', () => {
   });
 
   test('a write the running browser refuses still fails', async () => {
-    const refused = new Error('browserContext.addCookies: Cookie should have a url or a domain/path pair');
+    const refused = new Error('Storage.setCookies: Sanitizing cookie failed');
     const store = new ChromiumCookieStore();
     store.connect(context(() => Promise.reject(refused)).context);
     await assert.rejects(store.setCookie(COOKIE), refused);

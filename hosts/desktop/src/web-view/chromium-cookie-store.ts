@@ -1,44 +1,51 @@
-import type { BrowserContext } from 'playwright-core';
 import type { CookieStore, CookieWrite } from '../../../../src/platform/index.js';
+import type { Protocol } from '../devtools/protocol.js';
+
+/** The browser's cookie jar, as the store needs it. */
+export interface BrowserCookies {
+  readonly connected: boolean;
+  onDisconnected(listener: () => void): void;
+  setCookies(cookies: Protocol.Network.CookieParam[]): Promise<void>;
+}
 
 /**
  * The browser's own cookie store. Writes made before the browser runs wait for it, in order, so the
  * first build's marker cookies are in place before the first page request.
  */
 export class ChromiumCookieStore implements CookieStore {
-  #context: Promise<BrowserContext | null>;
-  #connect: (context: BrowserContext | null) => void = () => undefined;
+  #browser: Promise<BrowserCookies | null>;
+  #connect: (browser: BrowserCookies | null) => void = () => undefined;
   #browserGone = false;
 
   constructor() {
-    this.#context = new Promise((resolve) => {
+    this.#browser = new Promise((resolve) => {
       this.#connect = resolve;
     });
   }
 
   /** Gives the store its browser; null when the browser will never come, so waiting writes answer false. */
-  connect(context: BrowserContext | null): void {
-    context?.on('close', () => (this.#browserGone = true));
-    this.#connect(context);
+  connect(browser: BrowserCookies | null): void {
+    browser?.onDisconnected(() => (this.#browserGone = true));
+    this.#connect(browser);
   }
 
   async setCookie(cookie: CookieWrite): Promise<boolean> {
     const host = hostOf(cookie.url);
     if (host === null || (cookie.domain !== undefined && !domainCovers(cookie.domain, host))) return false;
-    const context = await this.#context;
-    if (context === null || this.#browserGone) return false;
+    const browser = await this.#browser;
+    if (browser === null || this.#browserGone) return false;
     try {
-      await this.#write(context, cookie, host);
+      await this.#write(browser, cookie, host);
     } catch (failure) {
       // A browser that went away in the middle of a write ends the run; the write is simply not made.
-      if (this.#browserGone || context.browser()?.isConnected() === false) return false;
+      if (this.#browserGone || !browser.connected) return false;
       throw failure;
     }
     return true;
   }
 
-  async #write(context: BrowserContext, cookie: CookieWrite, host: string): Promise<void> {
-    await context.addCookies([
+  async #write(browser: BrowserCookies, cookie: CookieWrite, host: string): Promise<void> {
+    await browser.setCookies([
       {
         name: cookie.name,
         value: cookie.value,

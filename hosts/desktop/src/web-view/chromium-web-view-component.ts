@@ -16,8 +16,10 @@ import type { OverlayChannel } from '../ui/overlay-channel.js';
 import type { BridgeCallListener } from './bridge-calls.js';
 import { ChromiumCookieStore } from './chromium-cookie-store.js';
 import { ChromiumWebView } from './chromium-web-view.js';
+import { deviceGateScript } from './device-gate.js';
 import { DevicePermissions } from './device-permissions.js';
 import { OverlayPullToRefresh } from './overlay-pull-to-refresh.js';
+import { SocketBridge } from './socket-bridge.js';
 
 export interface ComponentOptions {
   readonly browser: BrowserSetup;
@@ -43,6 +45,7 @@ export class ChromiumWebViewComponent implements WebViewComponent {
   readonly #cookies = new ChromiumCookieStore();
   #debugging = false;
   #browser: LaunchedBrowser | null = null;
+  #view: ChromiumWebView | null = null;
   #pullToRefresh: OverlayPullToRefresh | null = null;
   readonly #loadStops: (() => void)[] = [];
   #launchSucceeded: () => void = () => undefined;
@@ -61,6 +64,11 @@ export class ChromiumWebViewComponent implements WebViewComponent {
 
   get browser(): LaunchedBrowser | null {
     return this.#browser;
+  }
+
+  /** The live view, once made. */
+  get view(): ChromiumWebView | null {
+    return this.#view;
   }
 
   sharedCookieStore(): CookieStore {
@@ -96,13 +104,16 @@ export class ChromiumWebViewComponent implements WebViewComponent {
     const device = this.#options.device ?? DEFAULT_DEVICE;
     let browser: LaunchedBrowser;
     try {
-      browser = await launchBrowser({
+      const launching = launchBrowser({
         ...this.#options.browser,
         remoteDebugging: this.#debugging,
         locale,
         plan,
         device,
+        documentScript: deviceGateScript(element.trustedPageOrigin),
       });
+      SocketBridge.preload();
+      browser = await launching;
     } catch (failure) {
       this.#cookies.connect(null);
       this.#launchFailed(failure);
@@ -111,22 +122,20 @@ export class ChromiumWebViewComponent implements WebViewComponent {
     this.#launchSucceeded();
     this.#browser = browser;
     this.#options.onLaunched(browser);
-    this.#cookies.connect(browser.context);
+    this.#cookies.connect(browser.browser);
     if (browser.devtoolsAddress !== null) {
       log.event('devtools', browser.devtoolsAddress);
       this.#options.onDevtools?.(browser.devtoolsAddress);
     }
-    const owner = browser.context.browser();
-    if (owner === null) throw new Error('the browser context has no browser to set permissions on');
-    const browserSession = await owner.newBrowserCDPSession();
     const view = await ChromiumWebView.create({
-      context: browser.context,
+      browser: browser.browser,
+      targets: browser.targets,
       page: browser.page,
       element,
       log,
       overlay,
       language: this.#options.language,
-      permissions: new DevicePermissions(browserSession),
+      permissions: new DevicePermissions(browser.browser.session),
       cacheDisabled: plan.cacheDisabled,
       singleWindow: plan.singleWindow,
       device,
@@ -135,6 +144,7 @@ export class ChromiumWebViewComponent implements WebViewComponent {
       ...(this.#options.onBridgeCall ? { onBridgeCall: this.#options.onBridgeCall } : {}),
       ...(this.#options.onPageError ? { onPageError: this.#options.onPageError } : {}),
     });
+    this.#view = view;
     this.#pullToRefresh?.markAttached();
     return view;
   }

@@ -1,4 +1,3 @@
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { PageHandlerTable } from '../../../../src/index.js';
 import type {
   DeviceResourceAnswer,
@@ -17,7 +16,6 @@ import {
   parsePageMessage,
 } from './bridge-messages.js';
 import type { DeviceResource, PageMessage } from './bridge-messages.js';
-import { closeDevicesOutsideAppOrigin } from './device-gate.js';
 import type { DevicePermissions } from './device-permissions.js';
 import { tellOfCall } from './bridge-calls.js';
 import type { BridgeCallListener } from './bridge-calls.js';
@@ -25,7 +23,10 @@ import { ExecutionContexts } from './execution-contexts.js';
 import { reportPageErrors } from './page-errors.js';
 import { PhoneEmulation } from './phone-emulation.js';
 import { fitPhoneToWindow } from './window-fit.js';
+import type { BrowserTargets } from '../chromium/browser-targets.js';
+import type { ChromiumBrowser } from '../chromium/chromium-browser.js';
 import type { PhoneDevice } from '../chromium/phone-devices.js';
+import type { DevtoolsSession } from '../devtools/devtools-session.js';
 import type { ExecutionContextInfo } from './execution-contexts.js';
 import { LoadTracker } from './load-tracker.js';
 import { pageScript } from './page-scripts.js';
@@ -35,8 +36,10 @@ import { keepToOneWindow } from './single-window.js';
 const PAGE_CRASHED = 'the page crashed';
 
 export interface WebViewParts {
-  readonly context: BrowserContext;
-  readonly page: Page;
+  readonly browser: ChromiumBrowser;
+  readonly targets: BrowserTargets;
+  /** The view's page, already set up as the phone. */
+  readonly page: DevtoolsSession;
   readonly element: WebViewElement;
   readonly log: EventLog;
   readonly overlay: OverlayChannel;
@@ -56,8 +59,7 @@ export interface WebViewParts {
 
 /** The one live web view: a Chromium page driven through its own DevTools session. */
 export class ChromiumWebView implements WebViewController {
-  readonly page: Page;
-  readonly #session: CDPSession;
+  readonly #session: DevtoolsSession;
   readonly #contexts: ExecutionContexts;
   readonly #table: PageHandlerTable;
   readonly #parts: WebViewParts;
@@ -67,8 +69,8 @@ export class ChromiumWebView implements WebViewController {
 
   readonly #socket: SocketBridge;
 
-  private constructor(parts: WebViewParts, session: CDPSession, socket: SocketBridge) {
-    this.page = parts.page;
+  private constructor(parts: WebViewParts, socket: SocketBridge) {
+    const session = parts.page;
     this.#parts = parts;
     this.#element = parts.element;
     this.#session = session;
@@ -79,14 +81,11 @@ export class ChromiumWebView implements WebViewController {
 
   static async create(parts: WebViewParts): Promise<ChromiumWebView> {
     let view: ChromiumWebView | null = null;
-    const [session, socket] = await Promise.all([
-      parts.context.newCDPSession(parts.page),
-      SocketBridge.start((caller, message, reply) => {
-        if (view !== null) void view.#answer(caller, message, reply);
-      }),
-    ]);
-    view = new ChromiumWebView(parts, session, socket);
-    parts.context.once('close', () => void socket.close());
+    const socket = await SocketBridge.start((caller, message, reply) => {
+      if (view !== null) void view.#answer(caller, message, reply);
+    });
+    view = new ChromiumWebView(parts, socket);
+    parts.browser.onDisconnected(() => void socket.close());
     await view.#connect();
     return view;
   }
@@ -106,6 +105,22 @@ export class ChromiumWebView implements WebViewController {
 
   async navigate(url: string): Promise<void> {
     await this.#session.send('Page.navigate', { url });
+  }
+
+  /** The screen as it shows now, the overlay's last drawing included, as PNG. */
+  async screenshot(): Promise<Buffer> {
+    // One more frame, so the screen holds what the overlay was last told to draw.
+    await this.#session.send('Runtime.evaluate', {
+      expression: 'new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))',
+      awaitPromise: true,
+    });
+    const { data } = await this.#session.send('Page.captureScreenshot', { format: 'png' });
+    return Buffer.from(data, 'base64');
+  }
+
+  /** Told once when the view's page has gone: its window closed, or the browser ended. */
+  onClosed(listener: () => void): void {
+    this.#session.onDetached(() => listener());
   }
 
   async #connect(): Promise<void> {
@@ -182,7 +197,6 @@ export class ChromiumWebView implements WebViewController {
       session.send('Page.setLifecycleEventsEnabled', { enabled: true }),
       session.send('Network.enable'),
       this.#parts.cacheDisabled ? session.send('Network.setCacheDisabled', { cacheDisabled: true }) : null,
-      closeDevicesOutsideAppOrigin(this.#parts.context, this.#element.trustedPageOrigin),
       session.send('Runtime.enable'),
       session.send('Runtime.addBinding', { name: BRIDGE_BINDING }),
       session.send('Page.addScriptToEvaluateOnNewDocument', { source, runImmediately: true }),
@@ -190,7 +204,7 @@ export class ChromiumWebView implements WebViewController {
     const emulation = new PhoneEmulation(session, this.#parts.device);
     this.#parts.overlay.onMetricsChanged(() => {
       emulation.apply().catch((failure: unknown) => {
-        if (this.page.isClosed()) return;
+        if (session.detached) return;
         this.#parts.log.event('page', `the phone's screen could not be restored: ${String(failure)}`);
       });
     });
@@ -198,8 +212,8 @@ export class ChromiumWebView implements WebViewController {
     await this.#parts.overlay.attach(session, this.#contexts, frameTree.frame.id);
     if (this.#parts.singleWindow) {
       keepToOneWindow({
-        context: this.#parts.context,
-        page: this.page,
+        targets: this.#parts.targets,
+        browser: this.#parts.browser.session,
         mainFrameId: frameTree.frame.id,
         contexts: this.#contexts,
         appOrigin: () => this.#element.trustedPageOrigin,

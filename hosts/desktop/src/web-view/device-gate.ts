@@ -1,17 +1,13 @@
-import type { BrowserContext } from 'playwright-core';
 import { pageScript } from './page-scripts.js';
 
 /**
- * Closes the device-resource functions in every document not of the app's origin, in every frame and
- * every process: the browser's own grant belongs to the top-level page, so the requesting frame's origin
- * is decided here, in the frame, before any of the page's scripts run.
+ * The script that closes the device-resource functions in every document not of the app's origin, run
+ * first in every frame and every process: the browser's own grant belongs to the top-level page, so the
+ * requesting frame's origin is decided here, in the frame, before any of the page's scripts run.
  */
-export async function closeDevicesOutsideAppOrigin(
-  context: BrowserContext,
-  appOrigin: string,
-): Promise<void> {
+export async function deviceGateScript(appOrigin: string): Promise<string> {
   // The browser's own serialisation, as self.origin gives it (lower case, punycode, no default port).
   const origin = new URL(appOrigin).origin;
   const gate = await pageScript('device-gate');
-  await context.addInitScript({ content: `((appOrigin) => {${gate}})(${JSON.stringify(origin)});` });
+  return `((appOrigin) => {${gate}})(${JSON.stringify(origin)});`;
 }

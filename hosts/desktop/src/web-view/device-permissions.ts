@@ -1,4 +1,4 @@
-import type { CDPSession } from 'playwright-core';
+import type { DevtoolsSession } from '../devtools/devtools-session.js';
 import type { DeviceResource } from './bridge-messages.js';
 
 /** The browser's permission names for the resources the shell decides on. */
@@ -14,9 +14,9 @@ const DESCRIPTORS: Record<DeviceResource, { name: string; sysex?: boolean }> = {
  * denied here: every request the shell does not grant meets the browser's standing refusal.
  */
 export class DevicePermissions {
-  readonly #browser: CDPSession;
+  readonly #browser: DevtoolsSession;
 
-  constructor(browserSession: CDPSession) {
+  constructor(browserSession: DevtoolsSession) {
     this.#browser = browserSession;
   }
 

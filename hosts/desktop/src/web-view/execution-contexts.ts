@@ -1,4 +1,4 @@
-import type { CDPSession } from 'playwright-core';
+import type { DevtoolsSession } from '../devtools/devtools-session.js';
 
 export interface ExecutionContextInfo {
   readonly id: number;
@@ -17,7 +17,7 @@ export class ExecutionContexts {
   readonly #contexts = new Map<number, ExecutionContextInfo>();
   readonly #created: ((context: ExecutionContextInfo) => void)[] = [];
 
-  constructor(session: CDPSession) {
+  constructor(session: DevtoolsSession) {
     session.on('Runtime.executionContextCreated', ({ context }) => {
       const info = describe(context);
       this.#contexts.set(info.id, info);

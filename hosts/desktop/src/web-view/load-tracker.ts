@@ -1,4 +1,4 @@
-import type { CDPSession } from 'playwright-core';
+import type { DevtoolsSession } from '../devtools/devtools-session.js';
 
 export interface LoadEvents {
   start(url: string): void;
@@ -29,7 +29,7 @@ export class LoadTracker {
   #reported = -1;
   #loading = false;
 
-  constructor(session: CDPSession, mainFrameId: string, events: LoadEvents) {
+  constructor(session: DevtoolsSession, mainFrameId: string, events: LoadEvents) {
     this.#events = events;
     session.on('Network.requestWillBeSent', (event) => {
       const isMainDocument =

@@ -1,4 +1,4 @@
-import type { CDPSession } from 'playwright-core';
+import type { DevtoolsSession } from '../devtools/devtools-session.js';
 
 interface RemoteValue {
   readonly type: string;
@@ -12,7 +12,7 @@ function remoteText(value: RemoteValue): string {
 }
 
 /** Hands on what the page's own scripts report as errors: console.error calls and uncaught exceptions. */
-export function reportPageErrors(session: CDPSession, report: (text: string) => void): void {
+export function reportPageErrors(session: DevtoolsSession, report: (text: string) => void): void {
   session.on('Runtime.consoleAPICalled', (event) => {
     if (event.type !== 'error' && event.type !== 'assert') return;
     report(event.args.map(remoteText).join(' '));

@@ -1,4 +1,4 @@
-import type { CDPSession } from 'playwright-core';
+import type { DevtoolsSession } from '../devtools/devtools-session.js';
 import type { PhoneDevice } from '../chromium/phone-devices.js';
 
 /**
@@ -7,12 +7,12 @@ import type { PhoneDevice } from '../chromium/phone-devices.js';
  * again whenever the page reports that its pixel ratio changed.
  */
 export class PhoneEmulation {
-  readonly #session: CDPSession;
+  readonly #session: DevtoolsSession;
   readonly #device: PhoneDevice;
   /** How much smaller than its size the phone is drawn, so that it fits the window; 1 headless. */
   #fit = 1;
 
-  constructor(session: CDPSession, device: PhoneDevice) {
+  constructor(session: DevtoolsSession, device: PhoneDevice) {
     this.#session = session;
     this.#device = device;
   }

@@ -1,5 +1,6 @@
-import type { BrowserContext, Page } from 'playwright-core';
 import { isSameOrigin } from '../../../../src/index.js';
+import type { BrowserTargets, TargetInfo } from '../chromium/browser-targets.js';
+import type { DevtoolsSession } from '../devtools/devtools-session.js';
 import type { EventLog } from '../services/event-log.js';
 import type { ExecutionContexts } from './execution-contexts.js';
 
@@ -7,9 +8,9 @@ import type { ExecutionContexts } from './execution-contexts.js';
 const POPUP_ADDRESS_WAIT_MS = 5_000;
 
 export interface SingleWindow {
-  readonly context: BrowserContext;
-  /** The one view; every other page is a popup. */
-  readonly page: Page;
+  readonly targets: BrowserTargets;
+  /** The browser's own session, which closes popups. */
+  readonly browser: DevtoolsSession;
   readonly mainFrameId: string;
   readonly contexts: ExecutionContexts;
   readonly appOrigin: () => string;
@@ -25,38 +26,65 @@ export interface SingleWindow {
  * opening the popup and this check; the main frame's document is the app's page.
  */
 export function keepToOneWindow(view: SingleWindow): void {
-  view.context.on('page', (popup) => {
-    if (popup === view.page) return;
-    takeOver(view, popup).catch((failure: unknown) => {
+  view.targets.onPopup(async (popup, info, run) => {
+    try {
+      await takeOver(view, popup, info, run);
+    } catch (failure) {
       view.log.event('popup', `left closed: ${String(failure)}`);
-      void popup.close().catch(() => undefined);
-    });
+      await close(view, popup);
+    }
   });
 }
 
-async function takeOver(view: SingleWindow, popup: Page): Promise<void> {
-  const opener = await openerOrigin(view, popup);
+async function takeOver(
+  view: SingleWindow,
+  popup: DevtoolsSession,
+  info: TargetInfo,
+  run: () => Promise<void>,
+): Promise<void> {
+  const opener =
+    info.openerFrameId === view.mainFrameId
+      ? (view.contexts.mainWorldOf(view.mainFrameId)?.origin ?? 'null')
+      : 'null';
   if (!isSameOrigin(opener, view.appOrigin())) {
-    await popup.close().catch(() => undefined);
+    // Still held before its first request: it never loads anything.
+    await close(view, popup);
     view.log.event('popup', `from ${opener} left closed: only the app's own page may open one`);
     return;
   }
-  await popup
-    .waitForURL((url) => url.href !== 'about:blank', { waitUntil: 'commit', timeout: POPUP_ADDRESS_WAIT_MS })
-    .catch(() => undefined);
-  const url = popup.url();
-  await popup.close().catch(() => undefined);
-  if (url !== '' && url !== 'about:blank') await view.navigate(url);
+  const url = isBlank(info.url) ? await firstAddress(popup, run) : info.url;
+  await close(view, popup);
+  if (!isBlank(url)) await view.navigate(url);
 }
 
-/** The origin of the document that opened the popup: the main frame's, or "null" for any other frame. */
-async function openerOrigin(view: SingleWindow, popup: Page): Promise<string> {
-  const session = await view.context.newCDPSession(popup);
-  try {
-    const { targetInfo } = await session.send('Target.getTargetInfo');
-    if (targetInfo.openerFrameId !== view.mainFrameId) return 'null';
-    return view.contexts.mainWorldOf(view.mainFrameId)?.origin ?? 'null';
-  } finally {
-    await session.detach().catch(() => undefined);
-  }
+/** The address a popup that opened blank goes to first, once it runs; blank if it names none in time. */
+async function firstAddress(popup: DevtoolsSession, run: () => Promise<void>): Promise<string> {
+  let timer: NodeJS.Timeout | undefined;
+  let done: (url: string) => void = () => undefined;
+  const address = new Promise<string>((resolve) => {
+    done = resolve;
+    timer = setTimeout(() => resolve(''), POPUP_ADDRESS_WAIT_MS);
+  });
+  const seen = (url: string): void => {
+    if (!isBlank(url)) done(url);
+  };
+  popup.on('Page.frameStartedNavigating', ({ url }) => seen(url));
+  popup.on('Page.frameNavigated', ({ frame }) => {
+    if (frame.parentId === undefined) seen(frame.url);
+  });
+  popup.onDetached(() => done(''));
+  // A page held before its first script answers only once it runs; its events come all the same.
+  popup.send('Page.enable').catch(() => undefined);
+  await run();
+  const url = await address;
+  clearTimeout(timer);
+  return url;
+}
+
+function isBlank(url: string): boolean {
+  return url === '' || url === 'about:blank';
+}
+
+async function close(view: SingleWindow, popup: DevtoolsSession): Promise<void> {
+  await view.browser.send('Target.closeTarget', { targetId: popup.targetId }).catch(() => undefined);
 }

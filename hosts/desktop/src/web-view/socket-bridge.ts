@@ -9,10 +9,14 @@ import { parsePageMessage } from './bridge-messages.js';
 import type { PageMessage } from './bridge-messages.js';
 import type { ExecutionContextInfo } from './execution-contexts.js';
 
-// Required as the CommonJS module it is, which spares scanning it for exports at start.
-const { WebSocketServer: Server } = createRequire(import.meta.url)('ws') as {
-  WebSocketServer: new (options: ServerOptions) => WebSocketServer;
-};
+type ServerClass = new (options: ServerOptions) => WebSocketServer;
+let serverClass: ServerClass | null = null;
+
+/** Required on first use, as the CommonJS module it is, which spares scanning it for exports. */
+function webSocketServer(): ServerClass {
+  serverClass ??= (createRequire(import.meta.url)('ws') as { WebSocketServer: ServerClass }).WebSocketServer;
+  return serverClass;
+}
 
 /** Answers one page message; the reply goes back to the document that sent it. */
 export type SocketAnswerer = (
@@ -37,6 +41,11 @@ const TOKEN_BYTES = 32;
  * The token dies with its document, and its connections are closed.
  */
 export class SocketBridge {
+  /** Loads the WebSocket server's module, which takes a while, ahead of the first start. */
+  static preload(): void {
+    webSocketServer();
+  }
+
   readonly #http = createServer((_request, response) => response.writeHead(404).end());
   readonly #server: WebSocketServer;
   readonly #grants = new Map<string, Grant>();
@@ -44,7 +53,7 @@ export class SocketBridge {
   #address = '';
 
   private constructor(answer: SocketAnswerer) {
-    this.#server = new Server({
+    this.#server = new (webSocketServer())({
       server: this.#http,
       maxPayload: 64 * 1024 * 1024,
       verifyClient: ({ origin, req }: { origin: string; req: IncomingMessage }) => {

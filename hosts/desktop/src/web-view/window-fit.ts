@@ -1,4 +1,4 @@
-import type { CDPSession } from 'playwright-core';
+import type { DevtoolsSession } from '../devtools/devtools-session.js';
 import type { EventLog } from '../services/event-log.js';
 import type { PhoneEmulation } from './phone-emulation.js';
 
@@ -25,7 +25,7 @@ function fitFor(width: number, height: number, emulation: PhoneEmulation): numbe
  * the phone to it again.
  */
 export async function fitPhoneToWindow(
-  session: CDPSession,
+  session: DevtoolsSession,
   emulation: PhoneEmulation,
   log: EventLog,
 ): Promise<void> {
@@ -55,7 +55,7 @@ export async function fitPhoneToWindow(
 }
 
 function watchWindow(
-  session: CDPSession,
+  session: DevtoolsSession,
   windowId: number,
   frame: Frame,
   emulation: PhoneEmulation,

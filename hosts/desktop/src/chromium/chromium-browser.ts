@@ -1,0 +1,116 @@
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import type { Readable, Writable } from 'node:stream';
+import { DevtoolsConnection } from '../devtools/devtools-connection.js';
+import type { DevtoolsSession } from '../devtools/devtools-session.js';
+import type { Protocol } from '../devtools/protocol.js';
+
+/** How long a browser asked to close may take before it is killed. */
+const CLOSE_GRACE_MS = 5_000;
+/** How long a browser may take to answer its first command. */
+const START_DEADLINE_MS = 60_000;
+
+/** Why a browser process did not come up, in a few words. */
+export class BrowserProcessError extends Error {
+  override readonly name = 'BrowserProcessError';
+}
+
+/**
+ * A Chromium process driven over its DevTools pipe. It ends with the host: the pipe closing ends the
+ * browser, and the host's exit kills it outright.
+ */
+export class ChromiumBrowser {
+  readonly connection: DevtoolsConnection;
+  readonly pid: number;
+  /** The browser's own user agent text. */
+  userAgent = '';
+  readonly #child: ChildProcess;
+  readonly #exited: Promise<void>;
+  readonly #killOnExit = (): void => {
+    this.#child.kill('SIGKILL');
+  };
+  #closing: Promise<void> | null = null;
+
+  private constructor(child: ChildProcess, connection: DevtoolsConnection) {
+    this.#child = child;
+    this.pid = child.pid ?? 0;
+    this.connection = connection;
+    this.#exited = new Promise((resolve) => {
+      if (child.exitCode !== null || child.signalCode !== null) resolve();
+      else child.once('exit', () => resolve());
+    });
+    process.once('exit', this.#killOnExit);
+    void this.#exited.then(() => {
+      process.off('exit', this.#killOnExit);
+      connection.close('the browser ended');
+    });
+  }
+
+  /** Spawns the browser and waits until its DevTools answer; fails with how the process ended. */
+  static async start(executablePath: string, args: readonly string[]): Promise<ChromiumBrowser> {
+    const child = spawn(executablePath, args, {
+      stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
+      // Its own process group, so that a terminal's Ctrl-C reaches the host, which closes it in order.
+      detached: true,
+    });
+    const ended = new Promise<never>((_, reject) => {
+      child.once('error', (failure) => reject(new BrowserProcessError(failure.message)));
+      child.once('exit', (code, signal) =>
+        reject(
+          new BrowserProcessError(signal ? `it ended on ${signal}` : `it exited with code ${String(code)}`),
+        ),
+      );
+    });
+    ended.catch(() => undefined);
+    const toBrowser = child.stdio[3] as Writable | null;
+    const fromBrowser = child.stdio[4] as Readable | null;
+    if (!toBrowser || !fromBrowser) throw new BrowserProcessError('its DevTools pipe could not be opened');
+    const browser = new ChromiumBrowser(child, new DevtoolsConnection(toBrowser, fromBrowser));
+    let timer: NodeJS.Timeout | undefined;
+    const deadline = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new BrowserProcessError(`it did not answer within ${START_DEADLINE_MS / 1000} s`)),
+        START_DEADLINE_MS,
+      );
+    });
+    try {
+      const version = await Promise.race([browser.session.send('Browser.getVersion'), ended, deadline]);
+      browser.userAgent = version.userAgent;
+    } catch (failure) {
+      child.kill('SIGKILL');
+      // A pipe that closed tells nothing of its own: how the process ended does.
+      throw failure instanceof BrowserProcessError ? failure : await ended.catch((why: unknown) => why);
+    } finally {
+      clearTimeout(timer);
+    }
+    return browser;
+  }
+
+  /** The browser's own session, for commands of the whole browser. */
+  get session(): DevtoolsSession {
+    return this.connection.browser;
+  }
+
+  get connected(): boolean {
+    return !this.connection.closed;
+  }
+
+  onDisconnected(listener: (why: string) => void): void {
+    this.connection.onClosed(listener);
+  }
+
+  async setCookies(cookies: Protocol.Network.CookieParam[]): Promise<void> {
+    await this.session.send('Storage.setCookies', { cookies });
+  }
+
+  /** Asks the browser to close, and kills it if it does not; completes once the process has ended. */
+  close(): Promise<void> {
+    this.#closing ??= (async () => {
+      this.session.send('Browser.close').catch(() => undefined);
+      const grace = setTimeout(() => this.#child.kill('SIGKILL'), CLOSE_GRACE_MS);
+      await this.#exited;
+      clearTimeout(grace);
+    })();
+    return this.#closing;
+  }
+}

@@ -1,0 +1,99 @@
+import { randomBytes } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
+import { createRequire } from 'node:module';
+import type { WebSocket, WebSocketServer as Server } from 'ws';
+import type { DevtoolsConnection } from './devtools-connection.js';
+import type { WireMessage } from './protocol.js';
+
+/** A DevTools endpoint on loopback that only the holder of its address can use. */
+export interface ProxyEndpoint {
+  /** A browser endpoint address, for a driver's connect-over-DevTools. */
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Lends the browser to a second DevTools client, such as a test driver, without opening a debugging port:
+ * the client speaks to a session on the browser target of the shell's own pipe, as if it had the browser
+ * to itself, over a loopback WebSocket whose path is a random secret. Its commands, the sessions it
+ * attaches and their events are its own; the shell's sessions it never sees.
+ */
+export async function lendBrowser(connection: DevtoolsConnection): Promise<ProxyEndpoint> {
+  const { sessionId: root } = await connection.browser.send('Target.attachToBrowserTarget');
+  const secret = randomBytes(32).toString('hex');
+  const path = `/devtools/browser/${secret}`;
+  const { WebSocketServer } = createRequire(import.meta.url)('ws') as { WebSocketServer: typeof Server };
+  const server = new WebSocketServer({ host: '127.0.0.1', port: 0, path, maxPayload: 256 * 1024 * 1024 });
+  await new Promise<void>((resolve, reject) => {
+    server.once('listening', resolve);
+    server.once('error', reject);
+  });
+  let client: WebSocket | null = null;
+  server.on('connection', (socket) => {
+    // One client at a time: the browser session is one client's.
+    if (client !== null) {
+      socket.close(1008, 'taken');
+      return;
+    }
+    client = socket;
+    const stop = relay(connection, root, socket);
+    socket.once('close', stop);
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `ws://127.0.0.1:${port}${path}`,
+    close: async () => {
+      for (const socket of server.clients) socket.terminate();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await connection.browser.send('Target.detachFromTarget', { sessionId: root }).catch(() => undefined);
+    },
+  };
+}
+
+/** Carries one client's messages to the browser and its own answers and events back. */
+function relay(connection: DevtoolsConnection, root: string, socket: WebSocket): () => void {
+  const owned = new Set([root]);
+  /** Wire id of a command the client sent → the client's own id. */
+  const inFlight = new Map<number, { id: number; sessionId: string | undefined }>();
+  const toClient = (message: WireMessage, sessionId: string | undefined): void => {
+    socket.send(JSON.stringify({ ...message, sessionId }));
+  };
+  const untap = connection.tap((message) => {
+    if (message.id !== undefined) {
+      const asked = inFlight.get(message.id);
+      if (!asked) return;
+      inFlight.delete(message.id);
+      const result = message.result as { sessionId?: string } | undefined;
+      if (result?.sessionId !== undefined) owned.add(result.sessionId);
+      toClient({ id: asked.id, result: message.result, error: message.error }, asked.sessionId);
+      return;
+    }
+    if (message.sessionId === undefined || !owned.has(message.sessionId)) return;
+    const params = message.params as { sessionId?: string };
+    if (message.method === 'Target.attachedToTarget' && params.sessionId) owned.add(params.sessionId);
+    if (message.method === 'Target.detachedFromTarget' && params.sessionId) owned.delete(params.sessionId);
+    toClient(message, message.sessionId === root ? undefined : message.sessionId);
+  });
+  // The socket keeps ws's default binary type, so every message arrives as one Buffer.
+  socket.on('message', (data: Buffer) => {
+    let message: WireMessage;
+    try {
+      message = JSON.parse(data.toString('utf8')) as WireMessage;
+    } catch {
+      return;
+    }
+    if (message.id === undefined || message.method === undefined) return;
+    const sessionId = message.sessionId ?? root;
+    // Only the client's own sessions: the shell's sessions share the pipe but are not lent.
+    if (!owned.has(sessionId)) {
+      toClient(
+        { id: message.id, error: { code: -32001, message: 'Session with given id not found.' } },
+        message.sessionId,
+      );
+      return;
+    }
+    const wireId = connection.sendUnawaited(message.method, message.params ?? {}, sessionId);
+    inFlight.set(wireId, { id: message.id, sessionId: message.sessionId });
+  });
+  return untap;
+}
