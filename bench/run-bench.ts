@@ -1,6 +1,7 @@
 // npm run bench [-- --rounds N --startup-rounds N --chromium PATH --only bridge,startup,download
 //                   --cpu-prof DIR --heap-prof DIR]
 // Measures the shell on the desktop host against its floors, in one run, and prints one table.
+import { execFileSync } from 'node:child_process';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -180,6 +181,16 @@ function figures(): Record<string, FigureSamples> {
   };
 }
 
+/** The command as a person runs it after the set-up: built, not compiled by tsx at every start. */
+async function ensureCommandBuilt(repoRoot: string, note: (text: string) => void): Promise<void> {
+  const freshness = (await import(new URL('../scripts/build-freshness.mjs', import.meta.url).href)) as {
+    isBuildFresh(root: string): boolean;
+  };
+  if (freshness.isBuildFresh(repoRoot)) return;
+  note('a source changed since the last build: building the command as the set-up does');
+  execFileSync(process.execPath, ['scripts/build-host.mjs'], { cwd: repoRoot, stdio: 'inherit' });
+}
+
 /** The bridge figures' shell host, built as the set-up builds the command, so neither side runs on tsx. */
 async function buildShellHost(repoRoot: string): Promise<string> {
   const build = (await import(new URL('../scripts/build-host.mjs', import.meta.url).href)) as {
@@ -225,6 +236,7 @@ async function main(): Promise<void> {
     note: (text) => process.stderr.write(`bench: ${text}\n`),
   };
   const samples = figures();
+  if (groups.has('startup')) await ensureCommandBuilt(repoRoot, context.note);
   const demo = groups.has('startup') ? await startDemoServer() : null;
   // The baseline's parse alone, inside its contacts call: how much of that call the vCard library takes.
   const parseTimes: number[] = [];
