@@ -1,4 +1,13 @@
-import { accessSync, constants, readFileSync, realpathSync, statSync } from 'node:fs';
+import {
+  accessSync,
+  closeSync,
+  constants,
+  openSync,
+  readFileSync,
+  readSync,
+  realpathSync,
+  statSync,
+} from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 export class ChromiumNotFoundError extends Error {
@@ -43,9 +52,10 @@ function isExecutableFile(path: string): boolean {
 function binaryBehindWrapper(path: string): string | null {
   let script: string;
   try {
-    const head = readFileSync(realpathSync(path));
-    if (head.subarray(0, 2).toString() !== '#!') return null;
-    script = head.toString('utf8');
+    const file = realpathSync(path);
+    // The browser binary itself is hundreds of megabytes: only a script is read whole.
+    if (!startsWithShebang(file)) return null;
+    script = readFileSync(file, 'utf8');
   } catch {
     return null;
   }
@@ -54,4 +64,14 @@ function binaryBehindWrapper(path: string): string | null {
   if (appName === undefined || libDir === undefined) return null;
   const binary = join(libDir.replaceAll('$APPNAME', appName).replaceAll('${APPNAME}', appName), appName);
   return isExecutableFile(binary) ? binary : null;
+}
+
+function startsWithShebang(file: string): boolean {
+  const head = Buffer.alloc(2);
+  const descriptor = openSync(file, 'r');
+  try {
+    return readSync(descriptor, head, 0, 2, 0) === 2 && head.toString('latin1') === '#!';
+  } finally {
+    closeSync(descriptor);
+  }
 }
