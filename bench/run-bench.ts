@@ -236,7 +236,7 @@ async function main(): Promise<void> {
     note: (text) => process.stderr.write(`bench: ${text}\n`),
   };
   const samples = figures();
-  if (groups.has('startup')) await ensureCommandBuilt(repoRoot, context.note);
+  if (groups.has('startup')) await ensureCommandBuilt(repoRoot, (text) => context.note(text));
   const demo = groups.has('startup') ? await startDemoServer() : null;
   // The baseline's parse alone, inside its contacts call: how much of that call the vCard library takes.
   const parseTimes: number[] = [];
