@@ -1,6 +1,7 @@
 import type { DevtoolsSession } from '../devtools/devtools-session.js';
 import type { TargetSetup } from './browser-targets.js';
 import type { PhoneDevice } from './phone-devices.js';
+import { PHONE_TOUCH, phoneScreenMetrics } from './phone-screen.js';
 import { userAgentMetadata } from './user-agent-metadata.js';
 
 export interface PhoneTargetOptions {
@@ -57,17 +58,9 @@ export function phoneTargetSetup(options: PhoneTargetOptions): TargetSetup {
   ];
   const screen = (session: DevtoolsSession): Sent[] => {
     if (!options.phoneScreen) return [];
-    const { width, height, scaleFactor } = options.device;
     return [
-      session.send('Emulation.setDeviceMetricsOverride', {
-        width,
-        height,
-        deviceScaleFactor: scaleFactor,
-        mobile: true,
-        screenWidth: width,
-        screenHeight: height,
-      }),
-      session.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 }),
+      session.send('Emulation.setDeviceMetricsOverride', phoneScreenMetrics(options.device)),
+      session.send('Emulation.setTouchEmulationEnabled', PHONE_TOUCH),
     ];
   };
   return {

@@ -1,5 +1,6 @@
 import type { DevtoolsSession } from '../devtools/devtools-session.js';
 import type { PhoneDevice } from '../chromium/phone-devices.js';
+import { PHONE_TOUCH, phoneScreenMetrics } from '../chromium/phone-screen.js';
 
 /**
  * The phone's screen on the shell's page: size, pixel ratio, mobile layout and touch. Another DevTools
@@ -27,19 +28,10 @@ export class PhoneEmulation {
 
   async apply(fit = this.#fit): Promise<void> {
     this.#fit = fit;
-    const { width, height, scaleFactor } = this.#device;
     // Chromium skips an override equal to the one this session last sent, even when another client has
     // cleared it since; clearing first makes the new one count.
     await this.#session.send('Emulation.clearDeviceMetricsOverride');
-    await this.#session.send('Emulation.setDeviceMetricsOverride', {
-      width,
-      height,
-      deviceScaleFactor: scaleFactor,
-      mobile: true,
-      screenWidth: width,
-      screenHeight: height,
-      ...(fit === 1 ? {} : { scale: fit }),
-    });
-    await this.#session.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    await this.#session.send('Emulation.setDeviceMetricsOverride', phoneScreenMetrics(this.#device, fit));
+    await this.#session.send('Emulation.setTouchEmulationEnabled', PHONE_TOUCH);
   }
 }
