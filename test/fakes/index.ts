@@ -10,5 +10,4 @@ export * from './fake-ui-toolkit.js';
 export * from './fake-url-launcher.js';
 export * from './fake-web-view.js';
 export * from './recording-log.js';
-export * from './fake-cdp-session.js';
 export * from './wait-until.js';

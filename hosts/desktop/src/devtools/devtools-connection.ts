@@ -5,6 +5,7 @@ import type { WireMessage } from './protocol.js';
 
 interface Pending {
   readonly method: string;
+  readonly sessionId: string | undefined;
   readonly resolve: (result: unknown) => void;
   readonly reject: (failure: Error) => void;
 }
@@ -70,7 +71,7 @@ export class DevtoolsConnection implements SessionTransport {
     const id = (this.#next += 1);
     const message: WireMessage = { id, method, params, ...(sessionId === undefined ? {} : { sessionId }) };
     return new Promise((resolve, reject) => {
-      this.#pending.set(id, { method, resolve, reject });
+      this.#pending.set(id, { method, sessionId, resolve, reject });
       this.#out.write(`${JSON.stringify(message)}\0`);
     });
   }
@@ -132,6 +133,12 @@ export class DevtoolsConnection implements SessionTransport {
       const { sessionId } = message.params as { sessionId: string };
       this.#sessions.get(sessionId)?.markDetached('the target went away');
       this.#sessions.delete(sessionId);
+      // A target that has gone answers nothing more, so what it was asked fails rather than waits.
+      for (const [id, pending] of this.#pending) {
+        if (pending.sessionId !== sessionId) continue;
+        this.#pending.delete(id);
+        pending.reject(new DevtoolsError(`${pending.method}: the target went away`));
+      }
     }
   }
 }
