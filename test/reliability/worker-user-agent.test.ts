@@ -34,10 +34,16 @@ const PAGE = `<!doctype html><script>
       navigator.serviceWorker.onmessage = (e) => resolve(e.data);
       registration.active.postMessage('report');
     }));
+  window.frameAgent = new Promise((resolve) => {
+    addEventListener('message', (e) => { if (e.data?.frame) resolve(e.data.frame); });
+  });
+  const frame = document.createElement('iframe');
+  frame.src = 'http://127.0.0.1:' + location.port + '/frame';
+  document.documentElement.append(frame);
   window.workerAgents = Promise.all(Object.entries(agents).map(([kind, p]) => p.then((agent) => [kind, agent])));
 </script>`;
 
-describe('the user agent of workers', () => {
+describe('the user agent of workers and of frames of other sites', () => {
   let server: RecordingServer;
   let shell: ShellUnderTest;
   let host: string;
@@ -51,6 +57,16 @@ describe('the user agent of workers', () => {
       );
       server.route(`/from-${kind}`, (response) => response.writeHead(204).end());
     }
+    // Another site: a frame in a renderer process of its own, which the shell attaches to apart.
+    server.html(
+      '/frame',
+      `<!doctype html><script>
+        fetch('/from-frame').then(() => parent.postMessage({ frame: {
+          agent: navigator.userAgent, mobile: navigator.userAgentData.mobile, platform: navigator.userAgentData.platform,
+        } }, '*'));
+      </script>`,
+    );
+    server.route('/from-frame', (response) => response.writeHead(204).end());
     host = `app.morvane.localhost:${server.port}`;
     shell = await startShellUnderTest({
       settings: {
@@ -84,6 +100,22 @@ describe('the user agent of workers', () => {
       const agentsSent = server.requestsFor(host, path).map((request) => request.headers['user-agent']);
       assert.ok(agentsSent.length > 0, `no request for ${path}`);
       assert.deepEqual(new Set(agentsSent), new Set([MOBILE_USER_AGENT]), path);
+    }
+  });
+
+  it("is the phone's, client hints and all, in a frame of another site and on its requests", async () => {
+    const frame = await withDeadline(
+      shell.page.evaluate(() => (globalThis as unknown as { frameAgent: Promise<unknown> }).frameAgent),
+      'the frame to report its user agent',
+    );
+    assert.deepEqual(frame, { agent: MOBILE_USER_AGENT, mobile: true, platform: 'Android' });
+    const frameHost = `127.0.0.1:${server.port}`;
+    for (const path of ['/frame', '/from-frame']) {
+      const [request] = server.requestsFor(frameHost, path);
+      assert.ok(request, `no request for ${path}`);
+      assert.equal(request.headers['user-agent'], MOBILE_USER_AGENT, path);
+      assert.equal(request.headers['sec-ch-ua-mobile'], '?1', path);
+      assert.equal(request.headers['sec-ch-ua-platform'], '"Android"', path);
     }
   });
 });
