@@ -4,56 +4,7 @@ import { once } from 'node:events';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
-
-interface Reply {
-  readonly id?: number;
-  readonly method?: string;
-  readonly sessionId?: string;
-  readonly result?: Record<string, unknown>;
-  readonly error?: { message: string };
-}
-
-/**
- * Just enough of the debugging protocol over --remote-debugging-pipe (messages separated by NUL) to read
- * the page's own timing: nothing of it runs before the load is over.
- */
-class PipeClient {
-  readonly #out: Writable;
-  readonly #pending = new Map<number, (reply: Reply) => void>();
-  readonly #events: ((reply: Reply) => void)[] = [];
-  #next = 0;
-  #buffered = '';
-
-  constructor(out: Writable, input: Readable) {
-    this.#out = out;
-    input.setEncoding('utf8');
-    input.on('data', (chunk: string) => {
-      const parts = (this.#buffered + chunk).split('\0');
-      this.#buffered = parts.pop() ?? '';
-      for (const part of parts) {
-        const reply = JSON.parse(part) as Reply;
-        if (reply.id === undefined) this.#events.forEach((listener) => listener(reply));
-        else this.#pending.get(reply.id)?.(reply);
-      }
-    });
-  }
-
-  send(method: string, params: Record<string, unknown> = {}, sessionId?: string): Promise<Reply> {
-    const id = (this.#next += 1);
-    this.#out.write(`${JSON.stringify({ id, method, params, ...(sessionId ? { sessionId } : {}) })}\0`);
-    return new Promise((resolve, reject) => {
-      this.#pending.set(id, (reply) => {
-        this.#pending.delete(id);
-        if (reply.error) reject(new Error(`${method}: ${reply.error.message}`));
-        else resolve(reply);
-      });
-    });
-  }
-
-  onEvent(listener: (reply: Reply) => void): void {
-    this.#events.push(listener);
-  }
-}
+import { DevtoolsConnection } from '../../hosts/desktop/src/devtools/devtools-connection.js';
 
 export interface ChromiumBinaryRun {
   readonly pid: number;
@@ -103,7 +54,7 @@ export async function startChromiumBinary(
   };
   try {
     if (child.pid === undefined) throw new Error(`could not start ${executablePath}`);
-    const client = new PipeClient(child.stdio[3] as Writable, child.stdio[4] as Readable);
+    const client = new DevtoolsConnection(child.stdio[3] as Writable, child.stdio[4] as Readable);
     const loadEnd = await pageLoadEnd(client, url);
     return { pid: child.pid, loadedMs: loadEnd - spawnedAt, stop };
   } catch (failure) {
@@ -112,35 +63,26 @@ export async function startChromiumBinary(
   }
 }
 
-async function pageLoadEnd(client: PipeClient, url: string): Promise<number> {
+async function pageLoadEnd(client: DevtoolsConnection, url: string): Promise<number> {
   let targetId: string | undefined;
   for (let waited = 0; targetId === undefined; waited += 20) {
     if (waited > 30_000) throw new Error('the page did not appear within 30 s');
-    const { result } = await client.send('Target.getTargets');
-    const targets = (result?.targetInfos ?? []) as { targetId: string; type: string }[];
-    targetId = targets.find((target) => target.type === 'page')?.targetId;
+    const { targetInfos } = await client.browser.send('Target.getTargets');
+    targetId = targetInfos.find((target) => target.type === 'page')?.targetId;
     if (targetId === undefined) await delay(20);
   }
-  const attached = await client.send('Target.attachToTarget', { targetId, flatten: true });
-  const sessionId = attached.result?.sessionId as string;
-  const loaded = new Promise<void>((resolve) =>
-    client.onEvent((event) => {
-      if (event.method === 'Page.loadEventFired' && event.sessionId === sessionId) resolve();
-    }),
-  );
-  await client.send('Page.enable', {}, sessionId);
+  const { sessionId } = await client.browser.send('Target.attachToTarget', { targetId, flatten: true });
+  const page = client.session(sessionId, targetId);
+  const loaded = new Promise<void>((resolve) => page.on('Page.loadEventFired', () => resolve()));
+  await page.send('Page.enable');
   const timing = `(() => {
     if (location.href !== ${JSON.stringify(url)}) return 0;
     const [entry] = performance.getEntriesByType('navigation');
     return entry && entry.loadEventEnd > 0 ? performance.timeOrigin + entry.loadEventEnd : 0;
   })()`;
   const read = async (): Promise<number> => {
-    const { result } = await client.send(
-      'Runtime.evaluate',
-      { expression: timing, returnByValue: true },
-      sessionId,
-    );
-    return Number((result?.result as { value?: unknown } | undefined)?.value ?? 0);
+    const { result } = await page.send('Runtime.evaluate', { expression: timing, returnByValue: true });
+    return Number(result.value ?? 0);
   };
   let end = await read();
   for (let waited = 0; end === 0; waited += 50) {
