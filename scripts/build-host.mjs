@@ -94,8 +94,7 @@ function sourceAddresses(outputFolder, prebuilt) {
 
 /**
  * Bundles Node programs of this repository into one ES module each in the output folder, with the modules
- * they load on first use in chunks beside them. Returns the
- * repository's files the output was made from.
+ * they load on first use in chunks beside them. Returns the repository's files the output was made from.
  */
 export async function buildNodePrograms(entryPoints, outputFolder) {
   const pages = await buildPageScripts();

@@ -21,7 +21,6 @@ export class BrowserProcessError extends Error {
  */
 export class ChromiumBrowser {
   readonly connection: DevtoolsConnection;
-  readonly pid: number;
   /** The browser's own user agent text. */
   userAgent = '';
   readonly #child: ChildProcess;
@@ -33,7 +32,6 @@ export class ChromiumBrowser {
 
   private constructor(child: ChildProcess, connection: DevtoolsConnection) {
     this.#child = child;
-    this.pid = child.pid ?? 0;
     this.connection = connection;
     this.#exited = new Promise((resolve) => {
       if (child.exitCode !== null || child.signalCode !== null) resolve();

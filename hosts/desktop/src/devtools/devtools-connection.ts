@@ -68,22 +68,15 @@ export class DevtoolsConnection implements SessionTransport {
 
   sendCommand(method: string, params: unknown, sessionId: string | undefined): Promise<unknown> {
     if (this.#closed !== null) return Promise.reject(new DevtoolsError(`${method}: ${this.#closed}`));
-    const id = (this.#next += 1);
-    const message: WireMessage = { id, method, params, ...(sessionId === undefined ? {} : { sessionId }) };
     return new Promise((resolve, reject) => {
+      const id = this.#write(method, params, sessionId);
       this.#pending.set(id, { method, sessionId, resolve, reject });
-      this.#out.write(`${JSON.stringify(message)}\0`);
     });
   }
 
   /** Sends a command whose answer only a tap sees; returns its id on the wire. */
   sendUnawaited(method: string, params: unknown, sessionId: string | undefined): number {
-    const id = (this.#next += 1);
-    if (this.#closed === null)
-      this.#out.write(
-        `${JSON.stringify({ id, method, params, ...(sessionId === undefined ? {} : { sessionId }) })}\0`,
-      );
-    return id;
+    return this.#write(method, params, sessionId);
   }
 
   close(why: string): void {
@@ -95,6 +88,13 @@ export class DevtoolsConnection implements SessionTransport {
     for (const session of this.#sessions.values()) session.markDetached(why);
     this.browser.markDetached(why);
     for (const listener of this.#closedListeners.splice(0)) listener(why);
+  }
+
+  #write(method: string, params: unknown, sessionId: string | undefined): number {
+    const id = (this.#next += 1);
+    const message: WireMessage = { id, method, params, ...(sessionId === undefined ? {} : { sessionId }) };
+    if (this.#closed === null) this.#out.write(`${JSON.stringify(message)}\0`);
+    return id;
   }
 
   #receive(chunk: Buffer): void {

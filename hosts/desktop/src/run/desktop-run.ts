@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { connectPlaywright } from '../launch/playwright-page.js';
-import type { PlaywrightView } from '../launch/playwright-page.js';
+import { connectPlaywright } from './playwright-page.js';
+import type { PlaywrightView } from './playwright-page.js';
 import { startShell } from '../../../../src/index.js';
 import type { BuildSettings, ShellPlatform } from '../../../../src/platform/index.js';
 import { desktopDialogs } from '../services/desktop-dialogs.js';

@@ -118,11 +118,6 @@ export class ChromiumWebView implements WebViewController {
     return Buffer.from(data, 'base64');
   }
 
-  /** Told once when the view's page has gone: its window closed, or the browser ended. */
-  onClosed(listener: () => void): void {
-    this.#session.onDetached(() => listener());
-  }
-
   async #connect(): Promise<void> {
     const session = this.#session;
     const { log } = this.#parts;
