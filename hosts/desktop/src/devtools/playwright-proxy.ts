@@ -30,7 +30,7 @@ export async function lendBrowser(connection: DevtoolsConnection): Promise<Proxy
   });
   let client: WebSocket | null = null;
   server.on('connection', (socket) => {
-    // One client at a time: the browser session is one client's.
+    // One client only: the lent browser session is one client's.
     if (client !== null) {
       socket.close(1008, 'taken');
       return;
