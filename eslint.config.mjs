@@ -2,7 +2,13 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
 // The core runs unchanged on every host, so it may reach the platform only through src/platform.
-const coreFolders = ['src/app/**/*.ts', 'src/shell/**/*.ts', 'src/bridge/**/*.ts', 'src/platform/**/*.ts'];
+const coreFolders = [
+  'src/app/**/*.ts',
+  'src/shell/**/*.ts',
+  'src/bridge/**/*.ts',
+  'src/common/**/*.ts',
+  'src/platform/**/*.ts',
+];
 const hostOnlyGlobals = [
   'window',
   'document',

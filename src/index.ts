@@ -1,10 +1,12 @@
 export { startShell } from './app/start-shell.js';
 export { SettingsError, defaultCookieDomain, validateBuildSettings } from './app/build-settings.js';
-export type { SettingName, ShellSettings } from './app/build-settings.js';
+export type { SettingName } from './app/build-settings.js';
+export type { ShellSettings } from './shell/shell-settings.js';
 export { APP_VERSION } from './shell/web-shell-page-state.js';
 export { WebViewConfig, MOBILE_USER_AGENT } from './shell/web-view-config.js';
-export { isSameOrigin, serializedOrigin } from './shell/origin.js';
-export { describeFailure, failureRecordText } from './shell/failure.js';
+export { isSameOrigin, serializedOrigin } from './common/origin.js';
+export { describeFailure, failureRecordText } from './common/failure.js';
+export { argbToCss } from './common/argb.js';
 export { PageHandlerTable } from './bridge/page-handler-table.js';
 export { HANDLER_NAMES } from './page-client/handler-names.js';
 export { PERMISSION_STATES, permissionKindCode } from './bridge/permission-service.js';

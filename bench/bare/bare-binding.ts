@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { APP_VERSION } from '../../src/index.js';
 import { ALL_CONTACT_FIELDS, toContactSummary } from '../../src/bridge/contacts-export.js';
-import { VCardContactsReader } from '../../hosts/desktop/src/services/vcard-contacts-reader.js';
+import { VCardContactsReader } from '../../hosts/desktop/src/vcard/file-reader.js';
 import type { DiagnosticLog } from '../../src/platform/index.js';
 
 // The floor reads the same well-formed file as the shell, so nothing is left out to report.

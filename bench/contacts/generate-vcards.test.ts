@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { parseAddressBook } from '../../hosts/desktop/src/services/vcard-address-book.js';
+import { parseAddressBook } from '../../hosts/desktop/src/vcard/address-book.js';
 import { toContactSummary } from '../../src/bridge/contacts-export.js';
 import { generateVCards } from './generate-vcards.js';
 

@@ -1,10 +1,10 @@
 // The shell's download path: the core's image download over the desktop host's HTTP client and file
 // writer, with a save dialog that is cancelled so only the transfer into the temporary file is timed.
 import { ImageSaver } from '../../src/bridge/image-download.js';
-import { NodeHttpClient } from '../../hosts/desktop/src/services/node-http-client.js';
-import { NodeFileWriter } from '../../hosts/desktop/src/services/node-file-writer.js';
-import { RunTemporaryDirectory } from '../../hosts/desktop/src/services/temporary-directory.js';
-import { FolderSaveDialog } from '../../hosts/desktop/src/services/save-file-dialogs.js';
+import { NodeHttpClient } from '../../hosts/desktop/src/adapters/http-client.js';
+import { NodeFileWriter } from '../../hosts/desktop/src/adapters/file-writer.js';
+import { RunTemporaryDirectory } from '../../hosts/desktop/src/adapters/temporary-directory.js';
+import { FolderSaveDialog } from '../../hosts/desktop/src/adapters/save-file-dialog.js';
 import { reportTransfer, transferArguments } from './download-report.js';
 
 const FILE_NAME = 'shell-download.bin';

@@ -7,7 +7,7 @@
 //   shell-host.ts <chromium> <base url> <cookie domain> <vcard file> [bare]
 import { parseArgs } from 'node:util';
 import { startDesktopRun } from '../../hosts/desktop/src/run/desktop-run.js';
-import { EventLog } from '../../hosts/desktop/src/services/event-log.js';
+import { EventLog } from '../../hosts/desktop/src/adapters/diagnostic-log.js';
 
 const FIRST_FULL_PROGRESS = 'load progress: 100%';
 

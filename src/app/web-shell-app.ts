@@ -1,6 +1,6 @@
 import type { AppFrameSettings, AppRoot, ShellPlatform } from '../platform/index.js';
 import { WebShellPage } from '../shell/web-shell-page.js';
-import type { ShellSettings } from './build-settings.js';
+import type { ShellSettings } from '../shell/shell-settings.js';
 
 /** Fixed for the whole run: the program's own messages follow the page's language, not the device's. */
 export const WEB_SHELL_FRAME: AppFrameSettings = Object.freeze({

@@ -8,8 +8,8 @@ import type {
   SnackBar,
   TemporaryDirectoryProvider,
 } from '../platform/index.js';
-import { isHttpAddress, normalUriText, parseUri } from '../shell/uri-text.js';
-import { failureRecordText, runDetached } from '../shell/failure.js';
+import { isHttpAddress, normalUriText, parseUri } from '../common/uri-text.js';
+import { failureRecordText, runDetached } from '../common/failure.js';
 import { reduceFileName } from './file-name.js';
 import { saveFileRequest } from './save-file-request.js';
 import { requireArguments } from './handler-arguments.js';

@@ -1,5 +1,5 @@
 import type { DiagnosticLog, LaunchOptions, PageHandler, UrlLauncher } from '../platform/index.js';
-import { normalUriText, parseUri } from '../shell/uri-text.js';
+import { normalUriText, parseUri } from '../common/uri-text.js';
 import { stringArgumentAt } from './handler-arguments.js';
 
 export const EXTERNAL_LAUNCH_OPTIONS: LaunchOptions = {

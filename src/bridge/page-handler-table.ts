@@ -1,6 +1,6 @@
 import type { DiagnosticLog, JsonValue, PageCall, PageCallResult, PageHandler } from '../platform/index.js';
-import { isSameOrigin } from '../shell/origin.js';
-import { describeFailure, failureRecordText } from '../shell/failure.js';
+import { isSameOrigin } from '../common/origin.js';
+import { describeFailure, failureRecordText } from '../common/failure.js';
 
 const EXCEPTION_PREFIX = 'Exception: ';
 

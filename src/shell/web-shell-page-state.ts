@@ -13,16 +13,16 @@ import type {
   ShellPlatform,
   WebViewController,
 } from '../platform/index.js';
-import type { ShellSettings } from '../app/build-settings.js';
+import type { ShellSettings } from './shell-settings.js';
 import { ImageSaver } from '../bridge/image-download.js';
 import { oneReadAtATime } from '../bridge/one-read-at-a-time.js';
 import { requestMediaAccess } from '../bridge/permission-handlers.js';
 import { PermissionService } from '../bridge/permission-service.js';
 import { registerBridgeHandlers } from '../bridge/register-bridge-handlers.js';
-import { runDetached } from './failure.js';
-import { isSameOrigin, serializedOrigin } from './origin.js';
+import { runDetached } from '../common/failure.js';
+import { isSameOrigin, serializedOrigin } from '../common/origin.js';
 import { ANDROID_COOKIE, MOBILE_COOKIE, SHELL_COOKIE_PATH } from './shell-cookies.js';
-import { webAddressText } from './uri-text.js';
+import { webAddressText } from '../common/uri-text.js';
 import { WebViewConfig } from './web-view-config.js';
 
 export const APP_VERSION = '1.0.4';

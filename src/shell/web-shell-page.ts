@@ -1,5 +1,5 @@
 import type { ScreenElement, ShellPlatform } from '../platform/index.js';
-import type { ShellSettings } from '../app/build-settings.js';
+import type { ShellSettings } from './shell-settings.js';
 import { WebShellPageState } from './web-shell-page-state.js';
 
 /** The shell's only screen; inserted once, it makes one state for the life of the program. */

@@ -4,7 +4,7 @@ import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { BRIDGE_HANDLER_NAMES } from '../../src/bridge/register-bridge-handlers.js';
-import { OPENABLE_SCHEMES } from '../../hosts/desktop/src/services/desktop-url-launcher.js';
+import { OPENABLE_SCHEMES } from '../../hosts/desktop/src/adapters/url-launcher.js';
 import { fuzzCalls } from './harness/fuzz-calls.js';
 import type { FuzzCall } from './harness/fuzz-calls.js';
 import { sendHtml, startLoopbackServer } from './harness/loopback-server.js';

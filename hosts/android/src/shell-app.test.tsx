@@ -7,7 +7,7 @@ import { webViewHandle } from '../jest/web-view-mock';
 import { BRIDGE_CHANNEL } from './bridge/bridge-messages';
 import { DOCUMENT_START_SCRIPT } from './bridge/document-start-script';
 import { startAndroidShell } from './start-android-shell';
-import type { ReactNativeToolkit } from './toolkit/react-native-toolkit';
+import type { ReactNativeToolkit } from './toolkit/ui-toolkit';
 
 // The mocked .env: baseUrl https://app.morvane.test, cookieDomain .morvane.test.
 const TRUSTED = 'https://app.morvane.test';

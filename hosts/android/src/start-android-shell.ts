@@ -9,8 +9,8 @@ import { createSaveFileDialog } from './adapters/save-file-dialog.js';
 import { cacheDirectoryPath, createTemporaryDirectoryProvider } from './adapters/temporary-directory.js';
 import { createUrlLauncher } from './adapters/url-launcher.js';
 import { buildSettingsFromEnv } from './build-settings-from-env.js';
-import { ReactNativeToolkit } from './toolkit/react-native-toolkit.js';
-import { AndroidWebViewComponent } from './web-view/android-web-view-component.js';
+import { ReactNativeToolkit } from './toolkit/ui-toolkit.js';
+import { AndroidWebViewComponent } from './web-view/web-view.js';
 
 export function createAndroidPlatform(): { platform: ShellPlatform; ui: ReactNativeToolkit } {
   const log = createDiagnosticLog();

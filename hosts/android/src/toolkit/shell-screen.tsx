@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { StatusBar, StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AppRoot, DiagnosticLog } from '../../../../src/platform/index.js';
-import type { AndroidWebViewComponent } from '../web-view/android-web-view-component.js';
+import type { AndroidWebViewComponent } from '../web-view/web-view.js';
 import { ShellWebView } from '../web-view/shell-web-view.js';
 import { LoadingBarView } from './loading-bar-view.js';
 import { SnackBarHost } from './snack-bar-host.js';

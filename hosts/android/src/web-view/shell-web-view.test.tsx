@@ -4,7 +4,7 @@ import { nativeCommands as Commands, nativeEvent, nativeViews } from '../../jest
 import { newPage, pageChannel } from '../../jest/page-sandbox';
 import type { PageWindow } from '../../jest/page-sandbox';
 import { startAndroidShell } from '../start-android-shell';
-import type { ReactNativeToolkit } from '../toolkit/react-native-toolkit';
+import type { ReactNativeToolkit } from '../toolkit/ui-toolkit';
 
 // The library's own wrapper runs here, over stand-ins of its native view and module.
 jest.mock('react-native-webview', () => jest.requireActual('react-native-webview/src/WebView.android'));

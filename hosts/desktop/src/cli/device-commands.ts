@@ -1,7 +1,7 @@
 import { createInterface } from 'node:readline';
 import type { Readable } from 'node:stream';
 import type { LiveDevice } from '../run/desktop-run.js';
-import type { EventLog } from '../services/event-log.js';
+import type { EventLog } from '../adapters/diagnostic-log.js';
 import { parsePermission } from './parse-options.js';
 
 export const DEVICE_COMMANDS_HELP =

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { parseCommandLine } from './parse-options.js';
 import type { CommandLine } from './parse-options.js';
-import { UsageError } from './usage-error.js';
+import { UsageError } from '../run/usage-error.js';
 
 /** What an empty command line in an environment with a display gives. */
 const DEFAULTS: Partial<CommandLine> = {

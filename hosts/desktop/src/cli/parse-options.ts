@@ -1,11 +1,11 @@
 import { parseArgs } from 'node:util';
 import { closest, distance } from 'fastest-levenshtein';
 import type { SettingName } from '../../../../src/index.js';
-import { PERMISSION_KIND_CODES, PERMISSION_STATE_CODES } from '../services/desktop-permissions.js';
-import type { PermissionKindName, PermissionStateName } from '../services/desktop-permissions.js';
+import { PERMISSION_KIND_CODES, PERMISSION_STATE_CODES } from '../adapters/permission-transport.js';
+import type { PermissionKindName, PermissionStateName } from '../adapters/permission-transport.js';
 import { DEFAULT_DEVICE, PHONE_DEVICES, phoneDevice } from '../chromium/phone-devices.js';
 import type { PhoneDevice } from '../chromium/phone-devices.js';
-import { UsageError } from './usage-error.js';
+import { UsageError } from '../run/usage-error.js';
 
 export interface CommandLine {
   readonly help: boolean;

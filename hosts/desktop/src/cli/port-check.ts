@@ -1,5 +1,5 @@
 import { createServer } from 'node:net';
-import { UsageError } from './usage-error.js';
+import { UsageError } from '../run/usage-error.js';
 
 /** Refuses a loopback port something already listens on: the browser would start without its DevTools. */
 export async function checkPortFree(option: string, port: number): Promise<void> {

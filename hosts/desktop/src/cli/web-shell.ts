@@ -11,16 +11,16 @@ import { ChromiumNotFoundError, findChromium } from '../chromium/find-chromium.j
 import { ChromiumStartError } from '../chromium/launch-browser.js';
 import { startDesktopRun, WINDOW_CLOSED } from '../run/desktop-run.js';
 import type { DesktopRun } from '../run/desktop-run.js';
-import { AddressBookError } from '../services/vcard-address-book.js';
-import { VCardContactsReader } from '../services/vcard-contacts-reader.js';
-import { EventLog } from '../services/event-log.js';
+import { AddressBookError } from '../vcard/address-book.js';
+import { VCardContactsReader } from '../vcard/file-reader.js';
+import { EventLog } from '../adapters/diagnostic-log.js';
 import { DEVICE_COMMANDS_HELP, readDeviceCommands } from './device-commands.js';
-import { checkDisplayAnswers } from './display-check.js';
+import { checkDisplayAnswers } from '../run/display-check.js';
 import { DEVTOOLS_HINT, HEADLESS_NOTICE, HELP_TEXT } from './help-text.js';
 import { checkPortFree } from './port-check.js';
 import { OPTION_NAMES, parseCommandLine } from './parse-options.js';
 import type { SettingSources } from './parse-options.js';
-import { UsageError } from './usage-error.js';
+import { UsageError } from '../run/usage-error.js';
 import { checkWritableFilePath, checkWritableFolder } from './writable-folder.js';
 
 /** Exit codes: 0 done, 1 the browser or the page went away, 2 the shell cannot run with what it was given. */

@@ -1,7 +1,7 @@
 import { constants } from 'node:fs';
 import { access, stat } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
-import { UsageError } from './usage-error.js';
+import { UsageError } from '../run/usage-error.js';
 
 /** What keeps the shell from writing into a folder; null when nothing does. */
 async function folderProblem(folder: string): Promise<string | null> {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { parseAddressBook } from '../services/vcard-address-book.js';
-import { vCardText } from './vcard-text.js';
+import { parseAddressBook } from '../vcard/address-book.js';
+import { vCardText } from '../vcard/writer.js';
 import { Watched } from './watched.js';
 
 describe("a test's address book", () => {

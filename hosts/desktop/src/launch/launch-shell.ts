@@ -4,18 +4,18 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { defaultCookieDomain, validateBuildSettings } from '../../../../src/index.js';
 import { findChromium } from '../chromium/find-chromium.js';
-import { checkDisplayAnswers } from '../cli/display-check.js';
+import { checkDisplayAnswers } from '../run/display-check.js';
 import { DEFAULT_DEVICE, phoneDevice } from '../chromium/phone-devices.js';
 import { startDesktopRun } from '../run/desktop-run.js';
 import type { DesktopRun } from '../run/desktop-run.js';
-import type { PermissionKindName, PermissionStateName } from '../services/desktop-permissions.js';
-import { EventLog } from '../services/event-log.js';
-import { VCardContactsReader } from '../services/vcard-contacts-reader.js';
+import type { PermissionKindName, PermissionStateName } from '../adapters/permission-transport.js';
+import { EventLog } from '../adapters/diagnostic-log.js';
+import { VCardContactsReader } from '../vcard/file-reader.js';
 import type { BridgeCall } from '../web-view/bridge-calls.js';
 import { Watched } from './watched.js';
 import type { WaitOptions } from './watched.js';
-import { vCardText } from './vcard-text.js';
-import type { TestContact } from './vcard-text.js';
+import { vCardText } from '../vcard/writer.js';
+import type { TestContact } from '../vcard/writer.js';
 
 export type { BridgeCall, PermissionKindName, PermissionStateName, TestContact, WaitOptions };
 

@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { CLOSED_NETWORK_SWITCHES } from '../chromium/launch-browser.js';
-import type { EventLog } from '../services/event-log.js';
+import type { EventLog } from '../adapters/diagnostic-log.js';
 
 /** DevTools as a window of their own beside the phone, rather than docked over its narrow window. */
 export interface DevtoolsWindow {

@@ -4,7 +4,7 @@ import type {
   DeviceContact,
   DiagnosticLog,
 } from '../../../../src/platform/index.js';
-import { VCardContactsReader } from '../services/vcard-contacts-reader.js';
+import { VCardContactsReader } from '../vcard/file-reader.js';
 
 /** The address book of a run, which can be exchanged for another vCard file while the shell runs. */
 export class SwitchableContacts implements ContactsReader {

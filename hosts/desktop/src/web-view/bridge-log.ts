@@ -1,6 +1,6 @@
 import { closest, distance } from 'fastest-levenshtein';
 import { HANDLER_NAMES } from '../../../../src/page-client/handler-names.js';
-import type { EventLog } from '../services/event-log.js';
+import type { EventLog } from '../adapters/diagnostic-log.js';
 import type { BridgeCall } from './bridge-calls.js';
 
 /** Arguments and answers longer than this are cut, so one call stays one readable line. */

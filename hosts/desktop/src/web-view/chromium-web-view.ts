@@ -5,9 +5,9 @@ import type {
   WebViewController,
   WebViewElement,
 } from '../../../../src/platform/index.js';
-import type { EventLog } from '../services/event-log.js';
-import type { PageLanguage } from '../services/page-language.js';
-import type { OverlayChannel } from '../ui/overlay-channel.js';
+import type { EventLog } from '../adapters/diagnostic-log.js';
+import type { PageLanguage } from '../adapters/page-language.js';
+import type { OverlayChannel } from './overlay-channel.js';
 import {
   BRIDGE_BINDING,
   BRIDGE_SETTLE,

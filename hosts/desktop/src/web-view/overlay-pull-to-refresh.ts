@@ -1,6 +1,6 @@
 import type { PullToRefreshController, PullToRefreshSettings } from '../../../../src/platform/index.js';
-import { argbToCss } from '../ui/argb.js';
-import type { OverlayChannel } from '../ui/overlay-channel.js';
+import { argbToCss } from '../../../../src/index.js';
+import type { OverlayChannel } from './overlay-channel.js';
 
 /** Pull-to-refresh drawn by the overlay: a pull at the page's top calls onRefresh and spins the indicator. */
 export class OverlayPullToRefresh implements PullToRefreshController {

@@ -1,7 +1,7 @@
 import { isSameOrigin } from '../../../../src/index.js';
 import type { BrowserTargets, TargetInfo } from '../chromium/browser-targets.js';
 import type { DevtoolsSession } from '../devtools/devtools-session.js';
-import type { EventLog } from '../services/event-log.js';
+import type { EventLog } from '../adapters/diagnostic-log.js';
 import type { ExecutionContexts } from './execution-contexts.js';
 
 /** How long a popup the app opened may take to name its address; one that names none opens nothing. */

@@ -1,5 +1,5 @@
 import type { DevtoolsSession } from '../devtools/devtools-session.js';
-import type { EventLog } from '../services/event-log.js';
+import type { EventLog } from '../adapters/diagnostic-log.js';
 import type { PhoneEmulation } from './phone-emulation.js';
 
 /** How often the window's size is looked at, to fit the phone again after the person resized it. */

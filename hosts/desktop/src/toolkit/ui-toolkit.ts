@@ -5,11 +5,11 @@ import type {
   ScreenState,
   UiToolkit,
 } from '../../../../src/platform/index.js';
-import type { EventLog } from '../services/event-log.js';
+import type { EventLog } from '../adapters/diagnostic-log.js';
 import type { ChromiumWebView } from '../web-view/chromium-web-view.js';
-import type { ChromiumWebViewComponent } from '../web-view/chromium-web-view-component.js';
-import { argbToCss } from './argb.js';
-import type { OverlayChannel } from './overlay-channel.js';
+import type { ChromiumWebViewComponent } from '../web-view/web-view.js';
+import { argbToCss } from '../../../../src/index.js';
+import type { OverlayChannel } from '../web-view/overlay-channel.js';
 import { SnackBarQueue } from './snack-bar-queue.js';
 
 export interface ToolkitParts {

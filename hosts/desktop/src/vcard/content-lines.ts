@@ -1,6 +1,6 @@
-import type { RawCard } from './vcard-cards.js';
-import { quotedPrintableText, rawValueText } from './vcard-value-text.js';
-import type { VCardFileText } from './vcard-file-text.js';
+import type { RawCard } from './cards.js';
+import { quotedPrintableText, rawValueText } from './value-text.js';
+import type { VCardFileText } from './file-text.js';
 
 /** One property of a card as a version 3.0 or 4.0 content line: unfolded, decoded, escaped. */
 export interface ContentLine {

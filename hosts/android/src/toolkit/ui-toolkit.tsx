@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { AppRegistry, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AppRoot, DiagnosticLog, UiToolkit } from '../../../../src/platform/index.js';
-import type { AndroidWebViewComponent } from '../web-view/android-web-view-component.js';
+import type { AndroidWebViewComponent } from '../web-view/web-view.js';
 import { ShellScreen } from './shell-screen.js';
 
 type Attached = { readonly root: AppRoot } | { readonly failure: string } | null;

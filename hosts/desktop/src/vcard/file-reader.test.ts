@@ -3,9 +3,9 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { EventLog } from './event-log.js';
-import { AddressBookError } from './vcard-address-book.js';
-import { VCardContactsReader } from './vcard-contacts-reader.js';
+import { EventLog } from '../adapters/diagnostic-log.js';
+import { AddressBookError } from './address-book.js';
+import { VCardContactsReader } from './file-reader.js';
 
 const PHOTO_DATA = '/9j/4AAQSkZJRgABAQAAAQABAAD';
 const GOOD_AND_BAD =

@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import type { EventLog } from './event-log.js';
+import type { EventLog } from './diagnostic-log.js';
 
 /** A yes-or-no question to the person. */
 export interface Question {

@@ -3,7 +3,7 @@ import https from 'node:https';
 import type { LookupFunction } from 'node:net';
 import dns from 'node:dns';
 import type { HttpClient, HttpResponse } from '../../../../src/platform/index.js';
-import { decodedBody } from './http-content-coding.js';
+import { decodedBody } from './content-coding.js';
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 

@@ -6,7 +6,7 @@ import { pipeline } from 'node:stream/promises';
 import type { SaveFileDialog, SaveFileRequest } from '../../../../src/platform/index.js';
 import type { DesktopDialogs } from './desktop-dialogs.js';
 import { saveTitle } from './dialog-texts.js';
-import { EventLog } from './event-log.js';
+import { EventLog } from './diagnostic-log.js';
 
 /** How many numbered variants of a taken name are tried before the save gives up. */
 const MAX_VARIANTS = 9999;

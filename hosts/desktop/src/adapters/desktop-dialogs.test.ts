@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { DialogProgram } from './desktop-dialogs.js';
-import { EventLog } from './event-log.js';
+import { EventLog } from './diagnostic-log.js';
 
 const QUESTION = { title: 'Morvane Shell', text: 'Allow?', accept: 'Allow', refuse: "Don't allow" };
 const SAVE = { title: 'Save a copy as', suggestedPath: '/tmp/cat.png' };

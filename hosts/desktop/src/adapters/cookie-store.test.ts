@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { EventEmitter } from 'node:events';
 import { describe, test } from 'node:test';
 import type { CookieWrite } from '../../../../src/platform/index.js';
-import { ChromiumCookieStore } from './chromium-cookie-store.js';
-import type { BrowserCookies } from './chromium-cookie-store.js';
+import { ChromiumCookieStore } from './cookie-store.js';
+import type { BrowserCookies } from './cookie-store.js';
 
 const COOKIE: CookieWrite = {
   url: 'https://app.morvane.test/',

@@ -5,7 +5,7 @@ import type {
   DeviceContact,
   DiagnosticLog,
 } from '../../../../src/platform/index.js';
-import { AddressBookError, parseAddressBook } from './vcard-address-book.js';
+import { AddressBookError, parseAddressBook } from './address-book.js';
 
 const RECORD_NAME = 'Address book';
 

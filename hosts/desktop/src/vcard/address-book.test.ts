@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { DeviceContact } from '../../../../src/platform/index.js';
-import { AddressBookError, parseAddressBook } from './vcard-address-book.js';
+import { AddressBookError, parseAddressBook } from './address-book.js';
 
 const card = (...lines: string[]): string => ['BEGIN:VCARD', ...lines, 'END:VCARD'].join('\r\n') + '\r\n';
 

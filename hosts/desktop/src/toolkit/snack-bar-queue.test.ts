@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, mock, test } from 'node:test';
 import { SNACK_BAR_DURATION_MS } from '../../../../src/bridge/image-download.js';
-import { EventLog } from '../services/event-log.js';
-import { OverlayChannel } from './overlay-channel.js';
+import { EventLog } from '../adapters/diagnostic-log.js';
+import { OverlayChannel } from '../web-view/overlay-channel.js';
 import { SnackBarQueue } from './snack-bar-queue.js';
 
 describe('the snack-bar queue', () => {

@@ -10,13 +10,13 @@ import type { BrowserSetup, LaunchedBrowser } from '../chromium/launch-browser.j
 import { launchPlanFromSettings } from '../chromium/launch-plan.js';
 import { DEFAULT_DEVICE } from '../chromium/phone-devices.js';
 import type { PhoneDevice } from '../chromium/phone-devices.js';
-import type { EventLog } from '../services/event-log.js';
-import type { PageLanguage } from '../services/page-language.js';
-import type { OverlayChannel } from '../ui/overlay-channel.js';
+import type { EventLog } from '../adapters/diagnostic-log.js';
+import type { PageLanguage } from '../adapters/page-language.js';
+import type { OverlayChannel } from './overlay-channel.js';
 import type { BridgeCallListener } from './bridge-calls.js';
-import { ChromiumCookieStore } from './chromium-cookie-store.js';
+import { ChromiumCookieStore } from '../adapters/cookie-store.js';
 import { ChromiumWebView } from './chromium-web-view.js';
-import { deviceGateScript } from './device-gate.js';
+import { deviceGateScript } from './device-gate-script.js';
 import { DevicePermissions } from './device-permissions.js';
 import { OverlayPullToRefresh } from './overlay-pull-to-refresh.js';
 import { SocketBridge } from './socket-bridge.js';

@@ -1,4 +1,4 @@
-import type { PermissionKindName } from './desktop-permissions.js';
+import type { PermissionKindName } from './permission-transport.js';
 import type { Question } from './desktop-dialogs.js';
 
 const TITLE = 'Morvane Shell';

@@ -1,7 +1,7 @@
 import { isUtf8 } from 'node:buffer';
 import iconv from 'iconv-lite';
 import { decode as decodeQuotedPrintable } from 'libqp';
-import type { VCardFileText } from './vcard-file-text.js';
+import type { VCardFileText } from './file-text.js';
 
 const NON_ASCII = /[\u0080-\uffff]/;
 // Node's own windows-1252 decoder gives Latin-1 (bytes 0x80 to 0x9F become control characters), so the

@@ -4,7 +4,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
-import { NodeHttpClient } from './node-http-client.js';
+import { NodeHttpClient } from './http-client.js';
 
 const IMAGE = readFileSync(new URL('../../demo/public/morvane.png', import.meta.url));
 const GZIP = zlib.gzipSync(IMAGE);

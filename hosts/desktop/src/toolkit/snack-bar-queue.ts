@@ -1,6 +1,6 @@
 import type { SnackBar, SnackBarService } from '../../../../src/platform/index.js';
-import type { EventLog } from '../services/event-log.js';
-import type { OverlayChannel } from './overlay-channel.js';
+import type { EventLog } from '../adapters/diagnostic-log.js';
+import type { OverlayChannel } from '../web-view/overlay-channel.js';
 
 /** Snack bars one at a time, each for its own duration, in the order asked; each shown one is logged. */
 export class SnackBarQueue implements SnackBarService {

@@ -6,8 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
 import { saveFileRequest } from '../../../../src/index.js';
 import { DialogProgram } from './desktop-dialogs.js';
-import { EventLog } from './event-log.js';
-import { DesktopSaveDialog, nameVariant } from './save-file-dialogs.js';
+import { EventLog } from './diagnostic-log.js';
+import { DesktopSaveDialog, nameVariant } from './save-file-dialog.js';
 
 const STAND_IN = fileURLToPath(new URL('../../../../test/e2e/fixtures/stand-in-dialog.mjs', import.meta.url));
 

@@ -1,9 +1,9 @@
 import type { DeviceContact } from '../../../../src/platform/index.js';
-import { contactFromCard } from './vcard-contact.js';
-import type { JCardProperty } from './vcard-contact.js';
-import { fileText, stringText } from './vcard-file-text.js';
-import type { VCardFileText } from './vcard-file-text.js';
-import { decodeAllTextEscapes } from './vcard-text-escapes.js';
+import { contactFromCard } from './contact.js';
+import type { JCardProperty } from './contact.js';
+import { fileText, stringText } from './file-text.js';
+import type { VCardFileText } from './file-text.js';
+import { decodeAllTextEscapes } from './text-escapes.js';
 
 /** A vCard file that cannot be read as an address book; start-up reports it instead of a later call. */
 export class AddressBookError extends Error {
@@ -48,7 +48,7 @@ async function readAddressBook(
     const cards = wholeFileCards(() => ICAL.parse(text) as unknown);
     if (cards) return cards.map((card) => contactFromCard(card[1]));
   }
-  const { readCardsTolerantly } = await import('./vcard-tolerant-reader.js');
+  const { readCardsTolerantly } = await import('./tolerant-reader.js');
   const read = readCardsTolerantly(file);
   if (read.cards.length === 0 && file.text.trim() !== '') {
     throw new AddressBookError(

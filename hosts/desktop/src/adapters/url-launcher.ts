@@ -1,6 +1,6 @@
 import { ACTIVITY_NOT_FOUND } from '../../../../src/platform/index.js';
 import type { CodedFailure, LaunchOptions, UrlLauncher } from '../../../../src/platform/index.js';
-import type { EventLog } from './event-log.js';
+import type { EventLog } from './diagnostic-log.js';
 
 /**
  * Schemes the desktop opener may be given. Anything else (file:, javascript:, custom handlers) could make

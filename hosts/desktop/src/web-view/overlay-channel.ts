@@ -1,13 +1,8 @@
 import type { DevtoolsSession } from '../devtools/devtools-session.js';
-import {
-  OVERLAY_BINDING,
-  OVERLAY_GLOBAL,
-  OVERLAY_WORLD,
-  parseOverlayMessage,
-} from '../web-view/bridge-messages.js';
-import type { OverlayState } from '../web-view/bridge-messages.js';
-import type { ExecutionContexts } from '../web-view/execution-contexts.js';
-import { pageScript } from '../web-view/page-scripts.js';
+import { OVERLAY_BINDING, OVERLAY_GLOBAL, OVERLAY_WORLD, parseOverlayMessage } from './bridge-messages.js';
+import type { OverlayState } from './bridge-messages.js';
+import type { ExecutionContexts } from './execution-contexts.js';
+import { pageScript } from './page-scripts.js';
 
 const INITIAL_STATE: OverlayState = {
   loadingBar: null,

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { PERMISSION_STATES } from '../../../../src/index.js';
-import { DesktopPermissions } from './desktop-permissions.js';
-import type { PermissionKindName } from './desktop-permissions.js';
+import { DesktopPermissions } from './permission-transport.js';
+import type { PermissionKindName } from './permission-transport.js';
 
 const CONTACTS = 2;
 const STORAGE = 15;

@@ -1,8 +1,8 @@
 import ICAL from 'ical.js';
-import { splitCards } from './vcard-cards.js';
-import { cardLines } from './vcard-content-lines.js';
-import type { JCardProperty } from './vcard-contact.js';
-import type { VCardFileText } from './vcard-file-text.js';
+import { splitCards } from './cards.js';
+import { cardLines } from './content-lines.js';
+import type { JCardProperty } from './contact.js';
+import type { VCardFileText } from './file-text.js';
 
 /** What was read, card by card; `notices` name what was left out by its place, never by its content. */
 export interface TolerantRead {

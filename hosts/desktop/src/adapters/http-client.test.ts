@@ -12,7 +12,7 @@ import { startShell } from '../../../../src/index.js';
 import { createFakePlatform, settle, TEST_SETTINGS, waitUntil } from '../../../../test/fakes/index.js';
 import type { FakeWebView } from '../../../../test/fakes/index.js';
 import { selfSignedCertificate } from '../../../../test/fakes/tls-certificate.js';
-import { NodeHttpClient } from './node-http-client.js';
+import { NodeHttpClient } from './http-client.js';
 
 const APP_HOST = 'app.morvane.localhost';
 

@@ -5,11 +5,11 @@ import { after, before, describe, test } from 'node:test';
 import { ACTIVITY_NOT_FOUND } from '../../../../src/platform/index.js';
 import type { LaunchOptions } from '../../../../src/platform/index.js';
 import type { DeviceContact } from '../../../../src/platform/index.js';
-import { DesktopPermissions } from './desktop-permissions.js';
-import { PermittedContactsReader } from './permitted-contacts-reader.js';
-import { DesktopUrlLauncher } from './desktop-url-launcher.js';
-import { EventLog } from './event-log.js';
-import { NodeHttpClient } from './node-http-client.js';
+import { DesktopPermissions } from './permission-transport.js';
+import { PermittedContactsReader } from './contacts-reader.js';
+import { DesktopUrlLauncher } from './url-launcher.js';
+import { EventLog } from './diagnostic-log.js';
+import { NodeHttpClient } from './http-client.js';
 
 const LAUNCH: LaunchOptions = {
   mode: 'externalApplication',
