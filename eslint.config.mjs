@@ -64,6 +64,11 @@ export default tseslint.config(
           patterns: [
             { group: ['node:*'], message: 'The core is platform-free: no Node.js modules.' },
             {
+              regex: '^\\.{1,2}/.*\\.js$',
+              message:
+                'The core names its own modules by their .ts files: Metro and Jest take a name as it is written.',
+            },
+            {
               group: ['**/hosts/**', '**/test/**'],
               message: 'The core never imports a host or a test double.',
             },

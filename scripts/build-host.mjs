@@ -126,6 +126,9 @@ export async function buildNodePrograms(entryPoints, outputFolder) {
   inputs.add('scripts/build-freshness.mjs');
   // Packages inside the bundle change only with the lock file.
   inputs.add('package-lock.json');
+  // The packages' manifests say which of their files an import by name reaches.
+  for (const manifest of ['src/package.json', 'src/page-client/package.json', 'hosts/desktop/package.json'])
+    inputs.add(manifest);
   // esbuild reads the compiler options that change its output (import elision, class fields) from here.
   inputs.add('tsconfig.json');
   return [...inputs].filter((input) => !input.startsWith('node_modules/')).sort();

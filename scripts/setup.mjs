@@ -1,9 +1,9 @@
 // Installs what running and testing the shell need, and nothing when all is there: the npm packages
-// (when node_modules is missing or older than the lock file), Debian's packages for the browser, the
-// desktop's dialogs, the virtual display of the window tests and the Android app's JVM checks (as root),
-// and the desktop host built into plain JavaScript (when a source changed since the last build).
-// With --test: also what only the tests need (the virtual display, the JVM). With --android: only what the
-// Android app's checks need.
+// (when node_modules is missing or older than the lock file), the page client built into its dist/,
+// Debian's packages for the browser, the desktop's dialogs, the virtual display of the window tests and
+// the Android app's JVM checks (as root), and the desktop host built into plain JavaScript (when a source
+// changed since the last build). With --test: also what only the tests need (the virtual display, the
+// JVM). With --android: the repository's packages and what the Android app's checks need.
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync, readdirSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -122,12 +122,29 @@ const virtualDisplay = {
   without: 'the window tests are skipped',
 };
 
+/**
+ * The page client is built into dist/ (its published form, which the core and the hosts import by name)
+ * when one of its sources is newer than the build.
+ */
+function ensurePageClientBuilt() {
+  const folder = 'src/page-client';
+  const sources = ['package.json', 'tsconfig.json', ...readdirSync(join(root, folder))]
+    .filter((name) => name.endsWith('.json') || (name.endsWith('.ts') && !name.endsWith('.test.ts')))
+    .map((name) => mtime(join(folder, name)) ?? Infinity);
+  const built = mtime(join(folder, 'dist/index.js'));
+  if (built !== null && built >= Math.max(...sources)) return;
+  run(process.execPath, ['node_modules/typescript/bin/tsc', '-p', join(folder, 'tsconfig.json')]);
+}
+
+// The repository's packages come first: the Android app links the core, which finds its own packages
+// and the page client there.
+ensurePackages();
+ensurePageClientBuilt();
 if (process.argv.includes('--android')) {
-  // The Android app is a package of its own, installed only for its checks.
+  // The Android app is a package of its own, with its own lock file, installed only for its checks.
   ensurePackages('hosts/android');
   ensureDebianPackages([jvmTools]);
 } else {
-  ensurePackages();
   // Running the shell needs the browser and the dialogs; only the tests need the virtual display and the JVM.
   const forTests = process.argv.includes('--test');
   ensureDebianPackages([chromium, dialogProgram, ...(forTests ? [virtualDisplay, jvmTools] : [])]);

@@ -1,8 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
-import { APP_VERSION } from '../../src/index.js';
-import { ALL_CONTACT_FIELDS, toContactSummary } from '../../src/bridge/contacts-export.js';
+import { ALL_CONTACT_FIELDS, APP_VERSION, toContactSummary } from '@morvane/shell-core';
 import { VCardContactsReader } from '../../hosts/desktop/src/vcard/file-reader.js';
-import type { DiagnosticLog } from '../../src/platform/index.js';
+import type { DiagnosticLog } from '@morvane/shell-core';
 
 // The floor reads the same well-formed file as the shell, so nothing is left out to report.
 const QUIET_LOG: DiagnosticLog = { record: () => undefined, console: () => undefined };

@@ -2,7 +2,7 @@ import { once } from 'node:events';
 import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { WebSocketServer } from 'ws';
-import { APP_VERSION } from '../../src/index.js';
+import { APP_VERSION } from '@morvane/shell-core';
 
 const VERSION_JSON = JSON.stringify(APP_VERSION);
 

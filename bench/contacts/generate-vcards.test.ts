@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { parseAddressBook } from '../../hosts/desktop/src/vcard/address-book.js';
-import { toContactSummary } from '../../src/bridge/contacts-export.js';
+import { toContactSummary } from '@morvane/shell-core';
 import { generateVCards } from './generate-vcards.js';
 
 // The contacts figure needs a book the host reads in full, with the gaps a real export has.

@@ -1,6 +1,6 @@
 // The shell's download path: the core's image download over the desktop host's HTTP client and file
 // writer, with a save dialog that is cancelled so only the transfer into the temporary file is timed.
-import { ImageSaver } from '../../src/bridge/image-download.js';
+import { ImageSaver } from '@morvane/shell-core';
 import { NodeHttpClient } from '../../hosts/desktop/src/adapters/http-client.js';
 import { NodeFileWriter } from '../../hosts/desktop/src/adapters/file-writer.js';
 import { RunTemporaryDirectory } from '../../hosts/desktop/src/adapters/temporary-directory.js';

@@ -1,4 +1,4 @@
-import { APP_VERSION } from '../../src/index.js';
+import { APP_VERSION } from '@morvane/shell-core';
 import { spawnNode } from '../harness/child-process.js';
 import type { BenchContext, Side } from '../harness/bench-context.js';
 import { ProcessMemory } from '../harness/process-memory.js';

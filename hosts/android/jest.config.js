@@ -3,12 +3,8 @@ module.exports = {
   preset: '@react-native/jest-preset',
   haste: { defaultPlatform: 'android', platforms: ['android', 'ios', 'native'] },
   roots: ['<rootDir>/src'],
-  // The core (two folders up) imports its modules with ".js" names that are ".ts" files on disk, and
-  // finds its packages in this app's node_modules.
-  moduleNameMapper: {
-    '^(\\.{1,2}/.*)\\.js$': '$1',
-    '^react-native($|/.*)': '<rootDir>/node_modules/react-native$1',
-  },
+  // The app's compiler adds imports of its own helpers (@babel/runtime) to every file it compiles, the
+  // linked core's too, and those are found only in the app's packages.
   modulePaths: ['<rootDir>/node_modules'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native(-webview)?|@react-native(-community|-cookies|-documents)?|@dr\\.pogodin|brotli)/)',

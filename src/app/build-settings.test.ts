@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { defaultCookieDomain, SettingsError, validateBuildSettings } from './build-settings.js';
+import { defaultCookieDomain, SettingsError, validateBuildSettings } from './build-settings.ts';
 
 const validated = (baseUrl: string, cookieDomain: string): string | null =>
   validateBuildSettings({ baseUrl, cookieDomain, webContentsDebugging: false }).cookieDomain;

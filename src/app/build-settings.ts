@@ -1,7 +1,7 @@
 import { parse } from 'tldts';
-import type { BuildSettings } from '../platform/index.js';
-import { isHttpAddress, parseUri } from '../common/uri-text.js';
-import type { ShellSettings } from '../shell/shell-settings.js';
+import type { BuildSettings } from '../platform/shell-platform.ts';
+import { isHttpAddress, parseUri } from '../common/uri-text.ts';
+import type { ShellSettings } from '../shell/shell-settings.ts';
 
 export type SettingName = 'baseUrl' | 'cookieDomain';
 

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { createFakePlatform, deferred, settle, TEST_SETTINGS } from '../../test/fakes/index.js';
-import { SettingsError, validateBuildSettings } from './build-settings.js';
-import { startShell } from './start-shell.js';
+import { createFakePlatform, deferred, settle, TEST_SETTINGS } from '../../test/fakes/index.ts';
+import { SettingsError, validateBuildSettings } from './build-settings.ts';
+import { startShell } from './start-shell.ts';
 
 describe('startShell', () => {
   it('binds the toolkit, waits for the debugging switch, then attaches the root and builds once', async () => {

@@ -1,6 +1,6 @@
-import type { BuildSettings, ShellPlatform } from '../platform/index.js';
-import { validateBuildSettings } from './build-settings.js';
-import { WebShellApp } from './web-shell-app.js';
+import type { BuildSettings, ShellPlatform } from '../platform/shell-platform.ts';
+import { validateBuildSettings } from './build-settings.ts';
+import { WebShellApp } from './web-shell-app.ts';
 
 /**
  * Starts the shell on a host's platform. The debugging switch is set before the root is attached, so it

@@ -1,6 +1,7 @@
-import type { AppFrameSettings, AppRoot, ShellPlatform } from '../platform/index.js';
-import { WebShellPage } from '../shell/web-shell-page.js';
-import type { ShellSettings } from '../shell/shell-settings.js';
+import type { ShellPlatform } from '../platform/shell-platform.ts';
+import type { AppFrameSettings, AppRoot } from '../platform/ui-toolkit.ts';
+import { WebShellPage } from '../shell/web-shell-page.ts';
+import type { ShellSettings } from '../shell/shell-settings.ts';
 
 /** Fixed for the whole run: the program's own messages follow the page's language, not the device's. */
 export const WEB_SHELL_FRAME: AppFrameSettings = Object.freeze({

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { deviceContact, settle, startFakeShell } from '../../test/fakes/index.js';
-import { ALL_CONTACT_FIELDS } from './contacts-export.js';
+import { deviceContact, settle, startFakeShell } from '../../test/fakes/index.ts';
+import { ALL_CONTACT_FIELDS } from './contacts-export.ts';
 
 const CONTACTS = 2;
 const name = (displayName: string) => ({

@@ -1,6 +1,7 @@
-import type { ContactField, ContactsReader, DeviceContact, PageHandler } from '../platform/index.js';
-import type { ContactSummary } from '../page-client/contact-summary.js';
-import type { PermissionService } from './permission-service.js';
+import type { ContactField, ContactsReader, DeviceContact } from '../platform/contacts-reader.ts';
+import type { PageHandler } from '../platform/page-handler.ts';
+import type { ContactSummary } from '@morvane/shell-page-client';
+import type { PermissionService } from './permission-service.ts';
 
 export const ALL_CONTACT_FIELDS: ReadonlySet<ContactField> = new Set<ContactField>([
   'displayName',

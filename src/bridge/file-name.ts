@@ -1,4 +1,4 @@
-import type { JsonValue } from '../platform/index.js';
+import type { JsonValue } from '../platform/json.ts';
 
 /** The text form of a file name sent by the page: strings unchanged, other values as their JSON text. */
 export function fileNameText(value: JsonValue): string {

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../platform/index.js';
+import type { JsonValue } from '../platform/json.ts';
 
 function kindOf(value: JsonValue): string {
   if (value === null) return 'null';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { settle, startFakeShell } from '../../test/fakes/index.js';
-import type { JsonValue } from '../platform/index.js';
+import { settle, startFakeShell } from '../../test/fakes/index.ts';
+import type { JsonValue } from '../platform/json.ts';
 
 const IMAGE = 'https://cdn.morvane.test/img/cat.png';
 

@@ -1,19 +1,15 @@
-import type {
-  DiagnosticLog,
-  FileWriter,
-  HttpClient,
-  JsonValue,
-  PageHandler,
-  SaveFileDialog,
-  SnackBar,
-  TemporaryDirectoryProvider,
-} from '../platform/index.js';
-import { isHttpAddress, normalUriText, parseUri } from '../common/uri-text.js';
-import { failureRecordText, runDetached } from '../common/failure.js';
-import { reduceFileName } from './file-name.js';
-import { saveFileRequest } from './save-file-request.js';
-import { requireArguments } from './handler-arguments.js';
-import { KeyedTurns } from './keyed-turns.js';
+import type { DiagnosticLog } from '../platform/diagnostic-log.ts';
+import type { FileWriter, SaveFileDialog, TemporaryDirectoryProvider } from '../platform/files.ts';
+import type { HttpClient } from '../platform/http-client.ts';
+import type { JsonValue } from '../platform/json.ts';
+import type { PageHandler } from '../platform/page-handler.ts';
+import type { SnackBar } from '../platform/ui-toolkit.ts';
+import { isHttpAddress, normalUriText, parseUri } from '../common/uri-text.ts';
+import { failureRecordText, runDetached } from '../common/failure.ts';
+import { reduceFileName } from './file-name.ts';
+import { saveFileRequest } from './save-file-request.ts';
+import { requireArguments } from './handler-arguments.ts';
+import { KeyedTurns } from './keyed-turns.ts';
 
 export const SNACK_BAR_DURATION_MS = 4000;
 const MAX_REDIRECTS = 5;

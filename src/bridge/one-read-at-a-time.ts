@@ -1,4 +1,4 @@
-import type { ContactsReader } from '../platform/index.js';
+import type { ContactsReader } from '../platform/contacts-reader.ts';
 
 export class StateError extends Error {
   override readonly name = 'StateError';

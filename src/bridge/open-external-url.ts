@@ -1,6 +1,8 @@
-import type { DiagnosticLog, LaunchOptions, PageHandler, UrlLauncher } from '../platform/index.js';
-import { normalUriText, parseUri } from '../common/uri-text.js';
-import { stringArgumentAt } from './handler-arguments.js';
+import type { DiagnosticLog } from '../platform/diagnostic-log.ts';
+import type { PageHandler } from '../platform/page-handler.ts';
+import type { LaunchOptions, UrlLauncher } from '../platform/url-launcher.ts';
+import { normalUriText, parseUri } from '../common/uri-text.ts';
+import { stringArgumentAt } from './handler-arguments.ts';
 
 export const EXTERNAL_LAUNCH_OPTIONS: LaunchOptions = {
   mode: 'externalApplication',

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { LaunchFailure, RecordingLog } from '../../test/fakes/index.js';
-import { PageHandlerTable } from './page-handler-table.js';
+import { LaunchFailure, RecordingLog } from '../../test/fakes/index.ts';
+import { PageHandlerTable } from './page-handler-table.ts';
 
 const trustedOrigin = 'https://app.morvane.test';
 

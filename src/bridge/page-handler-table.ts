@@ -1,6 +1,8 @@
-import type { DiagnosticLog, JsonValue, PageCall, PageCallResult, PageHandler } from '../platform/index.js';
-import { isSameOrigin } from '../common/origin.js';
-import { describeFailure, failureRecordText } from '../common/failure.js';
+import type { DiagnosticLog } from '../platform/diagnostic-log.ts';
+import type { JsonValue } from '../platform/json.ts';
+import type { PageCall, PageCallResult, PageHandler } from '../platform/page-handler.ts';
+import { isSameOrigin } from '../common/origin.ts';
+import { describeFailure, failureRecordText } from '../common/failure.ts';
 
 const EXCEPTION_PREFIX = 'Exception: ';
 

@@ -1,5 +1,5 @@
-import type { PageHandler } from '../platform/index.js';
-import type { PermissionService } from './permission-service.js';
+import type { PageHandler } from '../platform/page-handler.ts';
+import type { PermissionService } from './permission-service.ts';
 
 /** Asks for storage only while it is undecided; every other state stands as the user or system left it. */
 export async function requestMediaAccess(permissions: PermissionService): Promise<boolean> {

@@ -1,4 +1,4 @@
-import type { PermissionTransport } from '../platform/index.js';
+import type { PermissionTransport } from '../platform/permission-transport.ts';
 
 export type PermissionKind = 'contacts' | 'storage';
 

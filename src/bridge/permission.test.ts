@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { FakePermissionTransport, settle, startFakeShell } from '../../test/fakes/index.js';
-import { decodePermissionState, PermissionService } from './permission-service.js';
+import { FakePermissionTransport, settle, startFakeShell } from '../../test/fakes/index.ts';
+import { decodePermissionState, PermissionService } from './permission-service.ts';
 
 const STORAGE = 15;
 const CONTACTS = 2;

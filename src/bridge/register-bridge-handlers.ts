@@ -1,17 +1,15 @@
-import { HANDLER_NAMES } from '../page-client/handler-names.js';
-import type {
-  ContactsReader,
-  DiagnosticLog,
-  JsonValue,
-  UrlLauncher,
-  WebViewController,
-} from '../platform/index.js';
-import { onImportContactsChange } from './contacts-export.js';
-import { onDownloadImageChange } from './image-download.js';
-import { onOpenExternalUrlChange } from './open-external-url.js';
-import { onGetPermissionsStatusChange, onRequestAccessToMediaChange } from './permission-handlers.js';
-import type { PermissionService } from './permission-service.js';
-import { onGetVersionChange, onLanguageChange, onLogout, onTokenChange } from './simple-handlers.js';
+import { HANDLER_NAMES } from '@morvane/shell-page-client';
+import type { ContactsReader } from '../platform/contacts-reader.ts';
+import type { DiagnosticLog } from '../platform/diagnostic-log.ts';
+import type { JsonValue } from '../platform/json.ts';
+import type { UrlLauncher } from '../platform/url-launcher.ts';
+import type { WebViewController } from '../platform/web-view.ts';
+import { onImportContactsChange } from './contacts-export.ts';
+import { onDownloadImageChange } from './image-download.ts';
+import { onOpenExternalUrlChange } from './open-external-url.ts';
+import { onGetPermissionsStatusChange, onRequestAccessToMediaChange } from './permission-handlers.ts';
+import type { PermissionService } from './permission-service.ts';
+import { onGetVersionChange, onLanguageChange, onLogout, onTokenChange } from './simple-handlers.ts';
 
 /** What the handlers reach of the page state; they hold it without owning it. */
 export interface BridgeState {

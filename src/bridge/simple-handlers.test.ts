@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { startFakeShell } from '../../test/fakes/index.js';
-import { BRIDGE_HANDLER_NAMES } from './register-bridge-handlers.js';
-import { EXTERNAL_LAUNCH_OPTIONS } from './open-external-url.js';
+import { startFakeShell } from '../../test/fakes/index.ts';
+import { BRIDGE_HANDLER_NAMES } from './register-bridge-handlers.ts';
+import { EXTERNAL_LAUNCH_OPTIONS } from './open-external-url.ts';
 
 describe('registerBridgeHandlers', () => {
   it('adds the nine handlers in their fixed order when the web view is created', async () => {

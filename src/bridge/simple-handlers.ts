@@ -1,5 +1,5 @@
-import type { PageHandler } from '../platform/index.js';
-import { stringArgumentAt } from './handler-arguments.js';
+import type { PageHandler } from '../platform/page-handler.ts';
+import { stringArgumentAt } from './handler-arguments.ts';
 
 /** The part of the page state that the simple handlers read and write. */
 export interface PageLanguageAndVersion {

@@ -1,4 +1,4 @@
-import type { Argb } from '../platform/index.js';
+import type { Argb } from '../platform/ui-toolkit.ts';
 
 /** 0xAARRGGBB as a CSS colour. */
 export function argbToCss(color: Argb): string {

@@ -1,4 +1,4 @@
-import type { DiagnosticLog } from '../platform/index.js';
+import type { DiagnosticLog } from '../platform/diagnostic-log.ts';
 
 function isCodedFailure(failure: unknown): failure is { code: string; message: string } {
   if (typeof failure !== 'object' || failure === null) return false;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { isSameOrigin, serializedOrigin } from './origin.js';
+import { isSameOrigin, serializedOrigin } from './origin.ts';
 
 describe('isSameOrigin', () => {
   const base = 'https://app.morvane.test';

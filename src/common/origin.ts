@@ -1,4 +1,4 @@
-import { parseUri } from './uri-text.js';
+import { parseUri } from './uri-text.ts';
 
 interface Origin {
   readonly scheme: string;

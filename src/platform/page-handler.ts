@@ -1,4 +1,4 @@
-import type { JsonValue } from './json.js';
+import type { JsonValue } from './json.ts';
 
 /**
  * A page handler: takes the decoded argument list and answers a JSON-encodable value, at once or later,

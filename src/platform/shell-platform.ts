@@ -1,11 +1,11 @@
-import type { ContactsReader } from './contacts-reader.js';
-import type { DiagnosticLog } from './diagnostic-log.js';
-import type { FileWriter, SaveFileDialog, TemporaryDirectoryProvider } from './files.js';
-import type { HttpClient } from './http-client.js';
-import type { PermissionTransport } from './permission-transport.js';
-import type { UiToolkit } from './ui-toolkit.js';
-import type { UrlLauncher } from './url-launcher.js';
-import type { WebViewComponent } from './web-view.js';
+import type { ContactsReader } from './contacts-reader.ts';
+import type { DiagnosticLog } from './diagnostic-log.ts';
+import type { FileWriter, SaveFileDialog, TemporaryDirectoryProvider } from './files.ts';
+import type { HttpClient } from './http-client.ts';
+import type { PermissionTransport } from './permission-transport.ts';
+import type { UiToolkit } from './ui-toolkit.ts';
+import type { UrlLauncher } from './url-launcher.ts';
+import type { WebViewComponent } from './web-view.ts';
 
 /** Every port the core needs, built by a host and handed to the core at start-up. */
 export interface ShellPlatform {

@@ -1,4 +1,4 @@
-import type { WebViewElement } from './web-view.js';
+import type { WebViewElement } from './web-view.ts';
 
 /** A colour as 0xAARRGGBB. */
 export type Argb = number;

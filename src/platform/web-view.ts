@@ -1,6 +1,6 @@
-import type { CookieStore } from './cookie-store.js';
-import type { Argb } from './ui-toolkit.js';
-import type { PageHandler } from './page-handler.js';
+import type { CookieStore } from './cookie-store.ts';
+import type { Argb } from './ui-toolkit.ts';
+import type { PageHandler } from './page-handler.ts';
 
 /** An identity key: a rebuilt element with the same key reuses the live view. */
 export interface IdentityKey {

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { createFakePlatform, settle, startFakeShell, TEST_SETTINGS } from '../../test/fakes/index.js';
-import { startShell } from '../app/start-shell.js';
-import { WebShellPage } from './web-shell-page.js';
-import type { FakePullToRefreshController } from '../../test/fakes/index.js';
+import { createFakePlatform, settle, startFakeShell, TEST_SETTINGS } from '../../test/fakes/index.ts';
+import { startShell } from '../app/start-shell.ts';
+import { WebShellPage } from './web-shell-page.ts';
+import type { FakePullToRefreshController } from '../../test/fakes/index.ts';
 
 const expectedCookie = (name: string, value: string) => ({
   url: 'https://app.morvane.test',

@@ -1,29 +1,27 @@
+import type { CookieStore } from '../platform/cookie-store.ts';
+import type { JsonValue } from '../platform/json.ts';
+import type { ShellPlatform } from '../platform/shell-platform.ts';
+import type { ScreenContext, ScreenDescription, ScreenState } from '../platform/ui-toolkit.ts';
 import type {
-  CookieStore,
   DeviceResourceAnswer,
   DeviceResourceRequest,
   IdentityKey,
   InitialRequest,
-  JsonValue,
   LoadError,
   PullToRefreshController,
-  ScreenContext,
-  ScreenDescription,
-  ScreenState,
-  ShellPlatform,
   WebViewController,
-} from '../platform/index.js';
-import type { ShellSettings } from './shell-settings.js';
-import { ImageSaver } from '../bridge/image-download.js';
-import { oneReadAtATime } from '../bridge/one-read-at-a-time.js';
-import { requestMediaAccess } from '../bridge/permission-handlers.js';
-import { PermissionService } from '../bridge/permission-service.js';
-import { registerBridgeHandlers } from '../bridge/register-bridge-handlers.js';
-import { runDetached } from '../common/failure.js';
-import { isSameOrigin, serializedOrigin } from '../common/origin.js';
-import { ANDROID_COOKIE, MOBILE_COOKIE, SHELL_COOKIE_PATH } from './shell-cookies.js';
-import { webAddressText } from '../common/uri-text.js';
-import { WebViewConfig } from './web-view-config.js';
+} from '../platform/web-view.ts';
+import type { ShellSettings } from './shell-settings.ts';
+import { ImageSaver } from '../bridge/image-download.ts';
+import { oneReadAtATime } from '../bridge/one-read-at-a-time.ts';
+import { requestMediaAccess } from '../bridge/permission-handlers.ts';
+import { PermissionService } from '../bridge/permission-service.ts';
+import { registerBridgeHandlers } from '../bridge/register-bridge-handlers.ts';
+import { runDetached } from '../common/failure.ts';
+import { isSameOrigin, serializedOrigin } from '../common/origin.ts';
+import { ANDROID_COOKIE, MOBILE_COOKIE, SHELL_COOKIE_PATH } from './shell-cookies.ts';
+import { webAddressText } from '../common/uri-text.ts';
+import { WebViewConfig } from './web-view-config.ts';
 
 export const APP_VERSION = '1.0.4';
 export const LOADING_BAR_TRACK_COLOR = 0xffffffff;

@@ -1,6 +1,7 @@
-import type { ScreenElement, ShellPlatform } from '../platform/index.js';
-import type { ShellSettings } from './shell-settings.js';
-import { WebShellPageState } from './web-shell-page-state.js';
+import type { ShellPlatform } from '../platform/shell-platform.ts';
+import type { ScreenElement } from '../platform/ui-toolkit.ts';
+import type { ShellSettings } from './shell-settings.ts';
+import { WebShellPageState } from './web-shell-page-state.ts';
 
 /** The shell's only screen; inserted once, it makes one state for the life of the program. */
 export class WebShellPage implements ScreenElement {

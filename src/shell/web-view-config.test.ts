@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { MOBILE_USER_AGENT, WebViewConfig } from './web-view-config.js';
+import { MOBILE_USER_AGENT, WebViewConfig } from './web-view-config.ts';
 
 describe('WebViewConfig.toKeyMap', () => {
   const map = new WebViewConfig().toKeyMap();

@@ -1,4 +1,4 @@
-import type { SettingMap, SettingValue, WebViewSettings } from '../platform/index.js';
+import type { SettingMap, SettingValue, WebViewSettings } from '../platform/web-view.ts';
 import {
   CacheMode,
   ContentInsetAdjustmentBehavior,
@@ -9,8 +9,8 @@ import {
   ScrollBarStyle,
   SelectionGranularity,
   VerticalScrollbarPosition,
-} from './web-view-enums.js';
-import type { DecelerationRate } from './web-view-enums.js';
+} from './web-view-enums.ts';
+import type { DecelerationRate } from './web-view-enums.ts';
 
 /** The same on every device, so the web app sees one mobile browser whatever the phone runs. */
 export const MOBILE_USER_AGENT =

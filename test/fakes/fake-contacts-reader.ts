@@ -1,4 +1,4 @@
-import type { ContactField, ContactsReader, DeviceContact } from '../../src/platform/index.js';
+import type { ContactField, ContactsReader, DeviceContact } from '@morvane/shell-core';
 import { deferred } from './deferred.js';
 import type { Deferred } from './deferred.js';
 

@@ -1,4 +1,4 @@
-import type { CookieStore, CookieWrite } from '../../src/platform/index.js';
+import type { CookieStore, CookieWrite } from '@morvane/shell-core';
 
 export type CookieAnswer = 'set' | 'no-answer' | 'fail' | 'hang';
 

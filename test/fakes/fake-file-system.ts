@@ -1,4 +1,4 @@
-import type { FileWriter, TemporaryDirectoryProvider } from '../../src/platform/index.js';
+import type { FileWriter, TemporaryDirectoryProvider } from '@morvane/shell-core';
 
 const decoder = new TextDecoder();
 

@@ -1,4 +1,4 @@
-import type { HttpClient, HttpResponse } from '../../src/platform/index.js';
+import type { HttpClient, HttpResponse } from '@morvane/shell-core';
 
 export interface FakeRoute {
   readonly status?: number;

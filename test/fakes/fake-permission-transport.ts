@@ -1,4 +1,4 @@
-import type { PermissionTransport } from '../../src/platform/index.js';
+import type { PermissionTransport } from '@morvane/shell-core';
 
 /** Status codes and prompt answers are settable; every call is recorded as "check <code>" or "request <codes>". */
 export class FakePermissionTransport implements PermissionTransport {

@@ -1,6 +1,5 @@
-import { startShell } from '../../src/app/start-shell.js';
-import type { BuildSettings, ShellPlatform } from '../../src/platform/index.js';
-import type { WebShellPageState } from '../../src/shell/web-shell-page-state.js';
+import { startShell } from '@morvane/shell-core';
+import type { BuildSettings, ShellPlatform, WebShellPageState } from '@morvane/shell-core';
 import { FakeContactsReader } from './fake-contacts-reader.js';
 import { FakeCookieStore } from './fake-cookie-store.js';
 import { FakeFileSystem } from './fake-file-system.js';

@@ -1,4 +1,4 @@
-import type { SaveFileDialog, SaveFileRequest } from '../../src/platform/index.js';
+import type { SaveFileDialog, SaveFileRequest } from '@morvane/shell-core';
 import { deferred } from './deferred.js';
 import type { Deferred } from './deferred.js';
 import type { FakeFileSystem } from './fake-file-system.js';

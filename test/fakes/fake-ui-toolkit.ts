@@ -5,7 +5,7 @@ import type {
   SnackBar,
   SnackBarService,
   UiToolkit,
-} from '../../src/platform/index.js';
+} from '@morvane/shell-core';
 import type { FakeWebViewComponent } from './fake-web-view.js';
 
 /** Mounts the root, rebuilds at once on every change request and records builds and snack bars. */

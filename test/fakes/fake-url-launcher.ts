@@ -1,5 +1,5 @@
-import { ACTIVITY_NOT_FOUND } from '../../src/platform/index.js';
-import type { CodedFailure, LaunchOptions, UrlLauncher } from '../../src/platform/index.js';
+import { ACTIVITY_NOT_FOUND } from '@morvane/shell-core';
+import type { CodedFailure, LaunchOptions, UrlLauncher } from '@morvane/shell-core';
 
 export class LaunchFailure extends Error implements CodedFailure {
   override readonly name = 'LaunchFailure';

@@ -1,4 +1,4 @@
-import { PageHandlerTable } from '../../src/bridge/page-handler-table.js';
+import { PageHandlerTable } from '@morvane/shell-core';
 import type {
   CookieStore,
   DeviceResourceAnswer,
@@ -11,7 +11,7 @@ import type {
   WebViewComponent,
   WebViewController,
   WebViewElement,
-} from '../../src/platform/index.js';
+} from '@morvane/shell-core';
 
 export class FakePullToRefreshController implements PullToRefreshController {
   endRefreshCalls = 0;

@@ -1,4 +1,4 @@
-import type { DiagnosticLog } from '../../src/platform/index.js';
+import type { DiagnosticLog } from '@morvane/shell-core';
 
 export interface LogRecord {
   readonly name: string;

@@ -3,7 +3,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { BRIDGE_HANDLER_NAMES } from '../../src/bridge/register-bridge-handlers.js';
+import { BRIDGE_HANDLER_NAMES } from '@morvane/shell-core';
 import { OPENABLE_SCHEMES } from '../../hosts/desktop/src/adapters/url-launcher.js';
 import { fuzzCalls } from './harness/fuzz-calls.js';
 import type { FuzzCall } from './harness/fuzz-calls.js';

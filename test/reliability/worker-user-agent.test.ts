@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { MOBILE_USER_AGENT } from '../../src/index.js';
+import { MOBILE_USER_AGENT } from '@morvane/shell-core';
 import { RecordingServer } from '../e2e/fixtures/recording-server.js';
 import { startShellUnderTest } from '../e2e/fixtures/shell-under-test.js';
 import type { ShellUnderTest } from '../e2e/fixtures/shell-under-test.js';

@@ -1,5 +1,5 @@
 import Config from 'react-native-config';
-import type { BuildSettings } from '../../../src/platform/index.js';
+import type { BuildSettings } from '@morvane/shell-core';
 
 /** The build settings as .env gave them at build time; the core validates them at start-up. */
 export function buildSettingsFromEnv(): BuildSettings {

@@ -1,16 +1,16 @@
-import { failureRecordText, startShell } from '../../../src/index.js';
-import type { ShellPlatform } from '../../../src/platform/index.js';
+import { failureRecordText, startShell } from '@morvane/shell-core';
+import type { ShellPlatform } from '@morvane/shell-core';
 import { name as appName } from '../app.json';
-import { createContactsReader } from './adapters/contacts-reader.js';
-import { createDiagnosticLog } from './adapters/diagnostic-log.js';
-import { createFileWriter, createHttpClient } from './adapters/file-download.js';
-import { createPermissionTransport } from './adapters/permission-transport.js';
-import { createSaveFileDialog } from './adapters/save-file-dialog.js';
-import { cacheDirectoryPath, createTemporaryDirectoryProvider } from './adapters/temporary-directory.js';
-import { createUrlLauncher } from './adapters/url-launcher.js';
-import { buildSettingsFromEnv } from './build-settings-from-env.js';
-import { ReactNativeToolkit } from './toolkit/ui-toolkit.js';
-import { AndroidWebViewComponent } from './web-view/web-view.js';
+import { createContactsReader } from './adapters/contacts-reader';
+import { createDiagnosticLog } from './adapters/diagnostic-log';
+import { createFileWriter, createHttpClient } from './adapters/file-download';
+import { createPermissionTransport } from './adapters/permission-transport';
+import { createSaveFileDialog } from './adapters/save-file-dialog';
+import { cacheDirectoryPath, createTemporaryDirectoryProvider } from './adapters/temporary-directory';
+import { createUrlLauncher } from './adapters/url-launcher';
+import { buildSettingsFromEnv } from './build-settings-from-env';
+import { ReactNativeToolkit } from './toolkit/ui-toolkit';
+import { AndroidWebViewComponent } from './web-view/web-view';
 
 export function createAndroidPlatform(): { platform: ShellPlatform; ui: ReactNativeToolkit } {
   const log = createDiagnosticLog();

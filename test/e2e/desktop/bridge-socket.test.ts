@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { APP_VERSION } from '../../../src/index.js';
+import { APP_VERSION } from '@morvane/shell-core';
 import { RecordingServer } from '../fixtures/recording-server.js';
 import { startShellUnderTest } from '../fixtures/shell-under-test.js';
 import type { ShellUnderTest } from '../fixtures/shell-under-test.js';

@@ -4,7 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { APP_VERSION } from '../../../src/index.js';
+import { APP_VERSION } from '@morvane/shell-core';
 import { webShell } from '../fixtures/web-shell-command.js';
 
 /** A display number nothing listens on here. */

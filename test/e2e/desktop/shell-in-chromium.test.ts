@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
-import { MOBILE_USER_AGENT } from '../../../src/index.js';
+import { MOBILE_USER_AGENT } from '@morvane/shell-core';
 import { IMAGE_BYTES, startAppServer } from '../fixtures/app-pages.js';
 import { devicesFrom } from '../fixtures/device-requests.js';
 import type { RecordingServer } from '../fixtures/recording-server.js';

@@ -1,4 +1,4 @@
-import { BRIDGE_HANDLER_NAMES } from '../../../src/bridge/register-bridge-handlers.js';
+import { BRIDGE_HANDLER_NAMES } from '@morvane/shell-core';
 import type { SeededRandom } from './seeded-random.js';
 
 /** One generated page call: the name as sent, and each argument as JSON text (deep nesting stays text). */

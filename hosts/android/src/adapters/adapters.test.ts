@@ -15,7 +15,7 @@ import { Linking, Platform } from 'react-native';
 import Contacts from 'react-native-contacts';
 import type { Contact } from 'react-native-contacts';
 import { check, requestMultiple } from 'react-native-permissions';
-import { describeFailure, permissionKindCode, saveFileRequest } from '../../../../src/index.js';
+import { describeFailure, permissionKindCode, saveFileRequest } from '@morvane/shell-core';
 import { createContactsReader } from './contacts-reader';
 import { createCookieStore } from './cookie-store';
 import { createFileWriter, createHttpClient, StagedBody } from './file-download';

@@ -1,4 +1,4 @@
-import type { Argb } from '../../../../src/platform/index.js';
+import type { Argb } from '@morvane/shell-core';
 
 /** A 0xAARRGGBB colour as a React Native colour string. */
 export function argbToColor(argb: Argb): string {

@@ -1,7 +1,7 @@
 import Contacts from 'react-native-contacts';
 import type { Contact } from 'react-native-contacts';
 import { check, PERMISSIONS, RESULTS } from 'react-native-permissions';
-import type { ContactsReader, DeviceContact } from '../../../../src/platform/index.js';
+import type { ContactsReader, DeviceContact } from '@morvane/shell-core';
 
 export class ContactsPermissionError extends Error {
   override readonly name = 'ContactsPermissionError';

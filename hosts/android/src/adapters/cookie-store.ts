@@ -1,5 +1,5 @@
 import CookieManager from '@react-native-cookies/cookies';
-import type { CookieStore, CookieWrite } from '../../../../src/platform/index.js';
+import type { CookieStore, CookieWrite } from '@morvane/shell-core';
 
 /**
  * The native module reads an expiry only as yyyy-MM-dd'T'HH:mm:ss.SSS with a numeric offset; any other

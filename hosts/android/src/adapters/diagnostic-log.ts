@@ -1,4 +1,4 @@
-import type { DiagnosticLog } from '../../../../src/platform/index.js';
+import type { DiagnosticLog } from '@morvane/shell-core';
 
 /** React Native sends console output to logcat (tag ReactNativeJS). */
 export function createDiagnosticLog(): DiagnosticLog {

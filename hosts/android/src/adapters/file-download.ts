@@ -9,9 +9,9 @@ import {
   unlink,
   writeFile,
 } from '@dr.pogodin/react-native-fs';
-import type { FileWriter, HttpClient, HttpResponse } from '../../../../src/platform/index.js';
-import { base64ToBytes, bytesToBase64 } from './base64.js';
-import { decodeContentCodings, remainingContentCodings } from './content-coding.js';
+import type { FileWriter, HttpClient, HttpResponse } from '@morvane/shell-core';
+import { base64ToBytes, bytesToBase64 } from './base64';
+import { decodeContentCodings, remainingContentCodings } from './content-coding';
 
 const READ_CHUNK_BYTES = 256 * 1024;
 

@@ -1,8 +1,8 @@
 import { Platform } from 'react-native';
 import { check, PERMISSIONS, requestMultiple } from 'react-native-permissions';
 import type { Permission, PermissionStatus } from 'react-native-permissions';
-import { permissionKindCode } from '../../../../src/index.js';
-import type { PermissionTransport } from '../../../../src/platform/index.js';
+import { permissionKindCode } from '@morvane/shell-core';
+import type { PermissionTransport } from '@morvane/shell-core';
 
 const CONTACTS_KIND = permissionKindCode('contacts');
 const STORAGE_KIND = permissionKindCode('storage');

@@ -1,5 +1,5 @@
 import { errorCodes, isErrorWithCode, saveDocuments } from '@react-native-documents/picker';
-import type { SaveFileDialog } from '../../../../src/platform/index.js';
+import type { SaveFileDialog } from '@morvane/shell-core';
 
 export class SaveFileError extends Error {
   override readonly name = 'SaveFileError';

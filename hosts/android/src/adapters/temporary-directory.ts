@@ -1,5 +1,5 @@
 import { TemporaryDirectoryPath } from '@dr.pogodin/react-native-fs';
-import type { TemporaryDirectoryProvider } from '../../../../src/platform/index.js';
+import type { TemporaryDirectoryProvider } from '@morvane/shell-core';
 
 /** Android's cache directory, without a trailing "/". */
 export function cacheDirectoryPath(): string {

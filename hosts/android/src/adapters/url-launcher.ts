@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
-import { ACTIVITY_NOT_FOUND } from '../../../../src/platform/index.js';
-import type { CodedFailure, UrlLauncher } from '../../../../src/platform/index.js';
+import { ACTIVITY_NOT_FOUND } from '@morvane/shell-core';
+import type { CodedFailure, UrlLauncher } from '@morvane/shell-core';
 
 export class LaunchError extends Error implements CodedFailure {
   override readonly name = 'LaunchError';

@@ -1,4 +1,4 @@
-import type { PageCallResult } from '../../../../src/platform/index.js';
+import type { PageCallResult } from '@morvane/shell-core';
 
 /**
  * The page's channel object, which the patched web view puts only in documents of the app's origin

@@ -1,5 +1,5 @@
 import { newPage, pageChannel } from '../../jest/page-sandbox';
-import { ANSWER_KIND, answerMessage } from './bridge-messages.js';
+import { ANSWER_KIND, answerMessage } from './bridge-messages';
 
 /** A document running the bridge script, with what it posts and a way to answer it. */
 function documentUnderTest() {

@@ -1,4 +1,4 @@
-import { ANSWER_KIND, BRIDGE_CHANNEL, CALL_KIND } from './bridge-messages.js';
+import { ANSWER_KIND, BRIDGE_CHANNEL, CALL_KIND } from './bridge-messages';
 
 /**
  * The patched web view runs this at the start of every document of the app's origin, in frames too,

@@ -1,6 +1,6 @@
-import type { PageCall, PageCallResult } from '../../../../src/platform/index.js';
-import { ANSWER_KIND, CALL_KIND } from './bridge-messages.js';
-import { createMessageChannelBridge } from './message-channel-bridge.js';
+import type { PageCall, PageCallResult } from '@morvane/shell-core';
+import { ANSWER_KIND, CALL_KIND } from './bridge-messages';
+import { createMessageChannelBridge } from './message-channel-bridge';
 
 const APP = 'https://app.morvane.test';
 

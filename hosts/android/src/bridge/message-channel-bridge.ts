@@ -1,5 +1,5 @@
-import type { PageCall, PageCallResult } from '../../../../src/platform/index.js';
-import { answerMessage, parseCallMessage } from './bridge-messages.js';
+import type { PageCall, PageCallResult } from '@morvane/shell-core';
+import { answerMessage, parseCallMessage } from './bridge-messages';
 
 /** One message of the bridge channel, as the patched web view reports it. */
 export interface ChannelMessage {

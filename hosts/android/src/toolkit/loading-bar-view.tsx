@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { LoadingBar } from '../../../../src/platform/index.js';
-import { argbToColor } from '../adapters/argb.js';
+import type { LoadingBar } from '@morvane/shell-core';
+import { argbToColor } from '../adapters/argb';
 
 /**
  * A determinate linear progress bar lying over the top edge of the web view. It takes no touch: a view of

@@ -2,12 +2,12 @@ import { useReducer, useState } from 'react';
 import type { ReactElement } from 'react';
 import { StatusBar, StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import type { AppRoot, DiagnosticLog } from '../../../../src/platform/index.js';
-import type { AndroidWebViewComponent } from '../web-view/web-view.js';
-import { ShellWebView } from '../web-view/shell-web-view.js';
-import { LoadingBarView } from './loading-bar-view.js';
-import { SnackBarHost } from './snack-bar-host.js';
-import { SnackBarQueue } from './snack-bar-queue.js';
+import type { AppRoot, DiagnosticLog } from '@morvane/shell-core';
+import type { AndroidWebViewComponent } from '../web-view/web-view';
+import { ShellWebView } from '../web-view/shell-web-view';
+import { LoadingBarView } from './loading-bar-view';
+import { SnackBarHost } from './snack-bar-host';
+import { SnackBarQueue } from './snack-bar-queue';
 
 export interface ShellScreenProps {
   readonly root: AppRoot;

@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { SnackBarQueue } from './snack-bar-queue.js';
+import type { SnackBarQueue } from './snack-bar-queue';
 
 /** Shows the queue's current snack bar at the bottom of the screen for its duration. */
 export function SnackBarHost({ queue }: { readonly queue: SnackBarQueue }): ReactElement | null {

@@ -1,4 +1,4 @@
-import type { SnackBar, SnackBarService } from '../../../../src/platform/index.js';
+import type { SnackBar, SnackBarService } from '@morvane/shell-core';
 
 /** Snack bars waiting to be shown, one at a time, in the order asked for. */
 export class SnackBarQueue implements SnackBarService {

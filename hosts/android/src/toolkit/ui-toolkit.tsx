@@ -2,9 +2,9 @@ import { useSyncExternalStore } from 'react';
 import type { ReactElement } from 'react';
 import { AppRegistry, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { AppRoot, DiagnosticLog, UiToolkit } from '../../../../src/platform/index.js';
-import type { AndroidWebViewComponent } from '../web-view/web-view.js';
-import { ShellScreen } from './shell-screen.js';
+import type { AppRoot, DiagnosticLog, UiToolkit } from '@morvane/shell-core';
+import type { AndroidWebViewComponent } from '../web-view/web-view';
+import { ShellScreen } from './shell-screen';
 
 type Attached = { readonly root: AppRoot } | { readonly failure: string } | null;
 

@@ -1,5 +1,5 @@
-import type { DeviceResourceAnswer } from '../../../../src/platform/index.js';
-import { answerMediaPermissionRequest } from './media-permission-request.js';
+import type { DeviceResourceAnswer } from '@morvane/shell-core';
+import { answerMediaPermissionRequest } from './media-permission-request';
 
 const event = {
   requestId: 7,

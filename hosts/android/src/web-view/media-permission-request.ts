@@ -1,5 +1,5 @@
-import type { DeviceResourceAnswer, DeviceResourceRequest } from '../../../../src/platform/index.js';
-import type { MediaPermissionRequestEvent } from './patched-web-view.js';
+import type { DeviceResourceAnswer, DeviceResourceRequest } from '@morvane/shell-core';
+import type { MediaPermissionRequestEvent } from './patched-web-view';
 
 /**
  * Answers one camera/microphone request of the patched web view with the core's decision. The view

@@ -1,5 +1,5 @@
-import type { PullToRefreshController, PullToRefreshSettings } from '../../../../src/platform/index.js';
-import type { PatchedWebViewHandle } from './patched-web-view.js';
+import type { PullToRefreshController, PullToRefreshSettings } from '@morvane/shell-core';
+import type { PatchedWebViewHandle } from './patched-web-view';
 
 /** The swipe-refresh layout of one web view, reached once that view exists. */
 export class AndroidPullToRefreshController implements PullToRefreshController {

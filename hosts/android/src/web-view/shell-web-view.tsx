@@ -1,16 +1,16 @@
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import WebView from 'react-native-webview';
-import { PageHandlerTable } from '../../../../src/index.js';
-import type { DiagnosticLog, WebViewController, WebViewElement } from '../../../../src/platform/index.js';
-import { createMessageChannelBridge } from '../bridge/message-channel-bridge.js';
-import { DOCUMENT_START_SCRIPT } from '../bridge/document-start-script.js';
-import { argbToAndroidInt } from '../adapters/argb.js';
-import type { AndroidWebViewComponent } from './web-view.js';
-import type { PatchedWebViewHandle, PatchedWebViewProps } from './patched-web-view.js';
-import { answerMediaPermissionRequest } from './media-permission-request.js';
-import { AndroidPullToRefreshController } from './pull-to-refresh-controller.js';
-import { backgroundFromSettings, webViewPropsFromSettings } from './web-view-props.js';
+import { PageHandlerTable } from '@morvane/shell-core';
+import type { DiagnosticLog, WebViewController, WebViewElement } from '@morvane/shell-core';
+import { createMessageChannelBridge } from '../bridge/message-channel-bridge';
+import { DOCUMENT_START_SCRIPT } from '../bridge/document-start-script';
+import { argbToAndroidInt } from '../adapters/argb';
+import type { AndroidWebViewComponent } from './web-view';
+import type { PatchedWebViewHandle, PatchedWebViewProps } from './patched-web-view';
+import { answerMediaPermissionRequest } from './media-permission-request';
+import { AndroidPullToRefreshController } from './pull-to-refresh-controller';
+import { backgroundFromSettings, webViewPropsFromSettings } from './web-view-props';
 
 export interface ShellWebViewProps {
   readonly element: WebViewElement;

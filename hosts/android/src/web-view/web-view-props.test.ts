@@ -1,5 +1,5 @@
-import { MOBILE_USER_AGENT, WebViewConfig } from '../../../../src/index.js';
-import type { SettingValue } from '../../../../src/platform/index.js';
+import { MOBILE_USER_AGENT, WebViewConfig } from '@morvane/shell-core';
+import type { SettingValue } from '@morvane/shell-core';
 import { backgroundFromSettings, webViewPropsFromSettings } from './web-view-props';
 
 const propsOf = (entries: [string, SettingValue][]) => webViewPropsFromSettings(new Map(entries));

@@ -1,5 +1,5 @@
-import type { SettingValue } from '../../../../src/platform/index.js';
-import type { PatchedWebViewProps } from './patched-web-view.js';
+import type { SettingValue } from '@morvane/shell-core';
+import type { PatchedWebViewProps } from './patched-web-view';
 
 type Settings = ReadonlyMap<string, SettingValue>;
 

@@ -3,9 +3,9 @@ import type {
   PullToRefreshController,
   PullToRefreshSettings,
   WebViewComponent,
-} from '../../../../src/platform/index.js';
-import { createCookieStore } from '../adapters/cookie-store.js';
-import { AndroidPullToRefreshController } from './pull-to-refresh-controller.js';
+} from '@morvane/shell-core';
+import { createCookieStore } from '../adapters/cookie-store';
+import { AndroidPullToRefreshController } from './pull-to-refresh-controller';
 
 /** What exists once per process: the cookie store and the debugging switch. */
 export class AndroidWebViewComponent implements WebViewComponent {

@@ -11,8 +11,8 @@ import {
   logout,
   openExternalUrl,
   requestAccessToMedia,
-} from '../../../../src/page-client/index.js';
-import type { ContactSummary } from '../../../../src/page-client/index.js';
+} from '@morvane/shell-page-client';
+import type { ContactSummary } from '@morvane/shell-page-client';
 
 const byId = <T extends HTMLElement>(id: string): T => document.getElementById(id) as T;
 const inputValue = (id: string): string => byId<HTMLInputElement>(id).value;

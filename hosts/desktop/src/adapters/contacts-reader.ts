@@ -1,4 +1,4 @@
-import type { ContactField, ContactsReader, DeviceContact } from '../../../../src/platform/index.js';
+import type { ContactField, ContactsReader, DeviceContact } from '@morvane/shell-core';
 
 class ContactsPermissionError extends Error {
   override readonly name = 'ContactsPermissionError';

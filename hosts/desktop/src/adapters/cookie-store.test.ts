@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { EventEmitter } from 'node:events';
 import { describe, test } from 'node:test';
-import type { CookieWrite } from '../../../../src/platform/index.js';
+import type { CookieWrite } from '@morvane/shell-core';
 import { ChromiumCookieStore } from './cookie-store.js';
 import type { BrowserCookies } from './cookie-store.js';
 

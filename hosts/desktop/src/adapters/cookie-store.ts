@@ -1,4 +1,4 @@
-import type { CookieStore, CookieWrite } from '../../../../src/platform/index.js';
+import type { CookieStore, CookieWrite } from '@morvane/shell-core';
 import type { Protocol } from '../devtools/protocol.js';
 
 /** The browser's cookie jar, as the store needs it. */

@@ -1,4 +1,4 @@
-import type { DiagnosticLog } from '../../../../src/platform/index.js';
+import type { DiagnosticLog } from '@morvane/shell-core';
 
 /** Where the host writes its one-line event reports; standard error in a real run. */
 export type LineSink = (line: string) => void;

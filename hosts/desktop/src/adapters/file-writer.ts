@@ -1,6 +1,6 @@
 import { createWriteStream } from 'node:fs';
 import { pipeline } from 'node:stream/promises';
-import type { FileWriter } from '../../../../src/platform/index.js';
+import type { FileWriter } from '@morvane/shell-core';
 
 // With the default 16 KiB buffer, reading the socket and writing the file take turns instead of overlapping.
 const WRITE_BUFFER_BYTES = 1 << 20;

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer as createTlsServer } from 'node:tls';
 import { after, before, describe, test } from 'node:test';
-import { startShell } from '../../../../src/index.js';
+import { startShell } from '@morvane/shell-core';
 import { createFakePlatform, settle, TEST_SETTINGS, waitUntil } from '../../../../test/fakes/index.js';
 import type { FakeWebView } from '../../../../test/fakes/index.js';
 import { selfSignedCertificate } from '../../../../test/fakes/tls-certificate.js';

@@ -2,7 +2,7 @@ import http from 'node:http';
 import https from 'node:https';
 import type { LookupFunction } from 'node:net';
 import dns from 'node:dns';
-import type { HttpClient, HttpResponse } from '../../../../src/platform/index.js';
+import type { HttpClient, HttpResponse } from '@morvane/shell-core';
 import { decodedBody } from './content-coding.js';
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);

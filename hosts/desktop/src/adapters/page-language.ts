@@ -1,5 +1,5 @@
-import { HANDLER_NAMES } from '../../../../src/index.js';
-import type { PageHandler } from '../../../../src/platform/index.js';
+import { HANDLER_NAMES } from '@morvane/shell-core';
+import type { PageHandler } from '@morvane/shell-core';
 
 /**
  * The language the page last told the shell, for the host's own texts (its dialogs). It is the value the

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { PERMISSION_STATES } from '../../../../src/index.js';
+import { PERMISSION_STATES } from '@morvane/shell-core';
 import { DesktopPermissions } from './permission-transport.js';
 import type { PermissionKindName } from './permission-transport.js';
 

@@ -1,5 +1,5 @@
-import { PERMISSION_STATES, permissionKindCode } from '../../../../src/index.js';
-import type { PermissionKind, PermissionState, PermissionTransport } from '../../../../src/index.js';
+import { PERMISSION_STATES, permissionKindCode } from '@morvane/shell-core';
+import type { PermissionKind, PermissionState, PermissionTransport } from '@morvane/shell-core';
 
 /** The kinds and states as the core decodes the permission service's codes. */
 export const PERMISSION_KIND_CODES: Readonly<Record<PermissionKind, number>> = {

@@ -4,7 +4,7 @@ import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
-import { saveFileRequest } from '../../../../src/index.js';
+import { saveFileRequest } from '@morvane/shell-core';
 import { DialogProgram } from './desktop-dialogs.js';
 import { EventLog } from './diagnostic-log.js';
 import { DesktopSaveDialog, nameVariant } from './save-file-dialog.js';

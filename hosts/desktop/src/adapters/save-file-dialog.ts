@@ -3,7 +3,7 @@ import { copyFile, mkdir, open, rm, stat } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { basename, extname, join, resolve } from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import type { SaveFileDialog, SaveFileRequest } from '../../../../src/platform/index.js';
+import type { SaveFileDialog, SaveFileRequest } from '@morvane/shell-core';
 import type { DesktopDialogs } from './desktop-dialogs.js';
 import { saveTitle } from './dialog-texts.js';
 import { EventLog } from './diagnostic-log.js';

@@ -1,4 +1,4 @@
-import type { TemporaryDirectoryProvider } from '../../../../src/platform/index.js';
+import type { TemporaryDirectoryProvider } from '@morvane/shell-core';
 
 /** The run's own temporary directory, made and removed by the run. */
 export class RunTemporaryDirectory implements TemporaryDirectoryProvider {

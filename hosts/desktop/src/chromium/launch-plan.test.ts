@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, test } from 'node:test';
-import { MOBILE_USER_AGENT, WebViewConfig } from '../../../../src/index.js';
-import type { SettingValue } from '../../../../src/platform/index.js';
+import { MOBILE_USER_AGENT, WebViewConfig } from '@morvane/shell-core';
+import type { SettingValue } from '@morvane/shell-core';
 import { launchPlanFromSettings } from './launch-plan.js';
 
 const shellSettings = (): Map<string, SettingValue> => new WebViewConfig().toKeyMap();

@@ -1,4 +1,4 @@
-import type { SettingValue } from '../../../../src/platform/index.js';
+import type { SettingValue } from '@morvane/shell-core';
 
 /** The part of the web view's settings that Chromium takes when it starts, and the rest it takes per page. */
 export interface LaunchPlan {

@@ -1,6 +1,6 @@
 import { parseArgs } from 'node:util';
 import { closest, distance } from 'fastest-levenshtein';
-import type { SettingName } from '../../../../src/index.js';
+import type { SettingName } from '@morvane/shell-core';
 import { PERMISSION_KIND_CODES, PERMISSION_STATE_CODES } from '../adapters/permission-transport.js';
 import type { PermissionKindName, PermissionStateName } from '../adapters/permission-transport.js';
 import { DEFAULT_DEVICE, PHONE_DEVICES, phoneDevice } from '../chromium/phone-devices.js';

@@ -1,10 +1,5 @@
 import { writeFile } from 'node:fs/promises';
-import {
-  APP_VERSION,
-  defaultCookieDomain,
-  SettingsError,
-  validateBuildSettings,
-} from '../../../../src/index.js';
+import { APP_VERSION, defaultCookieDomain, SettingsError, validateBuildSettings } from '@morvane/shell-core';
 import { startDemoServer, BUNDLED_CONTACTS, DEMO_COOKIE_DOMAIN } from '../../demo/demo-server.js';
 import type { DemoServer } from '../../demo/demo-server.js';
 import { ChromiumNotFoundError, findChromium } from '../chromium/find-chromium.js';

@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { defaultCookieDomain, validateBuildSettings } from '../../../../src/index.js';
+import { defaultCookieDomain, validateBuildSettings } from '@morvane/shell-core';
 import { findChromium } from '../chromium/find-chromium.js';
 import { checkDisplayAnswers } from '../run/display-check.js';
 import { DEFAULT_DEVICE, phoneDevice } from '../chromium/phone-devices.js';

@@ -1,4 +1,4 @@
-import type { SaveFileDialog, SaveFileRequest } from '../../../../src/platform/index.js';
+import type { SaveFileDialog, SaveFileRequest } from '@morvane/shell-core';
 
 /** How one save ended: the path written, or null when the person cancelled. */
 export type SaveOutcome =

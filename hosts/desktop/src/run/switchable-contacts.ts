@@ -1,9 +1,4 @@
-import type {
-  ContactField,
-  ContactsReader,
-  DeviceContact,
-  DiagnosticLog,
-} from '../../../../src/platform/index.js';
+import type { ContactField, ContactsReader, DeviceContact, DiagnosticLog } from '@morvane/shell-core';
 import { VCardContactsReader } from '../vcard/file-reader.js';
 
 /** The address book of a run, which can be exchanged for another vCard file while the shell runs. */

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, mock, test } from 'node:test';
-import { SNACK_BAR_DURATION_MS } from '../../../../src/bridge/image-download.js';
+import { SNACK_BAR_DURATION_MS } from '@morvane/shell-core';
 import { EventLog } from '../adapters/diagnostic-log.js';
 import { OverlayChannel } from '../web-view/overlay-channel.js';
 import { SnackBarQueue } from './snack-bar-queue.js';

@@ -1,4 +1,4 @@
-import type { SnackBar, SnackBarService } from '../../../../src/platform/index.js';
+import type { SnackBar, SnackBarService } from '@morvane/shell-core';
 import type { EventLog } from '../adapters/diagnostic-log.js';
 import type { OverlayChannel } from '../web-view/overlay-channel.js';
 

@@ -1,14 +1,8 @@
-import type {
-  AppRoot,
-  ScreenContext,
-  ScreenDescription,
-  ScreenState,
-  UiToolkit,
-} from '../../../../src/platform/index.js';
+import type { AppRoot, ScreenContext, ScreenDescription, ScreenState, UiToolkit } from '@morvane/shell-core';
 import type { EventLog } from '../adapters/diagnostic-log.js';
 import type { ChromiumWebView } from '../web-view/chromium-web-view.js';
 import type { ChromiumWebViewComponent } from '../web-view/web-view.js';
-import { argbToCss } from '../../../../src/index.js';
+import { argbToCss } from '@morvane/shell-core';
 import type { OverlayChannel } from '../web-view/overlay-channel.js';
 import { SnackBarQueue } from './snack-bar-queue.js';
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { DeviceContact } from '../../../../src/platform/index.js';
+import type { DeviceContact } from '@morvane/shell-core';
 import { AddressBookError, parseAddressBook } from './address-book.js';
 
 const card = (...lines: string[]): string => ['BEGIN:VCARD', ...lines, 'END:VCARD'].join('\r\n') + '\r\n';

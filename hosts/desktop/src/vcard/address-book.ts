@@ -1,4 +1,4 @@
-import type { DeviceContact } from '../../../../src/platform/index.js';
+import type { DeviceContact } from '@morvane/shell-core';
 import { contactFromCard } from './contact.js';
 import type { JCardProperty } from './contact.js';
 import { fileText, stringText } from './file-text.js';

@@ -1,4 +1,4 @@
-import type { DeviceContact } from '../../../../src/platform/index.js';
+import type { DeviceContact } from '@morvane/shell-core';
 
 /** One property as jCard (RFC 7095) carries it: name, parameters, value type, then the values. */
 export type JCardProperty = [string, Record<string, unknown>, string, ...unknown[]];

@@ -1,10 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import type {
-  ContactField,
-  ContactsReader,
-  DeviceContact,
-  DiagnosticLog,
-} from '../../../../src/platform/index.js';
+import type { ContactField, ContactsReader, DeviceContact, DiagnosticLog } from '@morvane/shell-core';
 import { AddressBookError, parseAddressBook } from './address-book.js';
 
 const RECORD_NAME = 'Address book';

@@ -1,5 +1,5 @@
 import { closest, distance } from 'fastest-levenshtein';
-import { HANDLER_NAMES } from '../../../../src/page-client/handler-names.js';
+import { HANDLER_NAMES } from '@morvane/shell-page-client';
 import type { EventLog } from '../adapters/diagnostic-log.js';
 import type { BridgeCall } from './bridge-calls.js';
 

@@ -1,10 +1,10 @@
-import { PageHandlerTable } from '../../../../src/index.js';
+import { PageHandlerTable } from '@morvane/shell-core';
 import type {
   DeviceResourceAnswer,
   PageHandler,
   WebViewController,
   WebViewElement,
-} from '../../../../src/platform/index.js';
+} from '@morvane/shell-core';
 import type { EventLog } from '../adapters/diagnostic-log.js';
 import type { PageLanguage } from '../adapters/page-language.js';
 import type { OverlayChannel } from './overlay-channel.js';

@@ -1,5 +1,5 @@
-import type { PullToRefreshController, PullToRefreshSettings } from '../../../../src/platform/index.js';
-import { argbToCss } from '../../../../src/index.js';
+import type { PullToRefreshController, PullToRefreshSettings } from '@morvane/shell-core';
+import { argbToCss } from '@morvane/shell-core';
 import type { OverlayChannel } from './overlay-channel.js';
 
 /** Pull-to-refresh drawn by the overlay: a pull at the page's top calls onRefresh and spins the indicator. */

@@ -1,4 +1,4 @@
-import { isSameOrigin } from '../../../../src/index.js';
+import { isSameOrigin } from '@morvane/shell-core';
 import type { BrowserTargets, TargetInfo } from '../chromium/browser-targets.js';
 import type { DevtoolsSession } from '../devtools/devtools-session.js';
 import type { EventLog } from '../adapters/diagnostic-log.js';

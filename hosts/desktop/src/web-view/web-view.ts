@@ -4,7 +4,7 @@ import type {
   PullToRefreshSettings,
   WebViewComponent,
   WebViewElement,
-} from '../../../../src/platform/index.js';
+} from '@morvane/shell-core';
 import { launchBrowser } from '../chromium/launch-browser.js';
 import type { BrowserSetup, LaunchedBrowser } from '../chromium/launch-browser.js';
 import { launchPlanFromSettings } from '../chromium/launch-plan.js';
