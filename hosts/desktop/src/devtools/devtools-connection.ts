@@ -1,41 +1,89 @@
 import type { Readable, Writable } from 'node:stream';
-import { DevtoolsError, DevtoolsSession } from './devtools-session.js';
-import type { SessionTransport } from './devtools-session.js';
+import {
+  CommandTimeoutError,
+  ConnectionClosedError,
+  ProtocolError,
+  TargetClosedError,
+} from './devtools-errors.js';
+import type { CallSite, DevtoolsError } from './devtools-errors.js';
+import { DevtoolsSession } from './devtools-session.js';
+import type { CommandOptions, SessionTransport } from './devtools-session.js';
+import { DEFAULT_COMMAND_TIMEOUT_MS, TIMEOUT_VARIABLE } from './devtools-settings.js';
+import { traceLine } from './protocol-trace.js';
 import type { WireMessage } from './protocol.js';
 
 interface Pending {
   readonly method: string;
   readonly sessionId: string | undefined;
+  readonly site: CallSite;
   readonly resolve: (result: unknown) => void;
-  readonly reject: (failure: Error) => void;
+  readonly reject: (failure: DevtoolsError) => void;
+  readonly timer: NodeJS.Timeout | undefined;
 }
 
 /** Sees every message the browser sends, before the sessions do. */
 export type MessageTap = (message: WireMessage) => void;
 
+export interface ConnectionOptions {
+  /** How long a command waits for its answer, in milliseconds; 0 waits as long as it takes. */
+  readonly commandTimeoutMs?: number;
+  /** Given one line per message either way, when the traffic is to be seen. */
+  readonly trace?: (line: string) => void;
+  /** Told of a listener that threw; by default a line on standard error. */
+  readonly onListenerFailure?: (event: string, failure: unknown) => void;
+}
+
+/**
+ * Commands that legitimately take long get this many times the deadline: a full-size screenshot of a long
+ * page, a navigation to a slow server, a browser closing its windows.
+ */
+const SLOW_COMMANDS: ReadonlyMap<string, number> = new Map([
+  ['Page.captureScreenshot', 4],
+  ['Page.printToPDF', 4],
+  ['Page.navigate', 4],
+  ['Browser.close', 4],
+  ['Tracing.end', 4],
+]);
+
+const PIPE_CLOSED = 'the browser closed its DevTools pipe';
+
+const reportToStderr = (event: string, failure: unknown): void => {
+  const text = failure instanceof Error ? `${failure.name}: ${failure.message}` : String(failure);
+  process.stderr.write(`devtools: a listener of ${event} threw ${JSON.stringify(text)}\n`);
+};
+
 /**
  * The browser's DevTools protocol over --remote-debugging-pipe: JSON messages ended by NUL, commands on
  * the browser's descriptor 3, answers and events on 4. Sessions of attached targets share it (flat mode),
- * told apart by their session id.
+ * told apart by their session id. Each message is handled on its own: a listener that throws loses no
+ * other message, and a message that cannot be read closes the connection rather than the host.
  */
 export class DevtoolsConnection implements SessionTransport {
   readonly browser: DevtoolsSession;
   readonly #out: Writable;
+  readonly #input: Readable;
   readonly #pending = new Map<number, Pending>();
   readonly #sessions = new Map<string, DevtoolsSession>();
   readonly #taps = new Set<MessageTap>();
   readonly #closedListeners: ((why: string) => void)[] = [];
+  readonly #timeoutMs: number;
+  readonly #trace: ((line: string) => void) | undefined;
+  readonly #onListenerFailure: (event: string, failure: unknown) => void;
   #next = 0;
   #buffered: Buffer[] = [];
   #closed: string | null = null;
 
-  constructor(out: Writable, input: Readable) {
+  constructor(out: Writable, input: Readable, options: ConnectionOptions = {}) {
     this.#out = out;
+    this.#input = input;
+    this.#timeoutMs = options.commandTimeoutMs ?? DEFAULT_COMMAND_TIMEOUT_MS;
+    this.#trace = options.trace;
+    this.#onListenerFailure = options.onListenerFailure ?? reportToStderr;
     this.browser = new DevtoolsSession(this, undefined, '');
     input.on('data', (chunk: Buffer) => this.#receive(chunk));
-    input.on('close', () => this.close('the browser closed its DevTools pipe'));
-    input.on('error', () => this.close('the browser closed its DevTools pipe'));
-    out.on('error', () => this.close('the browser closed its DevTools pipe'));
+    input.on('close', () => this.close(PIPE_CLOSED));
+    input.on('error', () => this.close(PIPE_CLOSED));
+    out.on('error', () => this.close(PIPE_CLOSED));
   }
 
   get closed(): boolean {
@@ -66,11 +114,21 @@ export class DevtoolsConnection implements SessionTransport {
     return () => this.#taps.delete(listener);
   }
 
-  sendCommand(method: string, params: unknown, sessionId: string | undefined): Promise<unknown> {
-    if (this.#closed !== null) return Promise.reject(new DevtoolsError(`${method}: ${this.#closed}`));
+  sendCommand(
+    method: string,
+    params: unknown,
+    sessionId: string | undefined,
+    site: CallSite,
+    options: CommandOptions,
+  ): Promise<unknown> {
+    if (this.#closed !== null)
+      return Promise.reject(site.lend(new ConnectionClosedError(method, this.#closed)));
     return new Promise((resolve, reject) => {
       const id = this.#write(method, params, sessionId);
-      this.#pending.set(id, { method, sessionId, resolve, reject });
+      const timeoutMs = options.timeoutMs ?? this.#timeoutMs * (SLOW_COMMANDS.get(method) ?? 1);
+      const timer =
+        timeoutMs > 0 ? setTimeout(() => this.#expire(id, timeoutMs), timeoutMs).unref() : undefined;
+      this.#pending.set(id, { method, sessionId, site, resolve, reject, timer });
     });
   }
 
@@ -79,66 +137,139 @@ export class DevtoolsConnection implements SessionTransport {
     return this.#write(method, params, sessionId);
   }
 
+  reportListenerFailure(event: string, failure: unknown): void {
+    try {
+      this.#onListenerFailure(event, failure);
+    } catch {
+      // A report that fails has nowhere further to go.
+    }
+  }
+
+  /** Fails everything pending and every session with why; the pipe is let go. */
   close(why: string): void {
     if (this.#closed !== null) return;
     this.#closed = why;
-    for (const pending of this.#pending.values())
-      pending.reject(new DevtoolsError(`${pending.method}: ${why}`));
+    for (const pending of this.#pending.values()) {
+      clearTimeout(pending.timer);
+      pending.reject(pending.site.lend(new ConnectionClosedError(pending.method, why)));
+    }
     this.#pending.clear();
-    for (const session of this.#sessions.values()) session.markDetached(why);
-    this.browser.markDetached(why);
-    for (const listener of this.#closedListeners.splice(0)) listener(why);
+    for (const session of this.#sessions.values()) session.markDetached(why, true);
+    this.browser.markDetached(why, true);
+    this.#input.destroy();
+    // Closing the browser's command pipe also ends the browser, if the pipe is what failed.
+    this.#out.end();
+    for (const listener of this.#closedListeners.splice(0)) {
+      try {
+        listener(why);
+      } catch (failure) {
+        this.reportListenerFailure('close', failure);
+      }
+    }
+  }
+
+  #expire(id: number, timeoutMs: number): void {
+    const pending = this.#pending.get(id);
+    if (!pending) return;
+    this.#pending.delete(id);
+    const seconds = timeoutMs / 1000;
+    pending.reject(
+      pending.site.lend(
+        new CommandTimeoutError(
+          pending.method,
+          `no answer within ${seconds} s (${TIMEOUT_VARIABLE}=SECONDS sets the deadline, 0 waits as long as it takes)`,
+        ),
+      ),
+    );
   }
 
   #write(method: string, params: unknown, sessionId: string | undefined): number {
     const id = (this.#next += 1);
     const message: WireMessage = { id, method, params, ...(sessionId === undefined ? {} : { sessionId }) };
-    if (this.#closed === null) this.#out.write(`${JSON.stringify(message)}\0`);
+    if (this.#closed === null) {
+      this.#trace?.(traceLine('send', message));
+      this.#out.write(`${JSON.stringify(message)}\0`);
+    }
     return id;
   }
 
   #receive(chunk: Buffer): void {
     let start = 0;
-    for (let end = chunk.indexOf(0); end !== -1; end = chunk.indexOf(0, start)) {
+    for (let end = chunk.indexOf(0); end !== -1 && this.#closed === null; end = chunk.indexOf(0, start)) {
       this.#buffered.push(chunk.subarray(start, end));
       const text = Buffer.concat(this.#buffered).toString('utf8');
       this.#buffered = [];
       start = end + 1;
-      this.#handle(JSON.parse(text) as WireMessage);
+      const message = readMessage(text);
+      if (typeof message === 'string') this.close(message);
+      else this.#handle(message);
     }
-    if (start < chunk.length) this.#buffered.push(chunk.subarray(start));
+    if (start < chunk.length && this.#closed === null) this.#buffered.push(chunk.subarray(start));
   }
 
   #handle(message: WireMessage): void {
-    for (const tap of this.#taps) tap(message);
+    this.#trace?.(traceLine('receive', message));
+    for (const tap of this.#taps) {
+      try {
+        tap(message);
+      } catch (failure) {
+        this.reportListenerFailure(message.method ?? `the answer to ${String(message.id)}`, failure);
+      }
+    }
     if (message.id !== undefined) {
       const pending = this.#pending.get(message.id);
       if (!pending) return;
       this.#pending.delete(message.id);
-      if (message.error) pending.reject(new DevtoolsError(`${pending.method}: ${message.error.message}`));
+      clearTimeout(pending.timer);
+      if (message.error) pending.reject(pending.site.lend(new ProtocolError(pending.method, message.error)));
       else pending.resolve(message.result);
       return;
     }
     if (message.method === undefined) return;
     const session = message.sessionId === undefined ? this.browser : this.#sessions.get(message.sessionId);
-    if (message.method === 'Target.attachedToTarget') {
-      const { sessionId, targetInfo } = message.params as {
-        sessionId: string;
-        targetInfo: { targetId: string };
-      };
-      this.session(sessionId, targetInfo.targetId);
+    const params = (message.params ?? {}) as {
+      sessionId?: unknown;
+      targetInfo?: { targetId?: unknown };
+    };
+    if (message.method === 'Target.attachedToTarget' && typeof params.sessionId === 'string') {
+      const targetId = params.targetInfo?.targetId;
+      this.session(params.sessionId, typeof targetId === 'string' ? targetId : '');
     }
     session?.dispatch(message.method, message.params);
-    if (message.method === 'Target.detachedFromTarget') {
-      const { sessionId } = message.params as { sessionId: string };
-      this.#sessions.get(sessionId)?.markDetached('the target went away');
-      this.#sessions.delete(sessionId);
-      // A target that has gone answers nothing more, so what it was asked fails rather than waits.
-      for (const [id, pending] of this.#pending) {
-        if (pending.sessionId !== sessionId) continue;
-        this.#pending.delete(id);
-        pending.reject(new DevtoolsError(`${pending.method}: the target went away`));
-      }
+    if (message.method === 'Target.detachedFromTarget' && typeof params.sessionId === 'string')
+      this.#detach(params.sessionId);
+  }
+
+  #detach(sessionId: string): void {
+    this.#sessions.get(sessionId)?.markDetached('the target went away');
+    this.#sessions.delete(sessionId);
+    // A target that has gone answers nothing more, so what it was asked fails rather than waits.
+    for (const [id, pending] of this.#pending) {
+      if (pending.sessionId !== sessionId) continue;
+      this.#pending.delete(id);
+      clearTimeout(pending.timer);
+      pending.reject(pending.site.lend(new TargetClosedError(pending.method, 'the target went away')));
     }
   }
+}
+
+/** The message, or why it is none: text that is not JSON, or JSON that is not a message. */
+function readMessage(text: string): WireMessage | string {
+  let message: unknown;
+  try {
+    message = JSON.parse(text);
+  } catch (failure) {
+    const why = failure instanceof Error ? failure.message : String(failure);
+    return `the browser sent a message that is not JSON (${why}): ${excerpt(text)}`;
+  }
+  if (typeof message !== 'object' || message === null || Array.isArray(message))
+    return `the browser sent JSON that is not a message: ${excerpt(text)}`;
+  const { id, method } = message as { id?: unknown; method?: unknown };
+  if ((id !== undefined && typeof id !== 'number') || (method !== undefined && typeof method !== 'string'))
+    return `the browser sent a message with a malformed id or method: ${excerpt(text)}`;
+  return message;
+}
+
+function excerpt(text: string): string {
+  return JSON.stringify(text.length > 80 ? `${text.slice(0, 80)}…` : text);
 }

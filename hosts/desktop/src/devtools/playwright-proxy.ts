@@ -53,8 +53,8 @@ export async function lendBrowser(connection: DevtoolsConnection): Promise<Proxy
 /** Carries one client's messages to the browser and its own answers and events back. */
 function relay(connection: DevtoolsConnection, root: string, socket: WebSocket): () => void {
   const owned = new Set([root]);
-  /** Wire id of a command the client sent → the client's own id. */
-  const inFlight = new Map<number, { id: number; sessionId: string | undefined }>();
+  /** Wire id of a command the client sent → the client's own id and session, and the session on the wire. */
+  const inFlight = new Map<number, { id: number; sessionId: string | undefined; wireSession: string }>();
   const toClient = (message: WireMessage, sessionId: string | undefined): void => {
     socket.send(JSON.stringify({ ...message, sessionId }));
   };
@@ -71,7 +71,12 @@ function relay(connection: DevtoolsConnection, root: string, socket: WebSocket):
     if (message.sessionId === undefined || !owned.has(message.sessionId)) return;
     const params = message.params as { sessionId?: string };
     if (message.method === 'Target.attachedToTarget' && params.sessionId) owned.add(params.sessionId);
-    if (message.method === 'Target.detachedFromTarget' && params.sessionId) owned.delete(params.sessionId);
+    if (message.method === 'Target.detachedFromTarget' && params.sessionId) {
+      owned.delete(params.sessionId);
+      // A session that has gone answers nothing more; the client learns so from the event itself.
+      for (const [wireId, asked] of inFlight)
+        if (asked.wireSession === params.sessionId) inFlight.delete(wireId);
+    }
     toClient(message, message.sessionId === root ? undefined : message.sessionId);
   });
   // The socket keeps ws's default binary type, so every message arrives as one Buffer.
@@ -93,7 +98,19 @@ function relay(connection: DevtoolsConnection, root: string, socket: WebSocket):
       return;
     }
     const wireId = connection.sendUnawaited(message.method, message.params ?? {}, sessionId);
-    inFlight.set(wireId, { id: message.id, sessionId: message.sessionId });
+    inFlight.set(wireId, { id: message.id, sessionId: message.sessionId, wireSession: sessionId });
+  });
+  // Once the pipe has gone nothing will answer: the client is told by its socket closing.
+  connection.onClosed((why) => {
+    inFlight.clear();
+    socket.close(1001, closeReason(why));
   });
   return untap;
+}
+
+/** A WebSocket close reason holds at most 123 bytes. */
+function closeReason(why: string): string {
+  let reason = why;
+  while (Buffer.byteLength(reason) > 123) reason = reason.slice(0, -1);
+  return reason;
 }
