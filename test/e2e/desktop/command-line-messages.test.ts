@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { chmod, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { APP_VERSION } from '@morvane/shell-core';
+import { findChromium } from '../../../hosts/desktop/src/chromium/find-chromium.js';
+import { decideSandbox, readSandboxFacts } from '../../../hosts/desktop/src/chromium/renderer-sandbox.js';
 import { webShell } from '../fixtures/web-shell-command.js';
 
 /** A display number nothing listens on here. */
@@ -67,5 +69,41 @@ describe('the web-shell command talks to a person', () => {
       assert.equal(result.code, 2, args.join(' '));
       assert.equal(result.stderr, `${line}\n`);
     });
+  });
+
+  test('says what a browser that does not start said, on its one line, rather than to install it', async () => {
+    const chromium = join(tmp, 'chromium');
+    await writeFile(
+      chromium,
+      [
+        '#!/bin/sh',
+        'echo "starting up" >&2',
+        'echo "chromium: error while loading shared libraries: libgbm.so.1: cannot open shared object file: No such file or directory" >&2',
+        'exit 127',
+      ].join('\n'),
+    );
+    await chmod(chromium, 0o755);
+    const result = await webShell(
+      ['--headless', '--chromium', chromium, '--base-url', 'http://127.0.0.1:9/'],
+      {
+        TMPDIR: tmp,
+      },
+    );
+    assert.equal(result.code, 2, result.stderr);
+    const lines = result.stderr.trimEnd().split('\n');
+    assert.equal(
+      lines.at(-1),
+      `web-shell: the browser ${chromium} did not start (it exited with code 127); it said: starting up | ` +
+        'chromium: error while loading shared libraries: libgbm.so.1: cannot open shared object file: No such file or directory',
+    );
+    assert.doesNotMatch(result.stderr, /apt-get/);
+  });
+
+  test('says on one line when the renderers run unsandboxed, and why', async () => {
+    const decision = decideSandbox(readSandboxFacts(findChromium(undefined), []));
+    const result = await webShell(['--headless', '--screenshot', join(tmp, 'sandbox.png')], { TMPDIR: tmp });
+    assert.equal(result.code, 0, result.stderr);
+    const said = result.stderr.split('\n').filter((line) => line.startsWith('sandbox: '));
+    assert.deepEqual(said, decision.on ? [] : [`sandbox: off (${decision.why})`]);
   });
 });

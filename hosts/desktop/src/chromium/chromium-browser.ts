@@ -3,16 +3,26 @@ import type { ChildProcess } from 'node:child_process';
 import type { Readable, Writable } from 'node:stream';
 import { DevtoolsConnection } from '../devtools/devtools-connection.js';
 import type { DevtoolsSession } from '../devtools/devtools-session.js';
+import type { DevtoolsSettings } from '../devtools/devtools-settings.js';
 import type { Protocol } from '../devtools/protocol.js';
+import { OutputTail } from './output-tail.js';
 
 /** How long a browser asked to close may take before it is killed. */
 const CLOSE_GRACE_MS = 5_000;
 /** How long a browser may take to answer its first command. */
 const START_DEADLINE_MS = 60_000;
+/** How long the last of a browser's standard error may take to arrive once it has exited. */
+const LAST_WORDS_GRACE_MS = 5_000;
 
-/** Why a browser process did not come up, in a few words. */
+/** Why a browser process did not come up, in a few words, and the last lines it wrote to standard error. */
 export class BrowserProcessError extends Error {
   override readonly name = 'BrowserProcessError';
+  readonly lastLines: readonly string[];
+
+  constructor(message: string, lastLines: readonly string[] = []) {
+    super(message);
+    this.lastLines = lastLines;
+  }
 }
 
 /**
@@ -24,15 +34,17 @@ export class ChromiumBrowser {
   /** The browser's own user agent text. */
   userAgent = '';
   readonly #child: ChildProcess;
+  readonly #stderr: OutputTail;
   readonly #exited: Promise<void>;
   readonly #killOnExit = (): void => {
     this.#child.kill('SIGKILL');
   };
   #closing: Promise<void> | null = null;
 
-  private constructor(child: ChildProcess, connection: DevtoolsConnection) {
+  private constructor(child: ChildProcess, connection: DevtoolsConnection, stderr: OutputTail) {
     this.#child = child;
     this.connection = connection;
+    this.#stderr = stderr;
     this.#exited = new Promise((resolve) => {
       if (child.exitCode !== null || child.signalCode !== null) resolve();
       else child.once('exit', () => resolve());
@@ -45,34 +57,57 @@ export class ChromiumBrowser {
   }
 
   /** Spawns the browser and waits until its DevTools answer; fails with how the process ended. */
-  static async start(executablePath: string, args: readonly string[]): Promise<ChromiumBrowser> {
+  static async start(
+    executablePath: string,
+    args: readonly string[],
+    settings: DevtoolsSettings,
+  ): Promise<ChromiumBrowser> {
     const child = spawn(executablePath, args, {
-      stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
+      stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
       // Its own process group, so that a terminal's Ctrl-C reaches the host, which closes it in order.
       detached: true,
     });
+    const stderr = new OutputTail();
+    const stderrClosed = new Promise<void>((resolve) => {
+      if (!child.stderr) return resolve();
+      child.stderr.on('data', (chunk: Buffer) => stderr.push(chunk));
+      child.stderr.once('close', resolve);
+      child.stderr.once('error', () => resolve());
+    });
     const ended = new Promise<never>((_, reject) => {
       child.once('error', (failure) => reject(new BrowserProcessError(failure.message)));
-      child.once('exit', (code, signal) =>
-        reject(
-          new BrowserProcessError(signal ? `it ended on ${signal}` : `it exited with code ${String(code)}`),
-        ),
-      );
+      child.once('exit', (code, signal) => {
+        const how = signal ? `it ended on ${signal}` : `it exited with code ${String(code)}`;
+        // What it wrote just before it went may still be in the pipe; a helper that keeps the pipe open
+        // must not hold the report up for long.
+        void settledWithin(stderrClosed, LAST_WORDS_GRACE_MS).then(() =>
+          reject(new BrowserProcessError(how, stderr.lines())),
+        );
+      });
     });
     ended.catch(() => undefined);
     const toBrowser = child.stdio[3] as Writable | null;
     const fromBrowser = child.stdio[4] as Readable | null;
     if (!toBrowser || !fromBrowser) throw new BrowserProcessError('its DevTools pipe could not be opened');
-    const browser = new ChromiumBrowser(child, new DevtoolsConnection(toBrowser, fromBrowser));
+    const connection = new DevtoolsConnection(toBrowser, fromBrowser, {
+      commandTimeoutMs: settings.commandTimeoutMs,
+      ...(settings.trace ? { trace: (line: string) => process.stderr.write(`${line}\n`) } : {}),
+    });
+    const browser = new ChromiumBrowser(child, connection, stderr);
     let timer: NodeJS.Timeout | undefined;
     const deadline = new Promise<never>((_, reject) => {
       timer = setTimeout(
-        () => reject(new BrowserProcessError(`it did not answer within ${START_DEADLINE_MS / 1000} s`)),
+        () =>
+          reject(
+            new BrowserProcessError(`it did not answer within ${START_DEADLINE_MS / 1000} s`, stderr.lines()),
+          ),
         START_DEADLINE_MS,
       );
     });
     try {
-      const version = await Promise.race([browser.session.send('Browser.getVersion'), ended, deadline]);
+      // The start has a deadline of its own, longer than a command's.
+      const asked = browser.session.send('Browser.getVersion', undefined, { timeoutMs: 0 });
+      const version = await Promise.race([asked, ended, deadline]);
       browser.userAgent = version.userAgent;
     } catch (failure) {
       child.kill('SIGKILL');
@@ -82,6 +117,11 @@ export class ChromiumBrowser {
       clearTimeout(timer);
     }
     return browser;
+  }
+
+  /** The last lines the browser wrote to standard error, oldest first. */
+  lastLines(): string[] {
+    return this.#stderr.lines();
   }
 
   /** The browser's own session, for commands of the whole browser. */
@@ -111,4 +151,10 @@ export class ChromiumBrowser {
     })();
     return this.#closing;
   }
+}
+
+function settledWithin(promise: Promise<unknown>, ms: number): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  const bound = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
+  return Promise.race([promise.then(() => undefined), bound]).finally(() => clearTimeout(timer));
 }

@@ -3,12 +3,16 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import type { DevtoolsSession } from '../devtools/devtools-session.js';
+import { devtoolsSettings, DevtoolsSettingError } from '../devtools/devtools-settings.js';
+import type { DevtoolsSettings } from '../devtools/devtools-settings.js';
 import { BrowserTargets } from './browser-targets.js';
 import { BrowserProcessError, ChromiumBrowser } from './chromium-browser.js';
 import { INSTALL_HINT } from './find-chromium.js';
 import type { LaunchPlan } from './launch-plan.js';
 import type { PhoneDevice } from './phone-devices.js';
 import { phoneTargetSetup } from './phone-targets.js';
+import { decideSandbox, NO_USABLE_SANDBOX, readSandboxFacts, sandboxSwitches } from './renderer-sandbox.js';
+import type { SandboxDecision, SandboxFacts } from './renderer-sandbox.js';
 
 /** Switches for a browser on a closed network: it reaches out to nothing on its own. */
 export const CLOSED_NETWORK_SWITCHES: readonly string[] = [
@@ -55,7 +59,6 @@ export const DRIVEN_SWITCHES: readonly string[] = [
   '--disable-search-engine-choice-screen',
   '--enable-unsafe-swiftshader',
   '--disable-infobars',
-  '--no-sandbox',
 ];
 
 /** Headless, with a phone's pointer: a touch screen and no hover. */
@@ -85,12 +88,14 @@ export interface BrowserLaunch {
   readonly device: PhoneDevice;
   /** Runs first in every document of every frame, before the page's own scripts; awaited once the browser runs. */
   readonly documentScript: Promise<string>;
+  /** What decides whether the renderer sandbox can work; read from this machine when absent. */
+  readonly sandboxFacts?: SandboxFacts;
 }
 
 /** What of a launch is fixed before the first web view: the rest comes with the view's settings. */
 export type BrowserSetup = Omit<
   BrowserLaunch,
-  'remoteDebugging' | 'locale' | 'plan' | 'device' | 'documentScript'
+  'remoteDebugging' | 'locale' | 'plan' | 'device' | 'documentScript' | 'sandboxFacts'
 >;
 
 export interface LaunchedBrowser {
@@ -100,15 +105,22 @@ export interface LaunchedBrowser {
   readonly page: DevtoolsSession;
   /** The bundled inspector's address, when remote debugging is on. */
   readonly devtoolsAddress: string | null;
+  /** Whether the renderers run sandboxed, and why not. */
+  readonly sandbox: SandboxDecision;
 }
 
 /** The browser's switches for a launch, in the order they go on its command line. */
-export function browserSwitches(launch: Omit<BrowserLaunch, 'documentScript'>): string[] {
+export function browserSwitches(
+  launch: Omit<BrowserLaunch, 'documentScript'>,
+  sandbox: SandboxDecision,
+): string[] {
   const { device, plan } = launch;
   const dropped = new Set(plan.ignoreDefaultArgs);
-  const args = [...DRIVEN_SWITCHES, ...(launch.headless ? HEADLESS_SWITCHES : [])].filter(
-    (arg) => !dropped.has(arg),
-  );
+  const args = [
+    ...DRIVEN_SWITCHES,
+    ...sandboxSwitches(sandbox, launch.extraArgs),
+    ...(launch.headless ? HEADLESS_SWITCHES : []),
+  ].filter((arg) => !dropped.has(arg));
   args.push(...BASE_SWITCHES, ...plan.args, `--lang=${launch.locale}`);
   // The page's user agent reaches documents and workers the shell attaches to; the switch sets the
   // browser's own, for anything else.
@@ -138,15 +150,30 @@ export function browserSwitches(launch: Omit<BrowserLaunch, 'documentScript'>): 
  * process is spawned before this first waits, so whatever the caller does next happens while it starts.
  */
 export async function launchBrowser(launch: BrowserLaunch): Promise<LaunchedBrowser> {
+  let settings: DevtoolsSettings;
+  try {
+    settings = devtoolsSettings(process.env);
+  } catch (failure) {
+    if (failure instanceof DevtoolsSettingError) throw new ChromiumStartError(failure.message);
+    throw failure;
+  }
   writePreferences(launch.profileDir, launch.plan.preferences);
-  const starting = ChromiumBrowser.start(launch.executablePath, browserSwitches(launch));
+  let sandbox = decideSandbox(
+    launch.sandboxFacts ?? readSandboxFacts(launch.executablePath, launch.extraArgs),
+  );
+  const start = (): Promise<ChromiumBrowser> =>
+    ChromiumBrowser.start(launch.executablePath, browserSwitches(launch, sandbox), settings);
+  const starting = start().catch((failure: unknown) => {
+    // The machine's facts said the sandbox could work, and Chromium found it could not.
+    if (!sandbox.on || !(failure instanceof BrowserProcessError)) throw failure;
+    if (!failure.lastLines.some((line) => NO_USABLE_SANDBOX.test(line))) throw failure;
+    sandbox = { on: false, why: 'Chromium found no usable sandbox here' };
+    return start();
+  });
   // Its failure is taken up below, once the browser runs and has to be closed again.
   launch.documentScript.catch(() => undefined);
   const browser = await starting.catch((failure: unknown) => {
-    const why = failure instanceof BrowserProcessError ? failure.message : String(failure);
-    throw new ChromiumStartError(
-      `the browser ${launch.executablePath} did not start (${why}); ${INSTALL_HINT}`,
-    );
+    throw new ChromiumStartError(startFailure(launch.executablePath, failure));
   });
   try {
     const documentScript = await launch.documentScript;
@@ -165,18 +192,47 @@ export async function launchBrowser(launch: BrowserLaunch): Promise<LaunchedBrow
     ]);
     const gone = new Promise<never>((_, reject) =>
       browser.onDisconnected((why) =>
-        reject(new ChromiumStartError(`the browser ended before its page showed: ${why}`)),
+        reject(
+          new ChromiumStartError(
+            `the browser ended before its page showed: ${why}${saidText(browser.lastLines())}`,
+          ),
+        ),
       ),
     );
     const page = await Promise.race([targets.firstPage(), gone]);
     const devtoolsAddress = launch.remoteDebugging
       ? await readDevtoolsAddress(launch.profileDir, launch.remoteDebuggingPort)
       : null;
-    return { browser, targets, page, devtoolsAddress };
+    return { browser, targets, page, devtoolsAddress, sandbox };
   } catch (failure) {
     await browser.close();
     throw failure;
   }
+}
+
+/** How many of the browser's last lines a failure shows: the cause is mostly in the very last ones. */
+const LINES_SHOWN = 5;
+
+/**
+ * Why the browser did not start, on one line. A browser that said why (a missing library, a bad switch)
+ * is not helped by being told to install it.
+ */
+function startFailure(executablePath: string, failure: unknown): string {
+  const why = failure instanceof BrowserProcessError ? failure.message : String(failure);
+  const lines = failure instanceof BrowserProcessError ? failure.lastLines : [];
+  const head = `the browser ${executablePath} did not start (${why})`;
+  return lines.length === 0 ? `${head}; ${INSTALL_HINT}` : `${head}${saidText(lines)}`;
+}
+
+function saidText(lines: readonly string[]): string {
+  if (lines.length === 0) return '';
+  return `; it said: ${lines
+    .slice(-LINES_SHOWN)
+    .map((line) =>
+      // The line reaches a terminal: control characters go as visible escapes.
+      line.trim().replace(/\p{Cc}/gu, (c) => `\\x${c.charCodeAt(0).toString(16).padStart(2, '0')}`),
+    )
+    .join(' | ')}`;
 }
 
 /** Written at once, not awaited: the browser reads it as it starts, and is spawned right after. */

@@ -87,6 +87,7 @@ describe('the DevTools pipe', () => {
     await assert.rejects(browserAsked, /Browser\.getVersion: the browser closed its DevTools pipe/);
     await assert.rejects(devtools.browser.send('Browser.getVersion'), /closed its DevTools pipe/);
     assert.equal(devtools.closed, true);
+    assert.equal(devtools.fault, null);
   });
 });
 
@@ -146,6 +147,7 @@ describe('the DevTools pipe when something goes wrong', () => {
         assert.match(failure.message, reason, wire);
       }
       assert.match(closedWhy, reason, wire);
+      assert.equal(devtools.fault, closedWhy, wire);
       assert.equal(commandsEnded(), true, `${wire}: the command pipe was let go`);
       await assert.rejects(page.send('Page.reload'), ConnectionClosedError);
     }

@@ -72,6 +72,7 @@ export class DevtoolsConnection implements SessionTransport {
   #next = 0;
   #buffered: Buffer[] = [];
   #closed: string | null = null;
+  #fault: string | null = null;
 
   constructor(out: Writable, input: Readable, options: ConnectionOptions = {}) {
     this.#out = out;
@@ -88,6 +89,11 @@ export class DevtoolsConnection implements SessionTransport {
 
   get closed(): boolean {
     return this.#closed !== null;
+  }
+
+  /** Why the host closed the connection itself, for what the browser sent; null while that has not happened. */
+  get fault(): string | null {
+    return this.#fault;
   }
 
   onClosed(listener: (why: string) => void): void {
@@ -201,8 +207,10 @@ export class DevtoolsConnection implements SessionTransport {
       this.#buffered = [];
       start = end + 1;
       const message = readMessage(text);
-      if (typeof message === 'string') this.close(message);
-      else this.#handle(message);
+      if (typeof message === 'string') {
+        this.#fault = message;
+        this.close(message);
+      } else this.#handle(message);
     }
     if (start < chunk.length && this.#closed === null) this.#buffered.push(chunk.subarray(start));
   }

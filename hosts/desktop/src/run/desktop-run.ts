@@ -148,18 +148,27 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
     ...(options.device ? { device: options.device } : {}),
     onDevtools: (address) => {
       if (options.devtoolsWindow !== true || options.headless) return;
-      devtools = openDevtoolsWindow(options.executablePath, address, join(directory.path, 'devtools'), log);
+      const sandbox = component.browser?.sandbox ?? { on: false, why: 'the browser is not known' };
+      devtools = openDevtoolsWindow(
+        options.executablePath,
+        address,
+        join(directory.path, 'devtools'),
+        log,
+        sandbox,
+      );
     },
     log,
     overlay,
     language,
     onLaunched: (launched) => {
-      launched.browser.onDisconnected(() => reportEnd(BROWSER_CLOSED));
+      // A pipe the host closed for what the browser sent says why; one the browser closed just ends.
+      const browserEnd = (): string => launched.browser.connection.fault ?? BROWSER_CLOSED;
+      launched.browser.onDisconnected(() => reportEnd(browserEnd()));
       // Only a window can be closed by a person, and it goes while the browser still runs; a browser
       // that dies takes the page along.
       launched.page.onDetached(() => {
         const byPerson = !options.headless && launched.browser.connected;
-        reportEnd(byPerson ? WINDOW_CLOSED : BROWSER_CLOSED);
+        reportEnd(byPerson ? WINDOW_CLOSED : browserEnd());
       });
     },
   });

@@ -1,5 +1,7 @@
 import { spawn } from 'node:child_process';
 import { CLOSED_NETWORK_SWITCHES } from '../chromium/launch-browser.js';
+import { sandboxSwitches } from '../chromium/renderer-sandbox.js';
+import type { SandboxDecision } from '../chromium/renderer-sandbox.js';
 import type { EventLog } from '../adapters/diagnostic-log.js';
 
 /** DevTools as a window of their own beside the phone, rather than docked over its narrow window. */
@@ -19,14 +21,15 @@ export function openDevtoolsWindow(
   inspectorAddress: string,
   profileDir: string,
   log: EventLog,
+  sandbox: SandboxDecision,
 ): DevtoolsWindow {
   const child = spawn(
     executablePath,
     [
       ...CLOSED_NETWORK_SWITCHES,
       '--test-type',
-      // As the shell's own browser runs, so that it also starts for root.
-      '--no-sandbox',
+      // As the shell's own browser runs, so that it also starts where that one needs the sandbox off.
+      ...sandboxSwitches(sandbox, []),
       `--user-data-dir=${profileDir}`,
       WINDOW_SIZE,
       `--app=${inspectorAddress}`,

@@ -123,6 +123,8 @@ export class ChromiumWebViewComponent implements WebViewComponent {
     this.#browser = browser;
     this.#options.onLaunched(browser);
     this.#cookies.connect(browser.browser);
+    // Renderers that run unsandboxed are worth a line; sandboxed ones are the rule.
+    if (!browser.sandbox.on) log.event('sandbox', `off (${browser.sandbox.why})`);
     if (browser.devtoolsAddress !== null) {
       log.event('devtools', browser.devtoolsAddress);
       this.#options.onDevtools?.(browser.devtoolsAddress);
