@@ -5,6 +5,11 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { DevtoolsConnection } from '../../hosts/desktop/src/devtools/devtools-connection.js';
+import {
+  decideSandbox,
+  readSandboxFacts,
+  sandboxSwitches,
+} from '../../hosts/desktop/src/chromium/renderer-sandbox.js';
 
 export interface ChromiumBinaryRun {
   readonly pid: number;
@@ -33,7 +38,8 @@ export async function startChromiumBinary(
     [
       ...switches,
       '--headless',
-      '--no-sandbox',
+      // Sandboxed where the shell's own browser is, so both pay the same for it.
+      ...sandboxSwitches(decideSandbox(readSandboxFacts(executablePath, switches)), switches),
       '--window-size=412,915',
       '--force-device-scale-factor=2.625',
       `--user-data-dir=${profile}`,

@@ -260,7 +260,10 @@ export class ChromiumWebView implements WebViewController {
 
   async #settle(contextId: number, id: number, ok: boolean, payload: string): Promise<void> {
     const expression = `globalThis.${BRIDGE_SETTLE}?.(${id}, ${ok}, ${JSON.stringify(payload)})`;
-    // A document that has gone away has no call left to complete.
-    await this.#session.send('Runtime.evaluate', { expression, contextId }).catch(() => undefined);
+    // A document that has gone away has no call left to complete. One that shows an alert runs no script
+    // until a person dismisses it, however long that takes: the answer waits for the page, not a deadline.
+    await this.#session
+      .send('Runtime.evaluate', { expression, contextId }, { timeoutMs: 0 })
+      .catch(() => undefined);
   }
 }
