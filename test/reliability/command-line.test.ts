@@ -32,6 +32,7 @@ describe('the web-shell command with bad settings', () => {
       [[], { WEB_SHELL_BASE_URL: 'ftp://app.morvane.test/' }, /WEB_SHELL_BASE_URL "ftp:/],
       [[], { WEB_SHELL_BASE_URL: '   ' }, /WEB_SHELL_BASE_URL/],
       [[], { WEB_SHELL_WEB_CONTENTS_DEBUGGING: 'maybe' }, /WEB_SHELL_WEB_CONTENTS_DEBUGGING/],
+      [[], { WEB_SHELL_DEVTOOLS_TIMEOUT: '30s' }, /WEB_SHELL_DEVTOOLS_TIMEOUT "30s"/],
       [
         ['--base-url', APP],
         { WEB_SHELL_COOKIE_DOMAIN: '.other.test' },

@@ -44,7 +44,9 @@ Host:
 
 Events (loads, snack bars, saved files, handler failures, launcher opens, the DevTools address) go to
 standard error. With a window, prompts and the save dialog are the desktop's own (zenity, or the program in
-WEB_SHELL_DIALOG_PROGRAM).
+WEB_SHELL_DIALOG_PROGRAM). WEB_SHELL_DEVTOOLS_TRACE=1 prints the browser's DevTools traffic;
+WEB_SHELL_DEVTOOLS_TIMEOUT=SECONDS sets how long a DevTools command waits for its answer (default 30, 0: no
+limit).
 While the shell runs, lines typed into its terminal change the device: "permission contacts=granted" (any
 kind and state), "contacts FILE" (another address book), "reload", "state", "help".
 `;
