@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import { PassThrough, Writable } from 'node:stream';
 import { describe, test } from 'node:test';
+import { DevtoolsConnection } from './devtools-connection.js';
 import {
   CommandTimeoutError,
   ConnectionClosedError,
@@ -9,6 +11,7 @@ import {
 import type { DevtoolsError } from './devtools-errors.js';
 import type { WireMessage } from './protocol.js';
 import { testPipe } from '../../../../test/fakes/devtools-pipe.js';
+import { withDeadline } from '../../../../test/fakes/wait-until.js';
 
 const settle = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
@@ -118,6 +121,23 @@ describe('the DevTools pipe when something goes wrong', () => {
       ['Target.targetCreated: a listener bug', 'Target.targetCreated: a listener bug'],
     );
     assert.equal(reported.filter((line) => line.includes('tap bug')).length, 3);
+  });
+
+  test('takes an answer that comes within the write, and fails a command it cannot write without waiting', async () => {
+    const fromBrowser = new PassThrough();
+    const toBrowser = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        const { id } = JSON.parse(chunk.toString('utf8').replace(/\0$/, '')) as { id: number };
+        fromBrowser.write(`${JSON.stringify({ id, result: { answered: id } })}\0`);
+        done();
+      },
+    });
+    const devtools = new DevtoolsConnection(toBrowser, fromBrowser, { commandTimeoutMs: 0 });
+    const unwritable = { expression: 1n } as unknown as { expression: string };
+    await assert.rejects(devtools.browser.send('Runtime.evaluate', unwritable), TypeError);
+    assert.deepEqual(await withDeadline(devtools.browser.send('Browser.getVersion'), 'the answer'), {
+      answered: 2,
+    });
   });
 
   test('a message that cannot be read closes the connection with why, and fails everything pending', async () => {

@@ -130,17 +130,28 @@ export class DevtoolsConnection implements SessionTransport {
     if (this.#closed !== null)
       return Promise.reject(site.lend(new ConnectionClosedError(method, this.#closed)));
     return new Promise((resolve, reject) => {
-      const id = this.#write(method, params, sessionId);
+      const id = (this.#next += 1);
       const timeoutMs = options.timeoutMs ?? this.#timeoutMs * (SLOW_COMMANDS.get(method) ?? 1);
       const timer =
         timeoutMs > 0 ? setTimeout(() => this.#expire(id, timeoutMs), timeoutMs).unref() : undefined;
+      // Waited for before it is written: a transport may answer within the write itself.
       this.#pending.set(id, { method, sessionId, site, resolve, reject, timer });
+      try {
+        this.#write(id, method, params, sessionId);
+      } catch (failure) {
+        // Parameters that cannot be written as JSON: the command fails, and nothing waits for it.
+        this.#pending.delete(id);
+        clearTimeout(timer);
+        throw failure;
+      }
     });
   }
 
   /** Sends a command whose answer only a tap sees; returns its id on the wire. */
   sendUnawaited(method: string, params: unknown, sessionId: string | undefined): number {
-    return this.#write(method, params, sessionId);
+    const id = (this.#next += 1);
+    this.#write(id, method, params, sessionId);
+    return id;
   }
 
   reportListenerFailure(event: string, failure: unknown): void {
@@ -189,14 +200,12 @@ export class DevtoolsConnection implements SessionTransport {
     );
   }
 
-  #write(method: string, params: unknown, sessionId: string | undefined): number {
-    const id = (this.#next += 1);
+  #write(id: number, method: string, params: unknown, sessionId: string | undefined): void {
+    if (this.#closed !== null) return;
     const message: WireMessage = { id, method, params, ...(sessionId === undefined ? {} : { sessionId }) };
-    if (this.#closed === null) {
-      this.#trace?.(traceLine('send', message));
-      this.#out.write(`${JSON.stringify(message)}\0`);
-    }
-    return id;
+    const wire = `${JSON.stringify(message)}\0`;
+    this.#trace?.(traceLine('send', message));
+    this.#out.write(wire);
   }
 
   #receive(chunk: Buffer): void {
