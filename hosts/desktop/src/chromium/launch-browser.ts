@@ -7,7 +7,7 @@ import { devtoolsSettings, DevtoolsSettingError } from '../devtools/devtools-set
 import type { DevtoolsSettings } from '../devtools/devtools-settings.js';
 import { BrowserTargets } from './browser-targets.js';
 import { BrowserProcessError, ChromiumBrowser } from './chromium-browser.js';
-import { INSTALL_HINT } from './find-chromium.js';
+import { saidText, startFailure } from './start-failure.js';
 import type { LaunchPlan } from './launch-plan.js';
 import type { PhoneDevice } from './phone-devices.js';
 import { phoneTargetSetup } from './phone-targets.js';
@@ -208,31 +208,6 @@ export async function launchBrowser(launch: BrowserLaunch): Promise<LaunchedBrow
     await browser.close();
     throw failure;
   }
-}
-
-/** How many of the browser's last lines a failure shows: the cause is mostly in the very last ones. */
-const LINES_SHOWN = 5;
-
-/**
- * Why the browser did not start, on one line. A browser that said why (a missing library, a bad switch)
- * is not helped by being told to install it.
- */
-function startFailure(executablePath: string, failure: unknown): string {
-  const why = failure instanceof BrowserProcessError ? failure.message : String(failure);
-  const lines = failure instanceof BrowserProcessError ? failure.lastLines : [];
-  const head = `the browser ${executablePath} did not start (${why})`;
-  return lines.length === 0 ? `${head}; ${INSTALL_HINT}` : `${head}${saidText(lines)}`;
-}
-
-function saidText(lines: readonly string[]): string {
-  if (lines.length === 0) return '';
-  return `; it said: ${lines
-    .slice(-LINES_SHOWN)
-    .map((line) =>
-      // The line reaches a terminal: control characters go as visible escapes.
-      line.trim().replace(/\p{Cc}/gu, (c) => `\\x${c.charCodeAt(0).toString(16).padStart(2, '0')}`),
-    )
-    .join(' | ')}`;
 }
 
 /** Written at once, not awaited: the browser reads it as it starts, and is spawned right after. */

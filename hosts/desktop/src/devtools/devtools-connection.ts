@@ -10,6 +10,7 @@ import { DevtoolsSession } from './devtools-session.js';
 import type { CommandOptions, SessionTransport } from './devtools-session.js';
 import { DEFAULT_COMMAND_TIMEOUT_MS, TIMEOUT_VARIABLE } from './devtools-settings.js';
 import { traceLine } from './protocol-trace.js';
+import { readWireMessage } from './protocol.js';
 import type { WireMessage } from './protocol.js';
 
 interface Pending {
@@ -215,7 +216,7 @@ export class DevtoolsConnection implements SessionTransport {
       const text = Buffer.concat(this.#buffered).toString('utf8');
       this.#buffered = [];
       start = end + 1;
-      const message = readMessage(text);
+      const message = readWireMessage(text);
       if (typeof message === 'string') {
         this.#fault = message;
         this.close(message);
@@ -268,25 +269,4 @@ export class DevtoolsConnection implements SessionTransport {
       pending.reject(pending.site.lend(new TargetClosedError(pending.method, 'the target went away')));
     }
   }
-}
-
-/** The message, or why it is none: text that is not JSON, or JSON that is not a message. */
-function readMessage(text: string): WireMessage | string {
-  let message: unknown;
-  try {
-    message = JSON.parse(text);
-  } catch (failure) {
-    const why = failure instanceof Error ? failure.message : String(failure);
-    return `the browser sent a message that is not JSON (${why}): ${excerpt(text)}`;
-  }
-  if (typeof message !== 'object' || message === null || Array.isArray(message))
-    return `the browser sent JSON that is not a message: ${excerpt(text)}`;
-  const { id, method } = message as { id?: unknown; method?: unknown };
-  if ((id !== undefined && typeof id !== 'number') || (method !== undefined && typeof method !== 'string'))
-    return `the browser sent a message with a malformed id or method: ${excerpt(text)}`;
-  return message;
-}
-
-function excerpt(text: string): string {
-  return JSON.stringify(text.length > 80 ? `${text.slice(0, 80)}…` : text);
 }
