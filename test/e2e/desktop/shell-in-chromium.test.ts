@@ -10,6 +10,7 @@ import type { RecordingServer } from '../fixtures/recording-server.js';
 import { startShellUnderTest } from '../fixtures/shell-under-test.js';
 import type { ShellUnderTest } from '../fixtures/shell-under-test.js';
 import { pullDown } from '../fixtures/touch-gestures.js';
+import { waitUntil } from '../../fakes/wait-until.js';
 
 type CallOutcome = { ok: true; value: unknown } | { ok: false; message: string; stack: string };
 
@@ -247,7 +248,13 @@ describe('the shell on Chromium', () => {
     const line = await shell.waitForLine(/^load error: /, from);
     assert.match(line, new RegExp(`127\\.0\\.0\\.1:${port}.*ERR_CONNECTION_REFUSED`));
     await shell.waitForLine(new RegExp(`^load stop: http://127\\.0\\.0\\.1:${port}/$`), from);
-    assert.equal(await page.evaluate(() => location.href), 'chrome-error://chromewebdata/');
+    // The driver's view of the page trails the shell's own session: until it has taken in the error
+    // page's commit, an evaluation may start in the document being left, and be cut off with it.
+    const where = (): Promise<string> => page.evaluate(() => location.href).catch(() => '');
+    await waitUntil(
+      async () => (await where()) === 'chrome-error://chromewebdata/',
+      "the driver's view to show the browser's error page",
+    );
     await backToApp();
   });
 
