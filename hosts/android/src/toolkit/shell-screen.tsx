@@ -2,12 +2,12 @@ import { useReducer, useState } from 'react';
 import type { ReactElement } from 'react';
 import { StatusBar, StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { SnackBarQueue } from '@morvane/shell-core';
 import type { AppRoot, DiagnosticLog } from '@morvane/shell-core';
 import type { AndroidWebViewComponent } from '../web-view/web-view';
 import { ShellWebView } from '../web-view/shell-web-view';
 import { LoadingBarView } from './loading-bar-view';
 import { SnackBarHost } from './snack-bar-host';
-import { SnackBarQueue } from './snack-bar-queue';
 
 export interface ShellScreenProps {
   readonly root: AppRoot;
@@ -18,7 +18,7 @@ export interface ShellScreenProps {
 /** Drives the root's one screen: makes and attaches its state once, renders each build. */
 export function ShellScreen({ root, webView, log }: ShellScreenProps): ReactElement {
   const [, rebuild] = useReducer((builds: number) => builds + 1, 0);
-  const [snackBars] = useState(() => new SnackBarQueue());
+  const [snackBars] = useState(() => new SnackBarQueue((delayMs, run) => void setTimeout(run, delayMs)));
   const [state] = useState(() => {
     const screenState = root.home.createState();
     screenState.attach({ requestRebuild: rebuild, snackBars });

@@ -1,19 +1,14 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { SnackBarQueue } from './snack-bar-queue';
+import type { SnackBarQueue } from '@morvane/shell-core';
 
-/** Shows the queue's current snack bar at the bottom of the screen for its duration. */
+/** Shows the queue's current snack bar at the bottom of the screen; the queue keeps its time. */
 export function SnackBarHost({ queue }: { readonly queue: SnackBarQueue }): ReactElement | null {
   const snackBar = useSyncExternalStore(
     (listener) => queue.subscribe(listener),
     () => queue.current(),
   );
-  useEffect(() => {
-    if (snackBar === null) return undefined;
-    const timer = setTimeout(() => queue.dismiss(snackBar), snackBar.durationMs);
-    return () => clearTimeout(timer);
-  }, [queue, snackBar]);
   if (snackBar === null) return null;
   return (
     <View style={styles.bar} accessibilityLiveRegion="polite" testID="snack-bar">

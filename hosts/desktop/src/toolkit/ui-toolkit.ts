@@ -3,8 +3,9 @@ import type { EventLog } from '../adapters/diagnostic-log.js';
 import type { ChromiumWebView } from '../web-view/chromium-web-view.js';
 import type { ChromiumWebViewComponent } from '../web-view/web-view.js';
 import { argbToCss } from '@morvane/shell-core';
+import type { SnackBarQueue } from '@morvane/shell-core';
 import type { OverlayChannel } from '../web-view/overlay-channel.js';
-import { SnackBarQueue } from './snack-bar-queue.js';
+import { overlaySnackBars } from './overlay-snack-bars.js';
 
 export interface ToolkitParts {
   readonly component: ChromiumWebViewComponent;
@@ -30,7 +31,7 @@ export class OverlayToolkit implements UiToolkit {
 
   constructor(parts: ToolkitParts) {
     this.#parts = parts;
-    this.#snackBars = new SnackBarQueue(parts.overlay, parts.log);
+    this.#snackBars = overlaySnackBars(parts.overlay, parts.log);
   }
 
   ensureBinding(): void {

@@ -3,16 +3,16 @@ import { afterEach, beforeEach, describe, mock, test } from 'node:test';
 import { SNACK_BAR_DURATION_MS } from '@morvane/shell-core';
 import { EventLog } from '../adapters/diagnostic-log.js';
 import { OverlayChannel } from '../web-view/overlay-channel.js';
-import { SnackBarQueue } from './snack-bar-queue.js';
+import { overlaySnackBars } from './overlay-snack-bars.js';
 
-describe('the snack-bar queue', () => {
+describe('the snack bars in the overlay', () => {
   beforeEach(() => mock.timers.enable({ apis: ['setTimeout'] }));
   afterEach(() => mock.timers.reset());
 
   function queue() {
     const overlay = new OverlayChannel();
     const lines: string[] = [];
-    const snackBars = new SnackBarQueue(overlay, new EventLog((line) => lines.push(line)));
+    const snackBars = overlaySnackBars(overlay, new EventLog((line) => lines.push(line)));
     const shown = () => overlay.state.snackBar;
     return { snackBars, shown, lines };
   }
