@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { LoadingBar } from '@morvane/shell-core';
-import { argbToColor } from '../adapters/argb';
+import { argbToCss } from '@morvane/shell-core';
 
 /**
  * A determinate linear progress bar lying over the top edge of the web view. It takes no touch: a view of
@@ -16,9 +16,9 @@ export function LoadingBarView({ bar }: { readonly bar: LoadingBar }): ReactElem
       pointerEvents="none"
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: percent }}
-      style={[styles.track, { backgroundColor: argbToColor(bar.trackColor) }]}
+      style={[styles.track, { backgroundColor: argbToCss(bar.trackColor) }]}
     >
-      <View style={[styles.fill, { width: `${percent}%`, backgroundColor: argbToColor(bar.barColor) }]} />
+      <View style={[styles.fill, { width: `${percent}%`, backgroundColor: argbToCss(bar.barColor) }]} />
     </View>
   );
 }
