@@ -12,7 +12,14 @@ export { SnackBarQueue } from './common/snack-bar-queue.ts';
 export type { Schedule, ShownSnackBar } from './common/snack-bar-queue.ts';
 export { PageHandlerTable } from './bridge/page-handler-table.ts';
 export { HANDLER_NAMES } from '@morvane/shell-page-client';
-export { PERMISSION_STATES, permissionKindCode } from './bridge/permission-service.ts';
+export {
+  PERMISSION_KINDS,
+  PERMISSION_STATES,
+  decodePermissionState,
+  permissionKindCode,
+  permissionKindOfCode,
+  permissionStateCode,
+} from './bridge/permission-service.ts';
 export { saveFileRequest } from './bridge/save-file-request.ts';
 export { ALL_CONTACT_FIELDS, toContactSummary } from './bridge/contacts-export.ts';
 export { ImageSaver, SNACK_BAR_DURATION_MS } from './bridge/image-download.ts';

@@ -21,8 +21,20 @@ export class PermissionCodeError extends Error {
   override readonly name = 'PermissionCodeError';
 }
 
+export const PERMISSION_KINDS = Object.keys(kindCodes) as readonly PermissionKind[];
+
 export function permissionKindCode(kind: PermissionKind): number {
   return kindCodes[kind];
+}
+
+/** The kind behind a code of the service, if it is one of the shell's. */
+export function permissionKindOfCode(code: number): PermissionKind | undefined {
+  return PERMISSION_KINDS.find((kind) => kindCodes[kind] === code);
+}
+
+/** The service's status code of a state: what a host answers for it. */
+export function permissionStateCode(state: PermissionState): number {
+  return PERMISSION_STATES.indexOf(state);
 }
 
 /** Decodes a status code of the service; anything but an integer 0 to 5 fails. */

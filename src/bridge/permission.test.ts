@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { FakePermissionTransport, settle, startFakeShell } from '../../test/fakes/index.ts';
-import { decodePermissionState, PermissionService } from './permission-service.ts';
+import {
+  decodePermissionState,
+  PERMISSION_KINDS,
+  PERMISSION_STATES,
+  permissionKindCode,
+  permissionKindOfCode,
+  permissionStateCode,
+  PermissionService,
+} from './permission-service.ts';
 
 const STORAGE = 15;
 const CONTACTS = 2;
@@ -19,6 +27,22 @@ describe('PermissionService', () => {
     for (const bad of [-1, 6, 1.5, '1', null, undefined, true]) {
       assert.throws(() => decodePermissionState(bad), /unknown status code/, String(bad));
     }
+  });
+
+  it('encodes states and kinds as the codes it decodes, and knows no other kind code', () => {
+    for (const state of PERMISSION_STATES) {
+      assert.equal(decodePermissionState(permissionStateCode(state)), state, state);
+    }
+    assert.deepEqual(
+      PERMISSION_KINDS.map((kind) => [kind, permissionKindCode(kind)]),
+      [
+        ['contacts', CONTACTS],
+        ['storage', STORAGE],
+      ],
+    );
+    for (const kind of PERMISSION_KINDS) assert.equal(permissionKindOfCode(permissionKindCode(kind)), kind);
+    for (const code of [0, 1, 3, 16, -2, 2.5])
+      assert.equal(permissionKindOfCode(code), undefined, String(code));
   });
 
   it('sends kinds as their codes and decodes request answers, ignoring kinds not asked for', async () => {

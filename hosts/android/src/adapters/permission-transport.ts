@@ -1,19 +1,21 @@
 import { Platform } from 'react-native';
 import { check, PERMISSIONS, requestMultiple } from 'react-native-permissions';
 import type { Permission, PermissionStatus } from 'react-native-permissions';
-import { permissionKindCode } from '@morvane/shell-core';
+import { permissionKindCode, permissionStateCode } from '@morvane/shell-core';
+import type { PermissionState } from '@morvane/shell-core';
 import type { PermissionTransport } from '@morvane/shell-core';
 
 const CONTACTS_KIND = permissionKindCode('contacts');
 const STORAGE_KIND = permissionKindCode('storage');
 
-/** The core's state code for each answer of the permission library. */
-const STATE_CODES: Readonly<Record<PermissionStatus, number>> = {
-  denied: 0,
-  granted: 1,
-  unavailable: 2, // restricted: the permission does not exist at this API level
-  limited: 3,
-  blocked: 4, // permanentlyDenied
+/** The shell's state for each answer of the permission library. */
+export const LIBRARY_STATES: Readonly<Record<PermissionStatus, PermissionState>> = {
+  denied: 'denied',
+  granted: 'granted',
+  // The permission does not exist at this API level.
+  unavailable: 'restricted',
+  limited: 'limited',
+  blocked: 'permanentlyDenied',
 };
 
 /** The Android permission behind a kind; images moved to their own permission on API 33. */
@@ -28,7 +30,8 @@ function androidPermission(kindCode: number): Permission {
 }
 
 function stateCode(status: PermissionStatus | undefined): number | undefined {
-  return status === undefined ? undefined : STATE_CODES[status];
+  const state = status === undefined ? undefined : LIBRARY_STATES[status];
+  return state === undefined ? undefined : permissionStateCode(state);
 }
 
 export function createPermissionTransport(): PermissionTransport {

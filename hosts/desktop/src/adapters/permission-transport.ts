@@ -1,17 +1,14 @@
-import { PERMISSION_STATES, permissionKindCode } from '@morvane/shell-core';
+import {
+  PERMISSION_KINDS,
+  decodePermissionState,
+  permissionKindCode,
+  permissionKindOfCode,
+  permissionStateCode,
+} from '@morvane/shell-core';
 import type { PermissionKind, PermissionState, PermissionTransport } from '@morvane/shell-core';
 
-/** The kinds and states as the core decodes the permission service's codes. */
-export const PERMISSION_KIND_CODES: Readonly<Record<PermissionKind, number>> = {
-  contacts: permissionKindCode('contacts'),
-  storage: permissionKindCode('storage'),
-};
-export const PERMISSION_STATE_CODES = Object.fromEntries(
-  PERMISSION_STATES.map((state, code) => [state, code]),
-) as Readonly<Record<PermissionState, number>>;
-
-export type PermissionKindName = keyof typeof PERMISSION_KIND_CODES;
-export type PermissionStateName = keyof typeof PERMISSION_STATE_CODES;
+export type PermissionKindName = PermissionKind;
+export type PermissionStateName = PermissionState;
 
 /** Asks the person whether a kind may be granted; true grants it. */
 export type PermissionPrompt = (kind: PermissionKindName) => Promise<boolean>;
@@ -27,9 +24,8 @@ export class DesktopPermissions implements PermissionTransport {
 
   constructor(initial: Partial<Record<PermissionKindName, PermissionStateName>>, prompt: PermissionPrompt) {
     this.#prompt = prompt;
-    for (const [kind, code] of Object.entries(PERMISSION_KIND_CODES)) {
-      const state = initial[kind as PermissionKindName] ?? 'denied';
-      this.#states.set(code, PERMISSION_STATE_CODES[state]);
+    for (const kind of PERMISSION_KINDS) {
+      this.#states.set(permissionKindCode(kind), permissionStateCode(initial[kind] ?? 'denied'));
     }
   }
 
@@ -44,14 +40,11 @@ export class DesktopPermissions implements PermissionTransport {
   async request(kindCodes: readonly number[]): Promise<ReadonlyMap<number, unknown>> {
     const answer = new Map<number, unknown>();
     for (const code of kindCodes) {
-      const kind = kindName(code);
+      const kind = permissionKindOfCode(code);
       if (kind === undefined) continue;
-      if (this.#stateOf(code) === PERMISSION_STATE_CODES.denied) {
+      if (this.#stateOf(code) === permissionStateCode('denied')) {
         const granted = await this.#prompt(kind);
-        this.#states.set(
-          code,
-          granted ? PERMISSION_STATE_CODES.granted : PERMISSION_STATE_CODES.permanentlyDenied,
-        );
+        this.#states.set(code, permissionStateCode(granted ? 'granted' : 'permanentlyDenied'));
       }
       answer.set(code, this.#stateOf(code));
     }
@@ -60,24 +53,19 @@ export class DesktopPermissions implements PermissionTransport {
 
   /** Puts a kind in a state while the shell runs, as the phone's settings would; denied asks again. */
   set(kind: PermissionKindName, state: PermissionStateName): void {
-    this.#states.set(PERMISSION_KIND_CODES[kind], PERMISSION_STATE_CODES[state]);
+    this.#states.set(permissionKindCode(kind), permissionStateCode(state));
   }
 
   /** Every kind's state by name. */
   states(): Record<PermissionKindName, PermissionStateName> {
-    const named = (code: number): PermissionStateName =>
-      (Object.keys(PERMISSION_STATE_CODES) as PermissionStateName[]).find(
-        (state) => PERMISSION_STATE_CODES[state] === code,
-      ) ?? 'denied';
-    return {
-      contacts: named(this.#stateOf(PERMISSION_KIND_CODES.contacts)),
-      storage: named(this.#stateOf(PERMISSION_KIND_CODES.storage)),
-    };
+    const named = (kind: PermissionKind): PermissionState =>
+      decodePermissionState(this.#stateOf(permissionKindCode(kind)));
+    return { contacts: named('contacts'), storage: named('storage') };
   }
 
   /** Whether the kind is granted now; the host's own services check it before they act. */
   isGranted(kind: PermissionKindName): boolean {
-    return this.#stateOf(PERMISSION_KIND_CODES[kind]) === PERMISSION_STATE_CODES.granted;
+    return this.#stateOf(permissionKindCode(kind)) === permissionStateCode('granted');
   }
 
   #stateOf(code: number): number {
@@ -85,10 +73,4 @@ export class DesktopPermissions implements PermissionTransport {
     if (state === undefined) throw new RangeError(`unknown permission kind code ${code}`);
     return state;
   }
-}
-
-function kindName(code: number): PermissionKindName | undefined {
-  return (Object.keys(PERMISSION_KIND_CODES) as PermissionKindName[]).find(
-    (kind) => PERMISSION_KIND_CODES[kind] === code,
-  );
 }

@@ -1,7 +1,7 @@
 import { parseArgs } from 'node:util';
 import { closest, distance } from 'fastest-levenshtein';
+import { PERMISSION_KINDS, PERMISSION_STATES } from '@morvane/shell-core';
 import type { SettingName } from '@morvane/shell-core';
-import { PERMISSION_KIND_CODES, PERMISSION_STATE_CODES } from '../adapters/permission-transport.js';
 import type { PermissionKindName, PermissionStateName } from '../adapters/permission-transport.js';
 import { DEFAULT_DEVICE, PHONE_DEVICES, phoneDevice } from '../chromium/phone-devices.js';
 import type { PhoneDevice } from '../chromium/phone-devices.js';
@@ -216,11 +216,11 @@ export function parsePermission(entry: string, where: string): [PermissionKindNa
     const near = closest(word, [...words]);
     return word !== '' && distance(word, near) <= 2 ? ` (did you mean ${near}?)` : '';
   };
-  const kinds = Object.keys(PERMISSION_KIND_CODES);
+  const kinds: readonly string[] = PERMISSION_KINDS;
   if (!kinds.includes(kind)) {
     throw new UsageError(`${where} ${entry}: the kind must be contacts or storage${nearest(kind, kinds)}`);
   }
-  const states = Object.keys(PERMISSION_STATE_CODES);
+  const states: readonly string[] = PERMISSION_STATES;
   if (!states.includes(state)) {
     throw new UsageError(
       `${where} ${entry}: the state must be one of ${states.join(', ')}${nearest(state, states)}`,
