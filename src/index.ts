@@ -8,6 +8,7 @@ export { WebViewConfig, MOBILE_USER_AGENT } from './shell/web-view-config.ts';
 export { isSameOrigin, serializedOrigin } from './common/origin.ts';
 export { describeFailure, failureRecordText } from './common/failure.ts';
 export { argbToCss } from './common/argb.ts';
+export { ActivityNotFoundError, ContactsPermissionError } from './common/port-failures.ts';
 export { SnackBarQueue } from './common/snack-bar-queue.ts';
 export type { Schedule, ShownSnackBar } from './common/snack-bar-queue.ts';
 export { PageHandlerTable } from './bridge/page-handler-table.ts';

@@ -39,6 +39,9 @@ export interface DeviceContact {
 
 /** The device's address book. */
 export interface ContactsReader {
-  /** Reads every contact with the given fields, in the reader's own order. */
+  /**
+   * Reads every contact with the given fields, in the reader's own order; fails with the core's
+   * ContactsPermissionError while the contacts permission is not granted.
+   */
   readAllContacts(fields: ReadonlySet<ContactField>): Promise<readonly DeviceContact[]>;
 }

@@ -1,4 +1,4 @@
-import { ACTIVITY_NOT_FOUND } from '@morvane/shell-core';
+import { ActivityNotFoundError } from '@morvane/shell-core';
 import type { CodedFailure, LaunchOptions, UrlLauncher } from '@morvane/shell-core';
 
 export class LaunchFailure extends Error implements CodedFailure {
@@ -18,9 +18,7 @@ export class FakeUrlLauncher implements UrlLauncher {
 
   openExternalUrl(address: string, options: LaunchOptions): Promise<void> {
     if (!this.canOpen(address)) {
-      return Promise.reject(
-        new LaunchFailure(ACTIVITY_NOT_FOUND, `No Activity found to handle intent { ${address} }`),
-      );
+      return Promise.reject(new ActivityNotFoundError(address));
     }
     this.opened.push({ address, options });
     return Promise.resolve();

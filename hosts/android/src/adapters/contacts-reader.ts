@@ -1,11 +1,8 @@
 import Contacts from 'react-native-contacts';
 import type { Contact } from 'react-native-contacts';
 import { check, PERMISSIONS, RESULTS } from 'react-native-permissions';
+import { ContactsPermissionError } from '@morvane/shell-core';
 import type { ContactsReader, DeviceContact } from '@morvane/shell-core';
-
-export class ContactsPermissionError extends Error {
-  override readonly name = 'ContactsPermissionError';
-}
 
 const text = (value: string | null | undefined): string => value ?? '';
 
@@ -55,7 +52,7 @@ export function createContactsReader(): ContactsReader {
   return {
     async readAllContacts() {
       if ((await check(PERMISSIONS.ANDROID.READ_CONTACTS)) !== RESULTS.GRANTED) {
-        throw new ContactsPermissionError('the contacts permission is not granted');
+        throw new ContactsPermissionError();
       }
       return (await Contacts.getAll()).map(toDeviceContact);
     },

@@ -1,16 +1,6 @@
 import { Linking } from 'react-native';
-import { ACTIVITY_NOT_FOUND } from '@morvane/shell-core';
-import type { CodedFailure, UrlLauncher } from '@morvane/shell-core';
-
-export class LaunchError extends Error implements CodedFailure {
-  override readonly name = 'LaunchError';
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-  }
-}
+import { ActivityNotFoundError } from '@morvane/shell-core';
+import type { UrlLauncher } from '@morvane/shell-core';
 
 /**
  * Hands an address to another application. Android's own form of the failure when nothing handles the
@@ -24,7 +14,7 @@ export function createUrlLauncher(): UrlLauncher {
       } catch (failure) {
         const message = failure instanceof Error ? failure.message : String(failure);
         if (message.includes('No Activity found')) {
-          throw new LaunchError(ACTIVITY_NOT_FOUND, `No Activity found to handle intent { ${address} }`);
+          throw new ActivityNotFoundError(address);
         }
         throw failure;
       }

@@ -1,8 +1,5 @@
+import { ContactsPermissionError } from '@morvane/shell-core';
 import type { ContactField, ContactsReader, DeviceContact } from '@morvane/shell-core';
-
-class ContactsPermissionError extends Error {
-  override readonly name = 'ContactsPermissionError';
-}
 
 /**
  * The address book behind the contacts permission, as a phone keeps it: once the person has refused
@@ -19,7 +16,7 @@ export class PermittedContactsReader implements ContactsReader {
 
   readAllContacts(fields: ReadonlySet<ContactField>): Promise<readonly DeviceContact[]> {
     if (!this.#isGranted()) {
-      return Promise.reject(new ContactsPermissionError('the contacts permission is not granted'));
+      return Promise.reject(new ContactsPermissionError());
     }
     return this.#reader.readAllContacts(fields);
   }

@@ -1,5 +1,5 @@
-import { ACTIVITY_NOT_FOUND } from '@morvane/shell-core';
-import type { CodedFailure, LaunchOptions, UrlLauncher } from '@morvane/shell-core';
+import { ActivityNotFoundError } from '@morvane/shell-core';
+import type { LaunchOptions, UrlLauncher } from '@morvane/shell-core';
 import type { EventLog } from './diagnostic-log.js';
 
 /**
@@ -36,15 +36,6 @@ export const systemOpener: DesktopOpener = async (address) => {
 
 /** Opens nothing: the address only goes to the event line, as in a run nobody watches. */
 export const loggingOnlyOpener: DesktopOpener = () => Promise.resolve();
-
-export class ActivityNotFoundError extends Error implements CodedFailure {
-  override readonly name = 'ActivityNotFoundError';
-  readonly code = ACTIVITY_NOT_FOUND;
-
-  constructor(address: string) {
-    super(`No Activity found to handle intent { ${address} }`);
-  }
-}
 
 export class DesktopUrlLauncher implements UrlLauncher {
   readonly #opener: DesktopOpener;
