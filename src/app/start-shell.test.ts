@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import { createFakePlatform, deferred, settle, TEST_SETTINGS } from '../../test/fakes/index.ts';
 import { SettingsError, validateBuildSettings } from './build-settings.ts';
 import { startShell } from './start-shell.ts';
+import type { FakeWebView } from '../../test/fakes/index.ts';
 
 describe('startShell', () => {
   it('binds the toolkit, waits for the debugging switch, then attaches the root and builds once', async () => {
@@ -17,6 +18,23 @@ describe('startShell', () => {
     assert.deepEqual(fakes.journal.slice(0, 3), ['binding', 'debugging false', 'attach root']);
     assert.equal(fakes.ui.builds.length, 1);
     assert.deepEqual(fakes.webView.debuggingSwitch, [false]);
+  });
+
+  it("lets the host read the page's language as the page last set it, for the host's own texts", async () => {
+    const fakes = createFakePlatform();
+    const shell = await startShell(fakes.platform, TEST_SETTINGS);
+    const view = [...fakes.webView.views.values()][0] as FakeWebView;
+    assert.equal(shell.pageLanguage(), '');
+    // [the call's arguments, whether it succeeds, the language after it]
+    const calls: readonly [unknown[], boolean, string][] = [
+      [['es-ES'], true, 'es-ES'],
+      [[42], false, 'es-ES'],
+      [['en'], true, 'en'],
+    ];
+    for (const [args, ok, after] of calls) {
+      const result = await view.controller.callPage('onLanguageChange', JSON.stringify(args));
+      assert.deepEqual([result.ok, shell.pageLanguage()], [ok, after], JSON.stringify(args));
+    }
   });
 
   it('gives the root its fixed frame: one screen, system theme, en-US only, no overlays', async () => {

@@ -10,8 +10,10 @@ import { reduceFileName } from './file-name.ts';
 import { saveFileRequest } from './save-file-request.ts';
 import { requireArguments } from './handler-arguments.ts';
 import { KeyedTurns } from './keyed-turns.ts';
+import { textLanguage } from '../common/page-language.ts';
 
 export const SNACK_BAR_DURATION_MS = 4000;
+const SAVED_TEXTS = { en: 'Image saved to disk', es: 'Imagen guardada' } as const;
 const MAX_REDIRECTS = 5;
 const IMAGE_DOWNLOAD_RECORD = 'Image download';
 
@@ -78,12 +80,7 @@ export class ImageSaver {
       this.#services.log.record(IMAGE_DOWNLOAD_RECORD, failureRecordText(failure));
     }
     if (outcome === 'cancelled') return;
-    const text =
-      outcome === 'failed'
-        ? 'Error'
-        : report.language().includes('es')
-          ? 'Imagen guardada'
-          : 'Image saved to disk';
+    const text = outcome === 'failed' ? 'Error' : SAVED_TEXTS[textLanguage(report.language())];
     report.showSnackBar({ text, durationMs: SNACK_BAR_DURATION_MS });
   }
 

@@ -22,6 +22,7 @@ import { isSameOrigin, serializedOrigin } from '../common/origin.ts';
 import { ANDROID_COOKIE, MOBILE_COOKIE, SHELL_COOKIE_PATH } from './shell-cookies.ts';
 import { webAddressText } from '../common/uri-text.ts';
 import { WebViewConfig } from './web-view-config.ts';
+import { PageLanguage } from '../common/page-language.ts';
 
 export const APP_VERSION = '1.0.4';
 export const LOADING_BAR_TRACK_COLOR = 0xffffffff;
@@ -42,7 +43,6 @@ export class WebShellPageState implements ScreenState {
   readonly webViewSettings: WebViewConfig;
   pullToRefreshController: PullToRefreshController | undefined;
   readonly appVersion: string;
-  language: string;
   progress: number;
 
   readonly #platform: ShellPlatform;
@@ -53,15 +53,16 @@ export class WebShellPageState implements ScreenState {
   readonly #permissions: PermissionService;
   readonly #contacts: ShellPlatform['contacts'];
   readonly #imageSaver: ImageSaver;
+  readonly #language: PageLanguage;
   #context: ScreenContext | undefined;
 
-  constructor(platform: ShellPlatform, settings: ShellSettings) {
+  constructor(platform: ShellPlatform, settings: ShellSettings, language = new PageLanguage()) {
     this.#platform = platform;
     this.#settings = settings;
+    this.#language = language;
     this.#baseOrigin = serializedOrigin(settings.baseUrl);
     this.#cookieUrl = webAddressText(settings.baseUrl);
     this.appVersion = APP_VERSION;
-    this.language = '';
     this.progress = 0.0;
     this.webViewKey = newIdentityKey();
     this.cookieManager = platform.webView.sharedCookieStore();
@@ -75,6 +76,15 @@ export class WebShellPageState implements ScreenState {
       saveDialog: platform.saveDialog,
       log: platform.log,
     });
+  }
+
+  /** The language the page last told the shell. */
+  get language(): string {
+    return this.#language.value;
+  }
+
+  set language(language: string) {
+    this.#language.value = language;
   }
 
   /** The one-time initialisation, before the first build. */

@@ -38,8 +38,11 @@ export function createAndroidPlatform(): { platform: ShellPlatform; ui: ReactNat
 export function startAndroidShell(): Promise<void> {
   const { platform, ui } = createAndroidPlatform();
   ui.ensureBinding();
-  return startShell(platform, buildSettingsFromEnv()).catch((failure: unknown) => {
-    platform.log.record('Start-up', failureRecordText(failure));
-    ui.showStartupFailure(failure);
-  });
+  return startShell(platform, buildSettingsFromEnv()).then(
+    () => undefined,
+    (failure: unknown) => {
+      platform.log.record('Start-up', failureRecordText(failure));
+      ui.showStartupFailure(failure);
+    },
+  );
 }

@@ -1,12 +1,10 @@
-import type { PermissionKindName } from './permission-transport.js';
+import { textLanguage } from '@morvane/shell-core';
+import type { PermissionKind } from '@morvane/shell-core';
 import type { Question } from './desktop-dialogs.js';
 
 const TITLE = 'Morvane Shell';
 
-/** Spanish when the page's language contains "es", as for the snack bars; English otherwise. */
-const isSpanish = (language: string): boolean => language.includes('es');
-
-const PERMISSION_TEXTS: Record<PermissionKindName, { readonly en: string; readonly es: string }> = {
+const PERMISSION_TEXTS: Record<PermissionKind, { readonly en: string; readonly es: string }> = {
   contacts: {
     en: 'Allow Morvane Shell to access your contacts?',
     es: '¿Permitir que Morvane Shell acceda a tus contactos?',
@@ -17,8 +15,8 @@ const PERMISSION_TEXTS: Record<PermissionKindName, { readonly en: string; readon
   },
 };
 
-export function permissionQuestion(kind: PermissionKindName, language: string): Question {
-  const spanish = isSpanish(language);
+export function permissionQuestion(kind: PermissionKind, language: string): Question {
+  const spanish = textLanguage(language) === 'es';
   return {
     title: TITLE,
     text: PERMISSION_TEXTS[kind][spanish ? 'es' : 'en'],
@@ -28,5 +26,5 @@ export function permissionQuestion(kind: PermissionKindName, language: string): 
 }
 
 export function saveTitle(language: string): string {
-  return isSpanish(language) ? 'Guardar una copia como' : 'Save a copy as';
+  return textLanguage(language) === 'es' ? 'Guardar una copia como' : 'Save a copy as';
 }

@@ -4,6 +4,7 @@ import { connectPlaywright } from './playwright-page.js';
 import type { PlaywrightView } from './playwright-page.js';
 import { startShell } from '@morvane/shell-core';
 import type { BuildSettings, ShellPlatform } from '@morvane/shell-core';
+import type { RunningShell } from '@morvane/shell-core';
 import { desktopDialogs } from '../adapters/desktop-dialogs.js';
 import type { DesktopDialogs } from '../adapters/desktop-dialogs.js';
 import { permissionQuestion } from '../adapters/dialog-texts.js';
@@ -15,7 +16,6 @@ import type { EventLog } from '../adapters/diagnostic-log.js';
 import { NodeFileWriter } from '../adapters/file-writer.js';
 import { PermittedContactsReader } from '../adapters/contacts-reader.js';
 import { NodeHttpClient } from '../adapters/http-client.js';
-import { PageLanguage } from '../adapters/page-language.js';
 import { DesktopSaveDialog, defaultSaveFolder, FolderSaveDialog } from '../adapters/save-file-dialog.js';
 import { RunTemporaryDirectory } from '../adapters/temporary-directory.js';
 import { VCardContactsReader } from '../vcard/file-reader.js';
@@ -113,7 +113,9 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
   contactsChecked.catch(() => undefined);
   const directory = await makeRunDirectory();
   const overlay = new OverlayChannel();
-  const language = new PageLanguage();
+  let shell: RunningShell | null = null;
+  // The dialogs speak the page's language, which the running shell keeps.
+  const language = (): string => shell?.pageLanguage() ?? '';
   let stopping = false;
   let reportEnd: (reason: string) => void = () => undefined;
   const ended = new Promise<string>((resolve) => {
@@ -159,7 +161,6 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
     },
     log,
     overlay,
-    language,
     onLaunched: (launched) => {
       // A pipe the host closed for what the browser sent says why; one the browser closed just ends.
       const browserEnd = (): string => launched.browser.connection.fault ?? BROWSER_CLOSED;
@@ -187,7 +188,7 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
   const ask = (kind: PermissionKindName): Promise<boolean> =>
     dialogs === null
       ? Promise.resolve(options.promptAnswer === 'allow')
-      : dialogs.confirm(permissionQuestion(kind, language.current()));
+      : dialogs.confirm(permissionQuestion(kind, language()));
   const prompt = async (kind: PermissionKindName): Promise<boolean> => {
     const granted = await ask(kind);
     if (bridgeLog) log.event('prompt', `${kind} permission ${granted ? 'allowed' : 'refused'}`);
@@ -200,7 +201,7 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
       : new DesktopSaveDialog(
           dialogs,
           options.saveDir === null ? defaultSaveFolder() : { path: options.saveDir, isDefault: false },
-          () => language.current(),
+          language,
           log,
         );
   const saveDialog = new ReportedSaveDialog(chosenSaveDialog, (outcome) => {
@@ -241,7 +242,10 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
   // Both are waited for, so a failed check never leaves a browser launching behind the stop. A browser
   // that does not start fails the start like any other bad setting, not later as an end of the run.
   const [started, checked] = await Promise.allSettled([
-    startShell(platform, options.settings).then(() => component.launched),
+    startShell(platform, options.settings).then((running) => {
+      shell = running;
+      return component.launched;
+    }),
     contactsChecked,
   ]);
   const failed = [checked, started].find((outcome) => outcome.status === 'rejected');

@@ -6,7 +6,6 @@ import type {
   WebViewElement,
 } from '@morvane/shell-core';
 import type { EventLog } from '../adapters/diagnostic-log.js';
-import type { PageLanguage } from '../adapters/page-language.js';
 import type { OverlayChannel } from './overlay-channel.js';
 import {
   BRIDGE_BINDING,
@@ -43,7 +42,6 @@ export interface WebViewParts {
   readonly element: WebViewElement;
   readonly log: EventLog;
   readonly overlay: OverlayChannel;
-  readonly language: PageLanguage;
   readonly permissions: DevicePermissions;
   readonly cacheDisabled: boolean;
   readonly singleWindow: boolean;
@@ -96,7 +94,7 @@ export class ChromiumWebView implements WebViewController {
   }
 
   addPageHandler(name: string, handler: PageHandler): void {
-    this.#table.add(name, this.#parts.language.watch(name, handler));
+    this.#table.add(name, handler);
   }
 
   async reload(): Promise<void> {

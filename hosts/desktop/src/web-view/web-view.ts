@@ -11,7 +11,6 @@ import { launchPlanFromSettings } from '../chromium/launch-plan.js';
 import { DEFAULT_DEVICE } from '../chromium/phone-devices.js';
 import type { PhoneDevice } from '../chromium/phone-devices.js';
 import type { EventLog } from '../adapters/diagnostic-log.js';
-import type { PageLanguage } from '../adapters/page-language.js';
 import type { OverlayChannel } from './overlay-channel.js';
 import type { BridgeCallListener } from './bridge-calls.js';
 import { ChromiumCookieStore } from '../adapters/cookie-store.js';
@@ -25,8 +24,6 @@ export interface ComponentOptions {
   readonly browser: BrowserSetup;
   readonly log: EventLog;
   readonly overlay: OverlayChannel;
-  /** Learns the page's language from the handlers registered on the view. */
-  readonly language: PageLanguage;
   readonly device?: PhoneDevice;
   /** Told of the DevTools address once the browser runs with web-contents debugging on. */
   readonly onDevtools?: (address: string) => void;
@@ -136,7 +133,6 @@ export class ChromiumWebViewComponent implements WebViewComponent {
       element,
       log,
       overlay,
-      language: this.#options.language,
       permissions: new DevicePermissions(browser.browser.session),
       cacheDisabled: plan.cacheDisabled,
       singleWindow: plan.singleWindow,
