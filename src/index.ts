@@ -12,6 +12,8 @@ export { isSameOrigin, serializedOrigin } from './common/origin.ts';
 export { describeFailure, failureRecordText } from './common/failure.ts';
 export { argbToCss } from './common/argb.ts';
 export { ActivityNotFoundError, ContactsPermissionError } from './common/port-failures.ts';
+export { RENDERER_GONE, RendererRecovery } from './common/renderer-recovery.ts';
+export type { RecoveryStep, RendererEnd } from './common/renderer-recovery.ts';
 export { SnackBarQueue } from './common/snack-bar-queue.ts';
 export type { Schedule, ShownSnackBar } from './common/snack-bar-queue.ts';
 export { PageHandlerTable } from './bridge/page-handler-table.ts';

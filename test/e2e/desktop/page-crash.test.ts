@@ -51,7 +51,7 @@ describe('a crash of the page', () => {
     void session.send('Page.crash').catch(() => undefined);
     assert.equal(
       await shell.waitForLine(/^load error: /, from),
-      `load error: http://${appHost}/: the page crashed`,
+      `load error: http://${appHost}/: the page's renderer is gone`,
     );
     await shell.waitForLine(/^load stop: /, from);
     assert.equal(server.requestsFor(appHost, '/').length, documents + 1);
@@ -79,7 +79,7 @@ describe('a crash of the page', () => {
       () => `the reload to ask for its image again; lines:\n${shell.lines.slice(from).join('\n')}`,
     );
     void session.send('Page.crash').catch(() => undefined);
-    await shell.waitForLine(/^page: crashed again before its reload loaded/, from);
+    await shell.waitForLine(/^page: the renderer crashed again before its page loaded; left down/, from);
     assert.equal(await Promise.race([shell.run.ended, Promise.resolve('running')]), 'running');
   });
 });

@@ -1,7 +1,7 @@
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import WebView from 'react-native-webview';
-import { PageHandlerTable } from '@morvane/shell-core';
+import { PageHandlerTable, RENDERER_GONE, RendererRecovery } from '@morvane/shell-core';
 import type { DiagnosticLog, WebViewController, WebViewElement } from '@morvane/shell-core';
 import { createMessageChannelBridge } from '../bridge/message-channel-bridge';
 import { DOCUMENT_START_SCRIPT } from '../bridge/document-start-script';
@@ -51,10 +51,9 @@ export function ShellWebView({ element, component, log }: ShellWebViewProps): Re
   const latest = useRef(element);
   latest.current = element;
   const [mount, setMount] = useState({ generation: 0, url: element.initialRequest.url });
-  const recovering = useRef(false);
+  const [recovery] = useState(() => new RendererRecovery());
 
   const remake = useCallback((url: string | undefined) => {
-    recovering.current = true;
     setMount((last) => ({ generation: last.generation + 1, url: url ?? last.url }));
   }, []);
 
@@ -65,20 +64,12 @@ export function ShellWebView({ element, component, log }: ShellWebViewProps): Re
       url={mount.url}
       component={component}
       log={log}
-      onLoaded={() => {
-        recovering.current = false;
-      }}
+      onLoaded={() => recovery.loaded()}
       onRendererGone={({ url, didCrash }) => {
-        const what = didCrash ? 'crashed' : 'was killed by the system';
-        if (recovering.current) {
-          log.record(
-            'Web view',
-            `the renderer ${what} again before the page loaded; left down until a reload`,
-          );
-          return;
-        }
-        log.record('Web view', `the renderer ${what}; a new view loads the page again`);
-        remake(url);
+        const step = recovery.gone(didCrash ? 'crashed' : 'killed');
+        log.record('Web view', step.note);
+        // A view whose renderer ended loads nothing more: a new one takes its place.
+        if (step.loadAgain) remake(url);
       }}
       onReloadWhenGone={remake}
     />
@@ -196,5 +187,3 @@ function NativeView({
     />
   );
 }
-
-const RENDERER_GONE = 'the page’s renderer is gone';

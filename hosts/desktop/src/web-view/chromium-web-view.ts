@@ -1,4 +1,4 @@
-import { PageHandlerTable } from '@morvane/shell-core';
+import { PageHandlerTable, RENDERER_GONE, RendererRecovery } from '@morvane/shell-core';
 import type {
   DeviceResourceAnswer,
   PageHandler,
@@ -32,8 +32,6 @@ import { pageScript } from './page-scripts.js';
 import { SocketBridge } from './socket-bridge.js';
 import { keepToOneWindow } from './single-window.js';
 
-const PAGE_CRASHED = 'the page crashed';
-
 export interface WebViewParts {
   readonly browser: ChromiumBrowser;
   readonly targets: BrowserTargets;
@@ -62,8 +60,7 @@ export class ChromiumWebView implements WebViewController {
   readonly #table: PageHandlerTable;
   readonly #parts: WebViewParts;
   #element: WebViewElement;
-  /** A reload after a crash is under way and has not loaded yet. */
-  #recovering = false;
+  readonly #recovery = new RendererRecovery();
 
   readonly #socket: SocketBridge;
 
@@ -160,7 +157,7 @@ export class ChromiumWebView implements WebViewController {
         this.#element.onProgressChanged(this, percent);
       },
       stop: (url) => {
-        this.#recovering = false;
+        this.#recovery.loaded();
         log.event('load stop', url);
         void this.#element.onLoadStop(this, url);
         this.#parts.onLoadStop();
@@ -170,15 +167,12 @@ export class ChromiumWebView implements WebViewController {
         this.#element.onLoadError(this, { url }, { description, kind: description });
       },
       crashed: (url) => {
-        log.event('load error', `${url}: ${PAGE_CRASHED}`);
-        this.#element.onLoadError(this, { url }, { description: PAGE_CRASHED, kind: PAGE_CRASHED });
-        // The shell's own drawing died with the page, so nobody could pull to refresh: the host reloads.
-        // A page that crashes again before its reload loads is left down rather than reloaded in a loop.
-        if (this.#recovering) {
-          log.event('page', 'crashed again before its reload loaded; left as it is');
-          return;
-        }
-        this.#recovering = true;
+        log.event('load error', `${url}: ${RENDERER_GONE}`);
+        this.#element.onLoadError(this, { url }, { description: RENDERER_GONE, kind: RENDERER_GONE });
+        // The crash tells nothing of why; one the system forced looks the same.
+        const step = this.#recovery.gone('crashed');
+        log.event('page', step.note);
+        if (!step.loadAgain) return;
         this.reload().catch((failure: unknown) => {
           log.event('page', `reload after the crash failed: ${String(failure)}`);
         });
