@@ -27,6 +27,8 @@ export {
   permissionStateCode,
 } from './bridge/permission-service.ts';
 export { saveFileRequest } from './bridge/save-file-request.ts';
+export { PAGE_CALLS_SOURCE } from './bridge/page-calls-script.ts';
+export type { CreatePageCalls, PageCalls, PageCallsTransport } from './bridge/page-calls-script.ts';
 export { ALL_CONTACT_FIELDS, toContactSummary } from './bridge/contacts-export.ts';
 export { ImageSaver, SNACK_BAR_DURATION_MS } from './bridge/image-download.ts';
 export { BRIDGE_HANDLER_NAMES } from './bridge/register-bridge-handlers.ts';

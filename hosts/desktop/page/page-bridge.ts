@@ -2,10 +2,12 @@
 // Runs in the main world of every document before the page's own scripts: window.webShell and the hook
 // that asks the shell before the page's device-resource requests reach the browser. Calls go over the
 // binding until the host hands this document its socket, and over the socket from then on.
+import type { CreatePageCalls } from '@morvane/shell-core';
 import { BRIDGE_BINDING, BRIDGE_SETTLE, BRIDGE_SOCKET } from '../src/web-view/bridge-messages.js';
 import type { DeviceResource, PageMessage, WithoutId } from '../src/web-view/bridge-messages.js';
 
-type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+// The core's page calls, which the host puts in front of this script: both hosts' callHandler is theirs.
+declare const createPageCalls: CreatePageCalls;
 
 (() => {
   const scope = globalThis as unknown as Record<string, unknown>;
@@ -17,29 +19,23 @@ type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => vo
   // The page gets the promise-returning bridge only; the host checks the caller's origin itself.
   delete scope[BRIDGE_BINDING];
 
-  const pending = new Map<number, Pending>();
   let nextId = 1;
   // Taken before the page's scripts run, so a page that replaces it later does not change the bridge's.
   const NativeWebSocket = globalThis.WebSocket;
   const OPEN = 1;
   let socket: WebSocket | null = null;
 
-  const post = (message: WithoutId<PageMessage>): Promise<unknown> =>
-    new Promise((resolve, reject) => {
-      const id = nextId++;
-      pending.set(id, { resolve, reject });
-      const text = JSON.stringify({ ...message, id });
+  const calls = createPageCalls({
+    callKind: 'call',
+    newId: () => nextId++,
+    send: (message) => {
+      const text = JSON.stringify(message);
       if (socket !== null && socket.readyState === OPEN) socket.send(text);
       else send(text);
-    });
-
-  const settle = (id: number, ok: boolean, payload: string): void => {
-    const call = pending.get(id);
-    if (!call) return;
-    pending.delete(id);
-    if (ok) call.resolve(JSON.parse(payload));
-    else call.reject(new Error(payload));
-  };
+    },
+  });
+  const post = (message: WithoutId<PageMessage>): Promise<unknown> => calls.post({ ...message });
+  const settle = (id: number, ok: boolean, payload: string): void => calls.settle(id, ok, payload);
   Object.defineProperty(scope, BRIDGE_SETTLE, { value: settle });
 
   // A socket that cannot open (a page's connect-src, say) leaves the calls on the binding.
@@ -65,16 +61,10 @@ type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => vo
   };
   Object.defineProperty(scope, BRIDGE_SOCKET, { value: connect });
 
-  const callHandler = (name: string, ...args: unknown[]): Promise<unknown> => {
-    let argsJson: string;
-    try {
-      argsJson = JSON.stringify(args);
-    } catch (failure) {
-      return Promise.reject(new Error(`Exception: ${(failure as Error).message}`));
-    }
-    return post({ kind: 'call', name: String(name), argsJson });
-  };
-  Object.defineProperty(scope, 'webShell', { value: Object.freeze({ callHandler }), enumerable: true });
+  Object.defineProperty(scope, 'webShell', {
+    value: Object.freeze({ callHandler: calls.callHandler }),
+    enumerable: true,
+  });
 
   const askFirst = <A extends unknown[], R>(
     owner: object | undefined,

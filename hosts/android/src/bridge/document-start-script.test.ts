@@ -53,6 +53,38 @@ describe('the page side of the bridge', () => {
     await expect(pending).resolves.toBe(2);
   });
 
+  test.each([
+    [
+      'a circular object',
+      () => {
+        const loop: Record<string, unknown> = {};
+        loop.self = loop;
+        return loop;
+      },
+    ],
+    ['a BigInt', () => 10n],
+    [
+      'a value whose JSON form throws a non-Error',
+      () => ({
+        toJSON: () => {
+          throw 'no';
+        },
+      }),
+    ],
+  ])(
+    'an argument JSON cannot carry (%s) fails the call with an "Exception: " Error and posts nothing',
+    async (_what, value) => {
+      const { posted, call } = documentUnderTest();
+      const failure: unknown = await call('onLanguageChange', value())?.then(
+        () => 'resolved',
+        (error: unknown) => error,
+      );
+      expect(failure).toBeInstanceOf(Error);
+      expect((failure as Error).message).toMatch(/^Exception: ./);
+      expect(posted).toEqual([]);
+    },
+  );
+
   test('a second answer to a settled call changes nothing', async () => {
     const { posted, channel, call } = documentUnderTest();
     const pending = call('onGetVersionChange');

@@ -1,5 +1,6 @@
 import { relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PAGE_CALLS_SOURCE } from '@morvane/shell-core';
 import { PAGE_SCRIPT_OPTIONS } from '../../../../scripts/page-script-options.mjs';
 import { PREBUILT_PAGE_SCRIPTS } from './prebuilt-page-scripts.js';
 
@@ -12,7 +13,16 @@ const cache = new Map<string, Promise<string>>();
 export function pageScript(name: 'page-bridge' | 'shell-overlay' | 'device-gate'): Promise<string> {
   let script = cache.get(name);
   if (!script) {
-    script = bundle(`${pageFolder}${name}.ts`);
+    const bundled = bundle(`${pageFolder}${name}.ts`);
+    // The page bridge runs on the core's page calls, put in front of it in one strict scope, as the
+    // bundle alone would run.
+    script =
+      name === 'page-bridge'
+        ? bundled.then(
+            (text) =>
+              `(() => {\n'use strict';\nconst createPageCalls = ${PAGE_CALLS_SOURCE};\n${text}\n})();\n`,
+          )
+        : bundled;
     cache.set(name, script);
   }
   return script;
