@@ -1,10 +1,10 @@
-// Runs every *.test.ts under src/, hosts/desktop/, test/ and bench/ with Node's own test runner.
+// Runs every *.test.ts under src/, hosts/desktop/, tools/, test/ and bench/ with Node's own test runner.
 // Node 20's --test does not expand globs, so the file list is collected here.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-const roots = process.argv.length > 2 ? process.argv.slice(2) : ['src', 'hosts/desktop', 'test', 'bench'];
+const roots = process.argv.length > 2 ? process.argv.slice(2) : ['src', 'hosts/desktop', 'tools', 'test', 'bench'];
 
 function collect(path) {
   let stat;

@@ -1,10 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const manifest = readFileSync(
-  join(__dirname, '..', 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
-  'utf8',
-);
+const manifestOf = (variant: string) =>
+  readFileSync(join(__dirname, '..', 'android', 'app', 'src', variant, 'AndroidManifest.xml'), 'utf8');
+const manifest = manifestOf('main');
 
 /** The schemes whose VIEW handlers the app may see (Android 11+ package visibility). */
 function visibleViewSchemes(xml: string): string[] {
@@ -25,4 +24,14 @@ describe('the app manifest', () => {
       expect(visibleViewSchemes(manifest)).toContain(scheme);
     },
   );
+});
+
+describe('the device check address', () => {
+  const checkScheme = /android:scheme="morvane-shell-check"/;
+
+  // A release build must never be pointed at another page by whoever can send it an intent.
+  test('is taken by debug builds only', () => {
+    expect(manifest).not.toMatch(checkScheme);
+    expect(manifestOf('debug')).toMatch(checkScheme);
+  });
 });

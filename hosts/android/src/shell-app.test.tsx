@@ -1,5 +1,6 @@
 import CookieManager from '@react-native-cookies/cookies';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 import { check } from 'react-native-permissions';
 import { newPage, pageChannel } from '../jest/page-sandbox';
 import type { PageWindow } from '../jest/page-sandbox';
@@ -75,6 +76,16 @@ describe('the screen', () => {
       [TRUSTED, { name: '_vexpf', value: 'mobile', domain: '.morvane.test', path: '/' }],
       [TRUSTED, { name: '_vexdv', value: 'android', domain: '.morvane.test', path: '/' }],
     ]);
+  });
+
+  test('a debug build started by the device check shows the check page, with its cookies host-only', async () => {
+    jest
+      .spyOn(Linking, 'getInitialURL')
+      .mockResolvedValueOnce(
+        'morvane-shell-check://open?baseUrl=http%3A%2F%2F127.0.0.1%3A8123%2F&cookieDomain=.127.0.0.1',
+      );
+    const view = await showShell();
+    expect(view.props.source).toEqual({ uri: 'http://127.0.0.1:8123/' });
   });
 
   test('shows the loading bar while progress is below 1 and ends the refresh at 100', async () => {

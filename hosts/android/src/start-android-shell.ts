@@ -1,3 +1,4 @@
+import { Linking } from 'react-native';
 import { failureRecordText, startShell } from '@morvane/shell-core';
 import type { ShellPlatform } from '@morvane/shell-core';
 import { name as appName } from '../app.json';
@@ -9,6 +10,7 @@ import { createSaveFileDialog } from './adapters/save-file-dialog';
 import { cacheDirectoryPath, createTemporaryDirectoryProvider } from './adapters/temporary-directory';
 import { createUrlLauncher } from './adapters/url-launcher';
 import { buildSettingsFromEnv } from './build-settings-from-env';
+import { startSettings } from './check-address';
 import { ReactNativeToolkit } from './toolkit/ui-toolkit';
 import { AndroidWebViewComponent } from './web-view/web-view';
 
@@ -35,10 +37,13 @@ export function createAndroidPlatform(): { platform: ShellPlatform; ui: ReactNat
  * The app's entry. The component is registered at once, before anything waits, because Android asks for
  * it as soon as the bundle has run; a start-up failure (invalid build settings) is shown and logged.
  */
-export function startAndroidShell(): Promise<void> {
+export async function startAndroidShell(): Promise<void> {
   const { platform, ui } = createAndroidPlatform();
   ui.ensureBinding();
-  return startShell(platform, buildSettingsFromEnv()).then(
+  // Only a debug build looks at the address it was started on (the device check's page).
+  const initialAddress = __DEV__ ? ((await Linking.getInitialURL().catch(() => null)) ?? null) : null;
+  const settings = startSettings(buildSettingsFromEnv(), initialAddress, __DEV__);
+  return startShell(platform, settings).then(
     () => undefined,
     (failure: unknown) => {
       platform.log.record('Start-up', failureRecordText(failure));

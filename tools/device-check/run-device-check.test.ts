@@ -1,0 +1,147 @@
+import assert from 'node:assert/strict';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PassThrough } from 'node:stream';
+import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { withDeadline } from '../../test/fakes/index.js';
+import { checkStartAddress, DeviceCheckError, runDeviceCheck } from './run-device-check.js';
+
+const STAND_IN_ADB = fileURLToPath(new URL('../../test/fakes/stand-in-adb.mjs', import.meta.url));
+const ONE_DEVICE = 'List of devices attached\nemulator-5554\tdevice model:sdk_gphone64\n\n';
+/** A bound on one run of the check against a hang; the happy path starts a whole desktop shell. */
+const RUN_GUARD_MS = 90_000;
+
+let state: string;
+before(async () => {
+  state = await mkdtemp(join(tmpdir(), 'morvane-device-check-'));
+});
+after(async () => {
+  await rm(state, { recursive: true, force: true });
+});
+
+interface Scenario {
+  readonly devices?: string;
+  readonly install?: { code: number; output: string };
+  readonly installed?: boolean;
+  readonly app?: 'desktop-shell' | 'none';
+  readonly crash?: string;
+  readonly shellArgs?: readonly string[];
+}
+
+async function check(scenario: Scenario, extra: { apk?: string; serial?: string; silenceMs?: number } = {}) {
+  const output = new PassThrough();
+  let printed = '';
+  output.on('data', (chunk: Buffer) => (printed += chunk.toString('utf8')));
+  const run = runDeviceCheck({
+    adb: STAND_IN_ADB,
+    serial: extra.serial ?? null,
+    apk: extra.apk ?? null,
+    port: 0,
+    people: false,
+    silenceMs: extra.silenceMs ?? 60_000,
+    input: new PassThrough(),
+    output,
+    env: { ...process.env, STAND_IN_ADB_SCENARIO: JSON.stringify(scenario), STAND_IN_ADB_STATE: state },
+  });
+  const code = await withDeadline(run, 'the device check to end', RUN_GUARD_MS);
+  return { code, printed };
+}
+
+async function failure(scenario: Scenario, extra: { apk?: string; serial?: string } = {}): Promise<string> {
+  try {
+    await check(scenario, extra);
+  } catch (error) {
+    assert.ok(error instanceof DeviceCheckError, `not a one-line failure: ${String(error)}`);
+    assert.doesNotMatch(error.message, /\n/);
+    return error.message;
+  }
+  assert.fail('the device check did not fail');
+}
+
+describe('the device check over adb', () => {
+  test('starts the app on the check page with a host-only cookie domain', () => {
+    const start = new URL(checkStartAddress('http://127.0.0.1:8123/'));
+    assert.equal(start.protocol, 'morvane-shell-check:');
+    assert.equal(start.searchParams.get('baseUrl'), 'http://127.0.0.1:8123/');
+    assert.equal(start.searchParams.get('cookieDomain'), '.127.0.0.1');
+  });
+
+  const refusals: [string, Scenario, { apk?: string; serial?: string }, RegExp][] = [
+    ['no device', { devices: 'List of devices attached\n\n' }, {}, /^no device or emulator is attached/],
+    [
+      'two devices',
+      { devices: `${ONE_DEVICE.trim()}\nR58M123ABC\tdevice usb:1-1\n` },
+      {},
+      /^2 devices are attached \(emulator-5554, R58M123ABC\): choose one with --serial/,
+    ],
+    [
+      'an unauthorised phone',
+      { devices: 'List of devices attached\nR58M123ABC\tunauthorized usb:1-1\n' },
+      {},
+      /^R58M123ABC has not authorised this computer/,
+    ],
+    [
+      'an install that fails',
+      {
+        devices: ONE_DEVICE,
+        install: {
+          code: 1,
+          output:
+            'Performing Streamed Install\nadb: failed to install app.apk: Failure [INSTALL_FAILED_UPDATE_INCOMPATIBLE: signatures do not match]\n',
+        },
+      },
+      { apk: 'app.apk' },
+      /^installing app\.apk failed on emulator-5554: adb: failed to install app\.apk: Failure \[INSTALL_FAILED_UPDATE_INCOMPATIBLE/,
+    ],
+    [
+      'an app that is not installed',
+      { devices: ONE_DEVICE, installed: false },
+      {},
+      /^com\.morvane\.shell is not installed on emulator-5554: install a debug build/,
+    ],
+    [
+      'an app that crashes at start',
+      {
+        devices: ONE_DEVICE,
+        app: 'none',
+        crash: '--------- beginning of crash\nE AndroidRuntime: FATAL EXCEPTION: main\n',
+      },
+      {},
+      /^the app stopped before the check ended: E AndroidRuntime: FATAL EXCEPTION: main/,
+    ],
+  ];
+  for (const [what, scenario, extra, message] of refusals) {
+    test(`says in one line what to do: ${what}`, async () => {
+      assert.match(await failure(scenario, extra), message);
+    });
+  }
+
+  test('names adb when it is not there', async () => {
+    const run = runDeviceCheck({
+      adb: join(state, 'no-such-adb'),
+      serial: null,
+      apk: null,
+      port: 0,
+      people: false,
+      silenceMs: 1_000,
+      input: new PassThrough(),
+      output: new PassThrough(),
+      env: process.env,
+    });
+    await assert.rejects(run, /no-such-adb was not found: install the Android SDK's platform-tools/);
+  });
+
+  test('forwards the page port to the device and takes the forwarding back at the end', async () => {
+    await failure({ devices: ONE_DEVICE, app: 'none' });
+    const calls = (await readFile(join(state, 'calls.log'), 'utf8'))
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line) as string[]);
+    const reverse = calls.find((call) => call.includes('reverse') && !call.includes('--remove'));
+    const removed = calls.find((call) => call.includes('--remove'));
+    assert.deepEqual(reverse?.slice(0, 3), ['-s', 'emulator-5554', 'reverse']);
+    assert.equal(removed?.at(-1), reverse?.at(-1));
+  });
+});
