@@ -2,9 +2,10 @@
 // A stand-in for Android's adb, for tests of the device check: it answers as adb does for the scenario
 // that STAND_IN_ADB_SCENARIO (JSON) describes, records every call in STAND_IN_ADB_STATE/calls.log and,
 // when the scenario's app is "desktop-shell", runs the desktop shell headless on the address the app
-// is started with, standing in for the phone's app.
-import { spawn } from 'node:child_process';
-import { appendFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+// is started with, standing in for the phone's app; what a test writes into STAND_IN_ADB_STATE/app-input
+// (a named pipe) reaches that shell's terminal, as a person's touch reaches the phone.
+import { spawn, spawnSync } from 'node:child_process';
+import { appendFileSync, existsSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { URL, fileURLToPath } from 'node:url';
 
@@ -56,6 +57,11 @@ if (command === 'devices') {
   const data = rest[rest.indexOf('-d') + 1].replace(/^'|'$/g, '');
   const start = new URL(data);
   if (scenario.app === 'desktop-shell') {
+    const input = join(state, 'app-input');
+    rmSync(input, { force: true });
+    spawnSync('mkfifo', [input]);
+    // Read and write, so opening it waits for no writer.
+    const terminal = openSync(input, 'r+');
     const app = spawn(
       process.execPath,
       [
@@ -67,7 +73,7 @@ if (command === 'devices') {
         start.searchParams.get('cookieDomain'),
         ...(scenario.shellArgs ?? []),
       ],
-      { detached: true, stdio: ['ignore', 'ignore', 'ignore'] },
+      { detached: true, stdio: [terminal, 'ignore', 'ignore'] },
     );
     writeFileSync(pidFile, String(app.pid));
     app.unref();

@@ -76,7 +76,8 @@ function readBody(request: IncomingMessage): Promise<string | null> {
 export async function startCheckPageServer(options: {
   readonly port: number;
   readonly people: boolean;
-  readonly onReport: (report: PageReport) => void;
+  /** Answers the page once it settles: a question is answered when the person has answered it. */
+  readonly onReport: (report: PageReport) => void | Promise<void>;
 }): Promise<CheckPageServer> {
   let script: Promise<string> | null = null;
 
@@ -99,8 +100,8 @@ export async function startCheckPageServer(options: {
     } else if (request.method === 'POST' && path === '/report') {
       const body = await readBody(request);
       const report = body === null ? null : parsePageReport(body);
+      if (report !== null) await options.onReport(report);
       response.writeHead(report === null ? 400 : 204).end();
-      if (report !== null) options.onReport(report);
     } else {
       response.writeHead(404).end();
     }

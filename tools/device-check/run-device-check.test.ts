@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { appendFileSync } from 'node:fs';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
@@ -30,18 +31,30 @@ interface Scenario {
   readonly shellArgs?: readonly string[];
 }
 
-async function check(scenario: Scenario, extra: { apk?: string; serial?: string; silenceMs?: number } = {}) {
+interface Extra {
+  readonly apk?: string;
+  readonly serial?: string;
+  /** A person at the terminal: given each new chunk of what the check printed, types a line or not. */
+  readonly person?: (printed: string) => string | null;
+}
+
+async function check(scenario: Scenario, extra: Extra = {}) {
   const output = new PassThrough();
+  const input = new PassThrough();
   let printed = '';
-  output.on('data', (chunk: Buffer) => (printed += chunk.toString('utf8')));
+  output.on('data', (chunk: Buffer) => {
+    printed += chunk.toString('utf8');
+    const typed = extra.person?.(chunk.toString('utf8'));
+    if (typed !== null && typed !== undefined) input.write(`${typed}\n`);
+  });
   const run = runDeviceCheck({
     adb: STAND_IN_ADB,
     serial: extra.serial ?? null,
     apk: extra.apk ?? null,
     port: 0,
-    people: false,
-    silenceMs: extra.silenceMs ?? 60_000,
-    input: new PassThrough(),
+    people: extra.person !== undefined,
+    silenceMs: 60_000,
+    input,
     output,
     env: { ...process.env, STAND_IN_ADB_SCENARIO: JSON.stringify(scenario), STAND_IN_ADB_STATE: state },
   });
@@ -49,7 +62,7 @@ async function check(scenario: Scenario, extra: { apk?: string; serial?: string;
   return { code, printed };
 }
 
-async function failure(scenario: Scenario, extra: { apk?: string; serial?: string } = {}): Promise<string> {
+async function failure(scenario: Scenario, extra: Extra = {}): Promise<string> {
   try {
     await check(scenario, extra);
   } catch (error) {
@@ -68,7 +81,7 @@ describe('the device check over adb', () => {
     assert.equal(start.searchParams.get('cookieDomain'), '.127.0.0.1');
   });
 
-  const refusals: [string, Scenario, { apk?: string; serial?: string }, RegExp][] = [
+  const refusals: [string, Scenario, Extra, RegExp][] = [
     ['no device', { devices: 'List of devices attached\n\n' }, {}, /^no device or emulator is attached/],
     [
       'two devices',
@@ -143,5 +156,60 @@ describe('the device check over adb', () => {
     const removed = calls.find((call) => call.includes('--remove'));
     assert.deepEqual(reverse?.slice(0, 3), ['-s', 'emulator-5554', 'reverse']);
     assert.equal(removed?.at(-1), reverse?.at(-1));
+  });
+});
+
+describe('the device check on the desktop shell standing in for the phone', () => {
+  test('runs every check of the page in the app and exits 0 when none failed', async () => {
+    const { code, printed } = await check({ devices: ONE_DEVICE, app: 'desktop-shell' });
+    assert.match(printed, /^page: running in Mozilla\/5\.0 \(Linux; Android/m);
+    assert.match(printed, /^the shell answers its version +pass$/m);
+    assert.match(printed, /^\d+ passed, 0 failed, \d+ need a person$/m);
+    assert.equal(code, 0);
+  });
+
+  test('asks the person at the terminal what only the phone shows, and fails what they did not see', async () => {
+    const saveFolder = await mkdtemp(join(tmpdir(), 'morvane-device-check-saved-'));
+    try {
+      const { code, printed } = await check(
+        {
+          devices: ONE_DEVICE,
+          app: 'desktop-shell',
+          shellArgs: [
+            '--prompt-answer',
+            'allow',
+            '--save-dir',
+            saveFolder,
+            '--chromium-arg=--use-fake-device-for-media-stream',
+          ],
+        },
+        {
+          person: (chunk) => {
+            // The pull: the desktop shell's terminal reloads the page, as the phone's gesture does.
+            if (chunk.includes('pull the page down')) appendFileSync(join(state, 'app-input'), 'reload\n');
+            if (!chunk.includes('[y/n, Enter to skip]')) return null;
+            if (chunk.includes('keyboard')) return 'n';
+            return chunk.includes('browser') ? '' : 'y';
+          },
+        },
+      );
+      assert.match(printed, /^contacts import asks for the permission, then lists the contacts +pass$/m);
+      assert.match(printed, /^the storage permission is asked for and granted +pass$/m);
+      assert.match(printed, /^the camera is granted to the app's page +pass$/m);
+      assert.match(
+        printed,
+        /^a downloaded image is saved where the person chooses, with a snack bar +pass$/m,
+      );
+      assert.match(
+        printed,
+        /^the keyboard leaves the focused field in sight +fail {2}the person did not see it$/m,
+      );
+      assert.match(printed, /^an address opens in another app +needs a person/m);
+      assert.match(printed, /^pulling the page down from its top reloads it +pass$/m);
+      assert.deepEqual(await readdir(saveFolder), ['morvane-device-check.png']);
+      assert.equal(code, 1);
+    } finally {
+      await rm(saveFolder, { recursive: true, force: true });
+    }
   });
 });

@@ -8,6 +8,9 @@ import type { CheckRow, PageReport } from './check-report.js';
 /** The scheme a debug build of the app takes its check address from; release builds do not know it. */
 export const CHECK_SCHEME = 'morvane-shell-check';
 
+/** How long a person may take over one tap or answer before the check gives up. */
+const PERSON_SILENCE_MS = 300_000;
+
 export interface DeviceCheckOptions {
   readonly adb: string;
   readonly serial: string | null;
@@ -48,13 +51,14 @@ function ask(
   question: string,
 ): Promise<boolean | null> {
   if (lines === null) return Promise.resolve(null);
-  output.write(`${question} [y/n, Enter to skip] `);
-  return new Promise((resolve) => {
+  const answered = new Promise<boolean | null>((resolve) => {
     lines.once('line', (line: string) => {
       const answer = line.trim().toLowerCase();
       resolve(answer.startsWith('y') ? true : answer.startsWith('n') ? false : null);
     });
   });
+  output.write(`${question} [y/n, Enter to skip] `);
+  return answered;
 }
 
 /**
@@ -79,11 +83,11 @@ export async function runDeviceCheck(options: DeviceCheckOptions): Promise<numbe
   let lastReport = Date.now();
   let started = false;
   let questions = Promise.resolve();
-  // While a person is asked, or once the page is done, silence is the person's, not the page's.
-  let waitingOnPerson = 0;
+  // While a person is asked or told to tap, silence is the person's, who gets longer than the page.
+  const waitingOnPerson = new Set<string>();
   let pageDone = false;
 
-  const onReport = (report: PageReport): void => {
+  const onReport = (report: PageReport): Promise<void> | undefined => {
     lastReport = Date.now();
     switch (report.kind) {
       case 'started':
@@ -91,6 +95,7 @@ export async function runDeviceCheck(options: DeviceCheckOptions): Promise<numbe
         output.write(`page: running in ${report.userAgent}\n`);
         break;
       case 'result':
+        waitingOnPerson.delete(report.id);
         rows.set({
           id: report.id,
           title: report.title,
@@ -100,6 +105,7 @@ export async function runDeviceCheck(options: DeviceCheckOptions): Promise<numbe
         output.write(`${report.outcome === 'pass' ? 'pass' : 'FAIL'}: ${report.title}\n`);
         break;
       case 'instruct':
+        waitingOnPerson.add(report.id);
         output.write(`on the phone: ${report.instruction}\n`);
         break;
       case 'needs-person':
@@ -112,7 +118,8 @@ export async function runDeviceCheck(options: DeviceCheckOptions): Promise<numbe
         break;
       case 'ask':
         // Questions wait their turn, so two never share the terminal.
-        waitingOnPerson += 1;
+        waitingOnPerson.add(report.id);
+        // The page waits for the answer, so the phone shows one thing to look at at a time.
         questions = questions.then(async () => {
           const seen = await ask(lines, output, `on the phone: ${report.question}`);
           rows.set({
@@ -121,14 +128,15 @@ export async function runDeviceCheck(options: DeviceCheckOptions): Promise<numbe
             outcome: seen === null ? 'needs a person' : seen ? 'pass' : 'fail',
             detail: seen === null ? report.question : seen ? '' : 'the person did not see it',
           });
-          waitingOnPerson -= 1;
+          waitingOnPerson.delete(report.id);
         });
-        break;
+        return questions;
       case 'done':
         pageDone = true;
         void questions.then(() => settle?.('done'));
         break;
     }
+    return undefined;
   };
 
   const server = await startCheckPageServer({ port: options.port, people: options.people, onReport });
@@ -139,8 +147,8 @@ export async function runDeviceCheck(options: DeviceCheckOptions): Promise<numbe
     output.write(`app: started on ${server.address}\n`);
     watch = setInterval(() => {
       void (async () => {
-        if (waitingOnPerson > 0 || pageDone) lastReport = Date.now();
         if (pageDone) return;
+        const allowed = waitingOnPerson.size > 0 ? PERSON_SILENCE_MS : options.silenceMs;
         if (!(await adb.isAppRunning())) {
           const crash = await adb.lastCrash();
           settle?.(
@@ -148,12 +156,14 @@ export async function runDeviceCheck(options: DeviceCheckOptions): Promise<numbe
               `the app stopped before the check ended${crash === null ? '' : `: ${crash}`} (adb logcat -b crash shows the rest)`,
             ),
           );
-        } else if (Date.now() - lastReport > options.silenceMs) {
+        } else if (Date.now() - lastReport > allowed) {
           settle?.(
             new DeviceCheckError(
-              started
-                ? `the check page went silent for ${options.silenceMs / 1000} s`
-                : `the app did not load the check page within ${options.silenceMs / 1000} s: is this a debug build? (release builds ignore the check address)`,
+              waitingOnPerson.size > 0
+                ? `nobody did what the phone asked for ${allowed / 1000} s (${[...waitingOnPerson].join(', ')})`
+                : started
+                  ? `the check page went silent for ${allowed / 1000} s`
+                  : `the app did not load the check page within ${options.silenceMs / 1000} s: is this a debug build? (release builds ignore the check address)`,
             ),
           );
         }
