@@ -3,7 +3,8 @@
 // that STAND_IN_ADB_SCENARIO (JSON) describes, records every call in STAND_IN_ADB_STATE/calls.log and,
 // when the scenario's app is "desktop-shell", runs the desktop shell headless on the address the app
 // is started with, standing in for the phone's app; what a test writes into STAND_IN_ADB_STATE/app-input
-// (a named pipe) reaches that shell's terminal, as a person's touch reaches the phone.
+// (a named pipe) reaches that shell's terminal, as a person's touch reaches the phone, and what it
+// prints goes to STAND_IN_ADB_STATE/app.log.
 import { spawn, spawnSync } from 'node:child_process';
 import { appendFileSync, existsSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -73,7 +74,7 @@ if (command === 'devices') {
         start.searchParams.get('cookieDomain'),
         ...(scenario.shellArgs ?? []),
       ],
-      { detached: true, stdio: [terminal, 'ignore', 'ignore'] },
+      { detached: true, stdio: [terminal, 'ignore', openSync(join(state, 'app.log'), 'a')] },
     );
     writeFileSync(pidFile, String(app.pid));
     app.unref();

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { chooseDevice, DeviceCheckError, parseDeviceList } from './adb.js';
+import { chooseDevice, DeviceCheckError, parseDeviceList } from './adb.ts';
 
 const LISTING = `* daemon not running; starting now at tcp:5037
 * daemon started successfully

@@ -1,6 +1,32 @@
+import type { CallerDocument, PageArgument } from '../../test/contract/shell-driver.ts';
+
+/** What the computer has the check page do, one at a time; the page answers each by its id. */
+export type PageCommand =
+  | {
+      readonly id: string;
+      readonly kind: 'call';
+      readonly name: string;
+      readonly args: readonly PageArgument[];
+      readonly from: CallerDocument;
+      readonly otherOrigin: string;
+    }
+  | { readonly id: string; readonly kind: 'cookies' }
+  | { readonly id: string; readonly kind: 'user-agent' }
+  | { readonly id: string; readonly kind: 'open-window'; readonly address: string }
+  | { readonly id: string; readonly kind: 'person-checks' };
+
+/** A command as its sender gives it: the server numbers it. */
+export type PageRequest = PageCommand extends infer Command
+  ? Command extends PageCommand
+    ? Omit<Command, 'id'>
+    : never
+  : never;
+
 /** What the check page tells the computer that serves it, one message a POST. */
 export type PageReport =
-  | { readonly kind: 'started'; readonly userAgent: string }
+  /** A document of the check page has loaded and waits for commands. */
+  | { readonly kind: 'started'; readonly pageId: string; readonly userAgent: string; readonly href: string }
+  | { readonly kind: 'answer'; readonly id: string; readonly value: unknown }
   | {
       readonly kind: 'result';
       readonly id: string;
@@ -42,7 +68,9 @@ export function parsePageReport(text: string): PageReport | null {
   const text_ = (key: string): boolean => typeof report[key] === 'string';
   switch (report.kind) {
     case 'started':
-      return text_('userAgent') ? (report as PageReport) : null;
+      return text_('pageId') && text_('userAgent') && text_('href') ? (report as PageReport) : null;
+    case 'answer':
+      return text_('id') ? (report as PageReport) : null;
     case 'result':
       return text_('id') && text_('title') && (report.outcome === 'pass' || report.outcome === 'fail')
         ? (report as PageReport)

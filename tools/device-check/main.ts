@@ -1,5 +1,5 @@
 import { parseArgs } from 'node:util';
-import { DeviceCheckError, runDeviceCheck } from './run-device-check.js';
+import { DeviceCheckError, runDeviceCheck } from './run-device-check.ts';
 
 const HELP = `npm run device-check [-- OPTIONS]
 
@@ -39,7 +39,7 @@ async function main(): Promise<number> {
     apk: values.apk ?? null,
     port,
     people: !values['no-person'] && process.stdin.isTTY === true,
-    silenceMs: 120_000,
+    startMs: 120_000,
     input: process.stdin,
     output: process.stdout,
     env: process.env,

@@ -6,8 +6,11 @@ import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { withDeadline } from '../../test/fakes/index.js';
-import { checkStartAddress, DeviceCheckError, runDeviceCheck } from './run-device-check.js';
+import { chromium } from 'playwright-core';
+import type { Browser } from 'playwright-core';
+import { CONTRACT_CASES } from '../../test/contract/contract-cases.ts';
+import { withDeadline } from '../../test/fakes/index.ts';
+import { checkStartAddress, DeviceCheckError, runDeviceCheck } from './run-device-check.ts';
 
 const STAND_IN_ADB = fileURLToPath(new URL('../../test/fakes/stand-in-adb.mjs', import.meta.url));
 const ONE_DEVICE = 'List of devices attached\nemulator-5554\tdevice model:sdk_gphone64\n\n';
@@ -53,7 +56,7 @@ async function check(scenario: Scenario, extra: Extra = {}) {
     apk: extra.apk ?? null,
     port: 0,
     people: extra.person !== undefined,
-    silenceMs: 60_000,
+    startMs: 60_000,
     input,
     output,
     env: { ...process.env, STAND_IN_ADB_SCENARIO: JSON.stringify(scenario), STAND_IN_ADB_STATE: state },
@@ -138,7 +141,7 @@ describe('the device check over adb', () => {
       apk: null,
       port: 0,
       people: false,
-      silenceMs: 1_000,
+      startMs: 1_000,
       input: new PassThrough(),
       output: new PassThrough(),
       env: process.env,
@@ -159,23 +162,53 @@ describe('the device check over adb', () => {
   });
 });
 
+/** The rows the check printed, by behaviour: its outcome and detail. */
+function printedRows(printed: string): Map<string, string> {
+  const table = printed.slice(printed.indexOf('\nbehaviour '));
+  const rows = new Map<string, string>();
+  for (const line of table.split('\n').slice(3)) {
+    const match = /^(.+?) {2,}(pass|fail|needs a person)(?: {2}(.*))?$/.exec(line);
+    if (match !== null) rows.set(match[1] ?? '', match[2] ?? '');
+  }
+  return rows;
+}
+
 describe('the device check on the desktop shell standing in for the phone', () => {
-  test('runs every check of the page in the app and exits 0 when none failed', async () => {
+  test('runs the page contract in the app, lists what needs a person, and exits 0 when none failed', async () => {
     const { code, printed } = await check({ devices: ONE_DEVICE, app: 'desktop-shell' });
     assert.match(printed, /^page: running in Mozilla\/5\.0 \(Linux; Android/m);
-    assert.match(printed, /^the shell answers its version +pass$/m);
-    assert.match(printed, /^\d+ passed, 0 failed, \d+ need a person$/m);
+    const rows = printedRows(printed);
+    for (const contractCase of CONTRACT_CASES)
+      assert.ok(rows.has(contractCase.name), `no row for ${contractCase.name}`);
+    assert.equal(rows.get('only documents of the app’s origin get answers'), 'pass');
+    assert.equal(rows.get('the app’s visits carry both marker cookies for the cookie domain'), 'pass');
+    assert.equal(rows.get('a window the app’s page opens shows in the one view'), 'needs a person');
+    assert.equal(rows.get('pulling the page down from its top reloads it'), 'needs a person');
+    assert.ok(![...rows.values()].includes('fail'), printed);
     assert.equal(code, 0);
   });
 
   test('asks the person at the terminal what only the phone shows, and fails what they did not see', async () => {
     const saveFolder = await mkdtemp(join(tmpdir(), 'morvane-device-check-saved-'));
+    let browser: Browser | undefined;
+    // The person's tap, through the desktop shell's DevTools port, as a finger on the phone's screen.
+    const tap = async (selector: string): Promise<void> => {
+      const log = await readFile(join(state, 'app.log'), 'utf8');
+      const port = /^devtools: http:\/\/127\.0\.0\.1:(\d+)\//m.exec(log)?.[1];
+      browser ??= await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+      const page = browser
+        .contexts()[0]
+        ?.pages()
+        .find((candidate) => candidate.url().startsWith('http://127.0.0.1'));
+      await page?.click(selector);
+    };
     try {
       const { code, printed } = await check(
         {
           devices: ONE_DEVICE,
           app: 'desktop-shell',
           shellArgs: [
+            '--web-contents-debugging',
             '--prompt-answer',
             'allow',
             '--save-dir',
@@ -185,6 +218,7 @@ describe('the device check on the desktop shell standing in for the phone', () =
         },
         {
           person: (chunk) => {
+            if (chunk.includes('tap "Open a window"')) void tap('#open-window');
             // The pull: the desktop shell's terminal reloads the page, as the phone's gesture does.
             if (chunk.includes('pull the page down')) appendFileSync(join(state, 'app-input'), 'reload\n');
             if (!chunk.includes('[y/n, Enter to skip]')) return null;
@@ -193,22 +227,24 @@ describe('the device check on the desktop shell standing in for the phone', () =
           },
         },
       );
-      assert.match(printed, /^contacts import asks for the permission, then lists the contacts +pass$/m);
-      assert.match(printed, /^the storage permission is asked for and granted +pass$/m);
-      assert.match(printed, /^the camera is granted to the app's page +pass$/m);
-      assert.match(
-        printed,
-        /^a downloaded image is saved where the person chooses, with a snack bar +pass$/m,
+      const rows = printedRows(printed);
+      assert.deepEqual(
+        Object.fromEntries([...rows].filter(([title]) => !CONTRACT_CASES.some(({ name }) => name === title))),
+        {
+          'contacts import asks for the permission, then lists the contacts': 'pass',
+          'the storage permission is asked for and granted': 'pass',
+          "the camera is granted to the app's page": 'pass',
+          'the keyboard leaves the focused field in sight': 'fail',
+          'a downloaded image is saved where the person chooses, with a snack bar': 'pass',
+          'an address opens in another app': 'needs a person',
+          'pulling the page down from its top reloads it': 'pass',
+        },
       );
-      assert.match(
-        printed,
-        /^the keyboard leaves the focused field in sight +fail {2}the person did not see it$/m,
-      );
-      assert.match(printed, /^an address opens in another app +needs a person/m);
-      assert.match(printed, /^pulling the page down from its top reloads it +pass$/m);
+      assert.equal(rows.get('a window the app’s page opens shows in the one view'), 'pass', printed);
       assert.deepEqual(await readdir(saveFolder), ['morvane-device-check.png']);
       assert.equal(code, 1);
     } finally {
+      await browser?.close();
       await rm(saveFolder, { recursive: true, force: true });
     }
   });

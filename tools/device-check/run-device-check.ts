@@ -1,15 +1,19 @@
 import { createInterface } from 'node:readline';
 import type { Interface } from 'node:readline';
-import { Adb, DeviceCheckError } from './adb.js';
-import { startCheckPageServer } from './check-page-server.js';
-import { resultTable } from './check-report.js';
-import type { CheckRow, PageReport } from './check-report.js';
+import { CONTRACT_CASES } from '../../test/contract/contract-cases.ts';
+import { Adb, DeviceCheckError } from './adb.ts';
+import { startCheckPageServer } from './check-page-server.ts';
+import { resultTable } from './check-report.ts';
+import type { CheckRow, PageReport } from './check-report.ts';
+import { NeedsPersonError, phoneDriver } from './phone-driver.ts';
 
 /** The scheme a debug build of the app takes its check address from; release builds do not know it. */
 export const CHECK_SCHEME = 'morvane-shell-check';
 
 /** How long a person may take over one tap or answer before the check gives up. */
 const PERSON_SILENCE_MS = 300_000;
+/** How long the page may take over one command of a contract case. */
+const COMMAND_MS = 30_000;
 
 export interface DeviceCheckOptions {
   readonly adb: string;
@@ -18,8 +22,8 @@ export interface DeviceCheckOptions {
   readonly port: number;
   /** Whether a person at the terminal answers what only a person can see on the phone. */
   readonly people: boolean;
-  /** How long the page may take to report at all, and then between two reports. */
-  readonly silenceMs: number;
+  /** How long the app may take to load the check page. */
+  readonly startMs: number;
   readonly input: NodeJS.ReadableStream;
   readonly output: NodeJS.WritableStream;
   readonly env: NodeJS.ProcessEnv;
@@ -27,21 +31,12 @@ export interface DeviceCheckOptions {
 
 /** The address the app is started on: the check page, with the cookie domain a loopback address takes. */
 export function checkStartAddress(pageAddress: string): string {
-  const page = new URL(pageAddress);
-  const query = new URLSearchParams({ baseUrl: page.href, cookieDomain: `.${page.hostname}` });
+  const query = new URLSearchParams({ baseUrl: pageAddress, cookieDomain: cookieDomainOf(pageAddress) });
   return `${CHECK_SCHEME}://open?${query.toString()}`;
 }
 
-class Rows {
-  readonly #rows = new Map<string, CheckRow>();
-
-  set(row: CheckRow): void {
-    this.#rows.set(row.id, row);
-  }
-
-  all(): CheckRow[] {
-    return [...this.#rows.values()];
-  }
+function cookieDomainOf(pageAddress: string): string {
+  return `.${new URL(pageAddress).hostname}`;
 }
 
 /** A yes/no question at the terminal; null when the person pressed Enter alone, or there is no terminal. */
@@ -61,10 +56,38 @@ function ask(
   return answered;
 }
 
+/** Resolves with the next document of the check page to load, for whoever waits on one. */
+class PageStarts {
+  #waiting: ((start: { href: string }) => void)[] = [];
+  #first: Promise<void>;
+  #firstSeen: () => void = () => undefined;
+
+  constructor() {
+    this.#first = new Promise((resolve) => (this.#firstSeen = resolve));
+  }
+
+  started(href: string): void {
+    this.#firstSeen();
+    for (const resolve of this.#waiting.splice(0)) resolve({ href });
+  }
+
+  first(): Promise<void> {
+    return this.#first;
+  }
+
+  next(): Promise<{ href: string }> {
+    return new Promise((resolve) => this.#waiting.push(resolve));
+  }
+}
+
+function firstLine(error: unknown): string {
+  return (error instanceof Error ? error.message : String(error)).split('\n')[0] ?? '';
+}
+
 /**
- * Runs the check page in the app on the attached device and prints one row a behaviour. Resolves with the
- * exit code: 0 when nothing failed, 1 when a behaviour failed; a device that cannot run it rejects with a
- * DeviceCheckError that says why in one line.
+ * Runs the contract cases and the person checks inside the app on the attached device, and prints one
+ * row a behaviour. Resolves with the exit code: 0 when nothing failed, 1 when a behaviour failed; a
+ * device that cannot run it rejects with a DeviceCheckError that says why in one line.
  */
 export async function runDeviceCheck(options: DeviceCheckOptions): Promise<number> {
   const { output } = options;
@@ -76,110 +99,117 @@ export async function runDeviceCheck(options: DeviceCheckOptions): Promise<numbe
     await adb.install(options.apk);
   }
 
-  const rows = new Rows();
+  const rows = new Map<string, CheckRow>();
+  const record = (row: CheckRow): void => {
+    rows.set(row.id, row);
+    if (row.outcome !== 'needs a person')
+      output.write(`${row.outcome === 'pass' ? 'pass' : 'FAIL'}: ${row.title}\n`);
+  };
   const lines = options.people ? createInterface({ input: options.input, terminal: false }) : null;
-  let settle: ((outcome: 'done' | Error) => void) | null = null;
-  const finished = new Promise<'done' | Error>((resolve) => (settle = resolve));
-  let lastReport = Date.now();
-  let started = false;
+  const pageStarts = new PageStarts();
   let questions = Promise.resolve();
-  // While a person is asked or told to tap, silence is the person's, who gets longer than the page.
-  const waitingOnPerson = new Set<string>();
-  let pageDone = false;
 
   const onReport = (report: PageReport): Promise<void> | undefined => {
-    lastReport = Date.now();
     switch (report.kind) {
       case 'started':
-        started = true;
-        output.write(`page: running in ${report.userAgent}\n`);
+        if (rows.size === 0) output.write(`page: running in ${report.userAgent}\n`);
+        pageStarts.started(report.href);
         break;
       case 'result':
-        waitingOnPerson.delete(report.id);
-        rows.set({
-          id: report.id,
-          title: report.title,
-          outcome: report.outcome,
-          detail: report.detail ?? '',
-        });
-        output.write(`${report.outcome === 'pass' ? 'pass' : 'FAIL'}: ${report.title}\n`);
+        record({ id: report.id, title: report.title, outcome: report.outcome, detail: report.detail ?? '' });
         break;
       case 'instruct':
-        waitingOnPerson.add(report.id);
         output.write(`on the phone: ${report.instruction}\n`);
         break;
       case 'needs-person':
-        rows.set({
-          id: report.id,
-          title: report.title,
-          outcome: 'needs a person',
-          detail: report.instruction,
-        });
+        record({ id: report.id, title: report.title, outcome: 'needs a person', detail: report.instruction });
         break;
       case 'ask':
-        // Questions wait their turn, so two never share the terminal.
-        waitingOnPerson.add(report.id);
         // The page waits for the answer, so the phone shows one thing to look at at a time.
         questions = questions.then(async () => {
           const seen = await ask(lines, output, `on the phone: ${report.question}`);
-          rows.set({
+          record({
             id: report.id,
             title: report.title,
             outcome: seen === null ? 'needs a person' : seen ? 'pass' : 'fail',
             detail: seen === null ? report.question : seen ? '' : 'the person did not see it',
           });
-          waitingOnPerson.delete(report.id);
         });
         return questions;
-      case 'done':
-        pageDone = true;
-        void questions.then(() => settle?.('done'));
+      case 'answer':
         break;
     }
     return undefined;
   };
 
   const server = await startCheckPageServer({ port: options.port, people: options.people, onReport });
-  let watch: NodeJS.Timeout | undefined;
+  let appStopped: NodeJS.Timeout | undefined;
   try {
     await adb.reversePort(server.port);
     await adb.startApp(checkStartAddress(server.address));
     output.write(`app: started on ${server.address}\n`);
-    watch = setInterval(() => {
-      void (async () => {
-        if (pageDone) return;
-        const allowed = waitingOnPerson.size > 0 ? PERSON_SILENCE_MS : options.silenceMs;
-        if (!(await adb.isAppRunning())) {
+    // Whatever the check waits on, an app that stopped ends it.
+    const stopped = new Promise<never>((_, reject) => {
+      appStopped = setInterval(() => {
+        void (async () => {
+          if (await adb.isAppRunning()) return;
           const crash = await adb.lastCrash();
-          settle?.(
+          reject(
             new DeviceCheckError(
               `the app stopped before the check ended${crash === null ? '' : `: ${crash}`} (adb logcat -b crash shows the rest)`,
             ),
           );
-        } else if (Date.now() - lastReport > allowed) {
-          settle?.(
-            new DeviceCheckError(
-              waitingOnPerson.size > 0
-                ? `nobody did what the phone asked for ${allowed / 1000} s (${[...waitingOnPerson].join(', ')})`
-                : started
-                  ? `the check page went silent for ${allowed / 1000} s`
-                  : `the app did not load the check page within ${options.silenceMs / 1000} s: is this a debug build? (release builds ignore the check address)`,
-            ),
-          );
-        }
-      })();
-    }, 1_000);
-    const outcome = await finished;
-    if (outcome instanceof Error) throw outcome;
+        })();
+      }, 1_000);
+    });
+    stopped.catch(() => undefined);
+    const guard = <T>(work: Promise<T>, ms: number, what: string): Promise<T> => {
+      let timer: NodeJS.Timeout | undefined;
+      const late = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new DeviceCheckError(what)), ms);
+      });
+      return Promise.race([work, stopped, late]).finally(() => clearTimeout(timer));
+    };
+
+    await guard(
+      pageStarts.first(),
+      options.startMs,
+      `the app did not load the check page within ${options.startMs / 1000} s: is it a debug build? (release builds ignore the check address)`,
+    );
+    const driver = phoneDriver({
+      server,
+      cookieDomain: cookieDomainOf(server.address),
+      pageStarts,
+      people: options.people,
+      commandMs: COMMAND_MS,
+    });
+    for (const [index, contractCase] of CONTRACT_CASES.entries()) {
+      const id = `contract-${index}`;
+      const title = contractCase.name;
+      try {
+        await guard(contractCase.run(driver), PERSON_SILENCE_MS, `the contract case "${title}" did not end`);
+        record({ id, title, outcome: 'pass', detail: '' });
+      } catch (error) {
+        if (error instanceof DeviceCheckError) throw error;
+        const needsPerson = error instanceof NeedsPersonError;
+        record({ id, title, outcome: needsPerson ? 'needs a person' : 'fail', detail: firstLine(error) });
+      }
+    }
+    await guard(
+      server.send({ kind: 'person-checks' }),
+      PERSON_SILENCE_MS * 10,
+      'the person checks did not end (each waits up to five minutes for a tap or an answer)',
+    );
+    await questions;
   } finally {
-    clearInterval(watch);
+    clearInterval(appStopped);
     lines?.close();
     await server.close();
     await adb.removeReversePort(server.port);
     await adb.stopApp();
   }
 
-  const all = rows.all();
+  const all = [...rows.values()];
   output.write(`\n${resultTable(all)}\n`);
   return all.some((row) => row.outcome === 'fail') ? 1 : 0;
 }

@@ -5,7 +5,24 @@ import {
   openExternalUrl,
   requestAccessToMedia,
 } from '@morvane/shell-page-client';
-import type { PageCheck } from './page-checks.js';
+
+export interface PersonCheckContext {
+  /** Tells the person what to tap; the check then waits for what the tap brings about. */
+  instruct(instruction: string): Promise<void>;
+  /** Asks the person whether they saw something happen on the phone, and waits for the answer. */
+  ask(question: string): Promise<void>;
+  /** Keeps what a reload of the page must not lose. */
+  beforeReload(): void;
+}
+
+export interface PersonCheck {
+  readonly id: string;
+  readonly title: string;
+  /** What the person does, listed as such when nobody is at the computer. */
+  readonly person: string;
+  /** Fails by throwing; "asked" when the outcome is the person's answer at the computer. */
+  run(context: PersonCheckContext): Promise<void | 'asked'>;
+}
 
 const PULL_EXPECTED = 'morvane-device-check-pull';
 
@@ -29,7 +46,7 @@ function keyboardField(): HTMLInputElement {
  * What only the phone's own system shows: its dialogs, the keyboard, the snack bar, other apps, the pull.
  * The person does what the instruction says, and the page or the person says what came of it.
  */
-export const PERSON_CHECKS: readonly PageCheck[] = [
+export const PERSON_CHECKS: readonly PersonCheck[] = [
   {
     id: 'contacts-prompt',
     title: 'contacts import asks for the permission, then lists the contacts',
@@ -106,6 +123,7 @@ export const PERSON_CHECKS: readonly PageCheck[] = [
     person: 'pull the page down from its top; it reloads',
     run: async (context) => {
       sessionStorage.setItem(PULL_EXPECTED, String(Date.now()));
+      context.beforeReload();
       window.scrollTo(0, 0);
       await context.instruct('pull the page down from its top; the page reloads and the check goes on');
       // The reload ends this document; the next one reports the pull (see pulledIntoThisLoad).
