@@ -45,4 +45,31 @@ describe('the stand-in for a plain browser', () => {
     remove();
     assert.equal(isInsideWebShell(), false);
   });
+
+  test('fails a call in the shell\'s form: the "Exception: " prefix exactly once', async () => {
+    const failures: [string, unknown, string][] = [
+      ['an Error without the prefix', new Error('boom'), 'Exception: boom'],
+      ['an Error with it', new Error('Exception: boom'), 'Exception: boom'],
+      ['a thrown text', 'boom', 'Exception: boom'],
+      ['a thrown text with it', 'Exception: boom', 'Exception: boom'],
+      [
+        'the prefix inside the text only',
+        new TypeError('bad "Exception: x"'),
+        'Exception: bad "Exception: x"',
+      ],
+    ];
+    for (const [what, thrown, message] of failures) {
+      remove();
+      remove = installStandIn({
+        onGetVersionChange: () => {
+          throw thrown;
+        },
+      });
+      await assert.rejects(callHandler('onGetVersionChange'), (error: unknown) => {
+        assert.ok(error instanceof Error, what);
+        assert.equal(error.message, message, what);
+        return true;
+      });
+    }
+  });
 });

@@ -2,8 +2,13 @@ import assert from 'node:assert/strict';
 import { afterEach, describe, test } from 'node:test';
 import { UnexpectedAnswerError } from './answers.js';
 import {
+  changeLanguage,
+  changeToken,
   downloadImage,
   getPermissionsStatus,
+  logout,
+  openExternalUrl,
+  requestAccessToMedia,
   getVersion,
   importContacts,
   isInsideWebShell,
@@ -61,4 +66,64 @@ describe('the page-side client', () => {
     assert.equal(isInsideWebShell(), false);
     await assert.rejects(getVersion(), WebShellUnavailableError);
   });
+});
+
+describe("the client's answer checks", () => {
+  afterEach(() => {
+    delete scope.webShell;
+  });
+
+  const contact = { externalId: 'c-1', name: 'Ana', phone: '+34 600', email: 'ana@example.com' };
+  // Each function with answers of its handler's shape, and answers that are not.
+  const table: [string, () => Promise<unknown>, unknown[], unknown[]][] = [
+    [
+      'importContacts',
+      importContacts,
+      [[], [contact], [{ ...contact, phone: null, email: null }]],
+      [
+        null,
+        {},
+        [null],
+        [{ ...contact, externalId: undefined }],
+        [{ ...contact, name: undefined }],
+        [{ ...contact, name: null }],
+        [{ ...contact, externalId: 7 }],
+        [{ ...contact, phone: 5 }],
+        [{ ...contact, email: ['ana@example.com'] }],
+        [contact, 'Bo'],
+      ],
+    ],
+    [
+      'getPermissionsStatus',
+      getPermissionsStatus,
+      [{ isStorageGranted: true, isContactsGranted: false }],
+      [
+        null,
+        [],
+        { isStorageGranted: true },
+        { isContactsGranted: true },
+        { isStorageGranted: 'true', isContactsGranted: false },
+        { isStorageGranted: false, isContactsGranted: 1 },
+      ],
+    ],
+    ['requestAccessToMedia', requestAccessToMedia, [true, false], [null, 'true', 1, {}, [true]]],
+    ['getVersion', getVersion, ['1.0.4'], [null, 104, ['1.0.4']]],
+    ['logout', logout, [null], [false, '', {}]],
+    ['changeLanguage', () => changeLanguage('es'), [null], [true, 'es']],
+    ['changeToken', () => changeToken('t'), [null], [0]],
+    ['downloadImage', () => downloadImage('https://a.example/a.png', 'a.png'), [null], [true]],
+    ['openExternalUrl', () => openExternalUrl('https://a.example/'), [null], ['opened']],
+  ];
+  for (const [name, call, wellShaped, illShaped] of table) {
+    test(`${name} hands on what has its shape and refuses what has not`, async () => {
+      for (const answer of wellShaped) {
+        installBridge(() => Promise.resolve(answer));
+        assert.deepEqual(await call(), answer, JSON.stringify(answer));
+      }
+      for (const answer of illShaped) {
+        installBridge(() => Promise.resolve(answer));
+        await assert.rejects(call(), UnexpectedAnswerError, `${name} took ${JSON.stringify(answer)}`);
+      }
+    });
+  }
 });
