@@ -4,7 +4,8 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-const roots = process.argv.length > 2 ? process.argv.slice(2) : ['src', 'hosts/desktop', 'tools', 'test', 'bench'];
+const roots =
+  process.argv.length > 2 ? process.argv.slice(2) : ['src', 'hosts/desktop', 'tools', 'test', 'bench'];
 
 function collect(path) {
   let stat;
