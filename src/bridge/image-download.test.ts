@@ -89,6 +89,34 @@ describe('onDownloadImageChange', () => {
     }
   });
 
+  it("lets go of an error answer's body unread: nothing of it is written or offered", async () => {
+    for (const status of [199, 304, 404, 500]) {
+      const shell = await shellServingImage();
+      let chunksRead = 0;
+      let released = false;
+      // A body that never ends: reading it would hold the download, and the transfer, forever.
+      const endless: AsyncIterable<Uint8Array> = {
+        [Symbol.asyncIterator]: () => ({
+          next: () => {
+            chunksRead += 1;
+            return Promise.resolve({ done: false, value: new Uint8Array([120]) });
+          },
+          return: () => {
+            released = true;
+            return Promise.resolve({ done: true, value: undefined });
+          },
+        }),
+      };
+      shell.http.get = () => Promise.resolve({ status, body: endless });
+      await shell.download([IMAGE, 'cat.png']);
+      assert.deepEqual(shell.files.writes, [], `status ${status}`);
+      assert.deepEqual(shell.saveDialog.offered, [], `status ${status}`);
+      assert.deepEqual(shell.ui.snackBarTexts(), ['Error'], `status ${status}`);
+      assert.equal(chunksRead, 0, `status ${status}`);
+      assert.equal(released, true, `status ${status}`);
+    }
+  });
+
   it('reduces the name to its last path component and fails unusable names before any download', async () => {
     const shell = await shellServingImage();
     const good: [JsonValue, string][] = [
