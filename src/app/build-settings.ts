@@ -30,7 +30,7 @@ function hostOfBaseUrl(baseUrl: string): string {
     throw new SettingsError('baseUrl', baseUrl, why);
   };
   const parsed = parseUri(baseUrl);
-  if (!parsed.ok) return refuse(`is not a valid address (${parsed.error})`);
+  if (!parsed.ok) return refuse(`is not a valid address: ${parsed.error}`);
   if (!isHttpAddress(parsed.uri)) {
     const why = looksLikeHostAndPort(baseUrl)
       ? `: write it with its scheme, such as "http://${baseUrl}"`

@@ -154,11 +154,16 @@ describe('onDownloadImageChange', () => {
       'ftp://cdn.morvane.test/cat.png',
       'https://exa mple.test/x',
       'https:/x',
+      // Outside the grammar of URI references, though a lenient parser would have read each.
+      'http://cdn.morvane.test/a b.png',
+      'https://cdn.morvane.test/%zz.png',
+      'https://cdn.morvane.test/[cat].png',
+      'https://[::1/cat.png',
     ]) {
       await shell.download([address, 'cat.png']);
     }
     assert.deepEqual(shell.http.requests, []);
-    assert.deepEqual(shell.ui.snackBarTexts(), Array(6).fill('Error'));
+    assert.deepEqual(shell.ui.snackBarTexts(), Array(10).fill('Error'));
   });
 
   it('fails at once with fewer than two arguments and starts nothing', async () => {

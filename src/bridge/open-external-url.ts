@@ -18,7 +18,7 @@ export class UriFormatError extends Error {
 export function addressToOpen(text: string, log: DiagnosticLog): string {
   const parsed = parseUri(text);
   if (parsed.ok) return normalUriText(parsed.uri);
-  const error = new UriFormatError(`${parsed.error}: ${text}`);
+  const error = new UriFormatError(`"${text}" is not a URI reference: ${parsed.error}`);
   log.console(`${error.name}: ${error.message}\n${error.stack ?? ''}`);
   return text;
 }

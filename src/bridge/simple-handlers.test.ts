@@ -96,14 +96,33 @@ describe('onOpenExternalUrlChange', () => {
 
   it('hands an unparsable address over as raw text and writes the parse error to the console', async () => {
     const { controller, launcher, log } = await startFakeShell();
-    const raw = 'https://exa mple.test/%zz';
-    assert.equal((await controller.callPage('onOpenExternalUrlChange', [raw])).ok, true);
+    // [text, what the console line says is wrong]
+    const unparsable: [string, string][] = [
+      ['https://exa mple.test/%zz', 'white space'],
+      ['a b', 'white space'],
+      ['exception: x', 'white space'],
+      ['https://example.test/%zz', 'percent-escape'],
+      ['https://[::1/', 'IP literal'],
+      ['https://example.test/{x}', '"{"'],
+    ];
+    for (const [raw] of unparsable) {
+      assert.deepEqual(await controller.callPage('onOpenExternalUrlChange', [raw]), {
+        ok: true,
+        answerJson: 'null',
+      });
+    }
     assert.deepEqual(
       launcher.opened.map((open) => open.address),
-      [raw],
+      unparsable.map(([raw]) => raw),
     );
-    assert.equal(log.consoleLines.length, 1);
-    assert.match(log.consoleLines[0] ?? '', /^UriFormatError: .*exa mple.*\n.*UriFormatError/s);
+    assert.equal(log.consoleLines.length, unparsable.length);
+    unparsable.forEach(([raw, why], index) => {
+      const line = log.consoleLines[index] ?? '';
+      assert.ok(line.startsWith(`UriFormatError: "${raw}" is not a URI reference: `), line);
+      assert.ok(line.split('\n')[0]?.includes(why), line);
+      // The stack trace follows the description.
+      assert.match(line, /\n\s+at /, line);
+    });
     assert.deepEqual(log.records, []);
   });
 

@@ -1,11 +1,15 @@
 import fastUri from 'fast-uri';
 import type { URIComponent } from 'fast-uri';
+import { uriReferenceFault } from './uri-grammar.ts';
 
 /** A URI reference as read from a text: its components, or why the text is no URI reference. */
 export type ParsedUri =
   { readonly ok: true; readonly uri: URIComponent } | { readonly ok: false; readonly error: string };
 
+/** Reads a text as a URI reference; a text outside the grammar of RFC 3986 is refused, saying why. */
 export function parseUri(text: string): ParsedUri {
+  const fault = uriReferenceFault(text);
+  if (fault !== null) return { ok: false, error: fault };
   const uri = fastUri.parse(text);
   // fast-uri reports what it could not read in `error` instead of throwing.
   return uri.error ? { ok: false, error: uri.error } : { ok: true, uri };
