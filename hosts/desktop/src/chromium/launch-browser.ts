@@ -9,6 +9,7 @@ import { BrowserTargets } from './browser-targets.js';
 import { BrowserProcessError, ChromiumBrowser } from './chromium-browser.js';
 import { saidText, startFailure } from './start-failure.js';
 import type { LaunchPlan } from './launch-plan.js';
+import { withInstalledFamilies } from './font-families.js';
 import type { PhoneDevice } from './phone-devices.js';
 import { phoneTargetSetup } from './phone-targets.js';
 import { decideSandbox, NO_USABLE_SANDBOX, readSandboxFacts, sandboxSwitches } from './renderer-sandbox.js';
@@ -214,7 +215,17 @@ export async function launchBrowser(launch: BrowserLaunch): Promise<LaunchedBrow
 function writePreferences(profileDir: string, preferences: Record<string, unknown>): void {
   const folder = join(profileDir, 'Default');
   mkdirSync(folder, { recursive: true });
-  writeFileSync(join(folder, 'Preferences'), JSON.stringify(preferences));
+  writeFileSync(join(folder, 'Preferences'), JSON.stringify(withFamiliesChromiumTakes(preferences)));
+}
+
+type FontTable = Record<string, Record<string, string>>;
+
+function withFamiliesChromiumTakes(preferences: Record<string, unknown>): Record<string, unknown> {
+  const webkit = preferences.webkit as { webprefs?: Record<string, unknown> } | undefined;
+  const fonts = webkit?.webprefs?.fonts as FontTable | undefined;
+  if (webkit?.webprefs === undefined || fonts === undefined) return preferences;
+  const webprefs = { ...webkit.webprefs, fonts: withInstalledFamilies(fonts) };
+  return { ...preferences, webkit: { ...webkit, webprefs } };
 }
 
 /** Chromium writes the port it chose, then the browser's target path, into the profile; a fixed one it does not. */
