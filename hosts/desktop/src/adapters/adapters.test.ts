@@ -49,6 +49,39 @@ describe('the URL launcher', () => {
     assert.equal(opened.length, safe.length);
   });
 
+  test('strips the fields of a mail address that attach local files, and only there', async () => {
+    const opened: string[] = [];
+    const launcher = new DesktopUrlLauncher(new EventLog(() => undefined), (address) => {
+      opened.push(address);
+      return Promise.resolve();
+    });
+    // [address the page opens, address the desktop gets]
+    const cases: readonly [string, string][] = [
+      ['mailto:a@morvane.test?attach=/etc/passwd', 'mailto:a@morvane.test'],
+      ['mailto:a@morvane.test?attachment=%2Fetc%2Fshadow', 'mailto:a@morvane.test'],
+      ['mailto:a@morvane.test?subject=hi&ATTACH=x&body=y', 'mailto:a@morvane.test?subject=hi&body=y'],
+      ['MAILTO:a@morvane.test?Attachment=x&cc=b@morvane.test', 'MAILTO:a@morvane.test?cc=b@morvane.test'],
+      ['mailto:a@morvane.test?%61ttach=x&subject=hi', 'mailto:a@morvane.test?subject=hi'],
+      ['mailto:a@morvane.test?attach&subject=hi', 'mailto:a@morvane.test?subject=hi'],
+      ['mailto:a@morvane.test?attach=x&attachment=y#top', 'mailto:a@morvane.test#top'],
+      ['mailto:a@morvane.test?subject=hi#attach=x', 'mailto:a@morvane.test?subject=hi#attach=x'],
+      // Words that only look alike stay.
+      ['mailto:a@morvane.test?subject=attach&attached=1', 'mailto:a@morvane.test?subject=attach&attached=1'],
+      ['mailto:a@morvane.test', 'mailto:a@morvane.test'],
+      // Other schemes keep their own parameters of that name.
+      [
+        'https://example.com/upload?attach=1&attachment=x',
+        'https://example.com/upload?attach=1&attachment=x',
+      ],
+      ['sms:+1555?body=attach=1', 'sms:+1555?body=attach=1'],
+    ];
+    for (const [address] of cases) await launcher.openExternalUrl(address, LAUNCH);
+    assert.deepEqual(
+      opened,
+      cases.map(([, target]) => target),
+    );
+  });
+
   test('an opener that cannot start is an address no application handles', async () => {
     const launcher = new DesktopUrlLauncher(new EventLog(() => undefined), () =>
       Promise.reject(new Error('ENOENT')),
