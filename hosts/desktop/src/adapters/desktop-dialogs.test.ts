@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { after, before, describe, test } from 'node:test';
+import { saveFileRequest } from '@morvane/shell-core';
 import { DialogProgram } from './desktop-dialogs.js';
+import { permissionQuestion } from './dialog-texts.js';
 import { EventLog } from './diagnostic-log.js';
+import { DesktopSaveDialog } from './save-file-dialog.js';
+
+const STAND_IN = fileURLToPath(new URL('../../../../test/e2e/fixtures/stand-in-dialog.mjs', import.meta.url));
 
 const QUESTION = { title: 'Morvane Shell', text: 'Allow?', accept: 'Allow', refuse: "Don't allow" };
 const SAVE = { title: 'Save a copy as', suggestedPath: '/tmp/cat.png' };
@@ -22,6 +31,107 @@ describe('the dialog program', () => {
       assert.equal(await dialogs.chooseSavePath(SAVE), null, program);
       assert.equal(lines.length, 2, program);
       for (const line of lines) assert.match(line, why);
+    }
+  });
+});
+
+describe('the dialog program, played by a stand-in', () => {
+  let folder: string;
+  let runs = 0;
+  before(async () => {
+    folder = await mkdtemp(join(tmpdir(), 'morvane-dialogs-'));
+  });
+  after(() => rm(folder, { recursive: true, force: true }));
+
+  /** A program that notes its arguments and answers a question as told. */
+  async function standIn(answer: 'accept' | 'refuse', saveAs = '') {
+    runs += 1;
+    const shown = join(folder, `shown-${runs}.jsonl`);
+    const lines: string[] = [];
+    const env = {
+      ...process.env,
+      STAND_IN_DIALOG_LOG: shown,
+      STAND_IN_DIALOG_QUESTION: answer,
+      STAND_IN_DIALOG_SAVE_AS: saveAs,
+    };
+    const dialogs = new DialogProgram(STAND_IN, new EventLog((line) => lines.push(line)), env);
+    const shownArgs = async (): Promise<string[][]> =>
+      (await readFile(shown, 'utf8'))
+        .trim()
+        .split('\n')
+        .map((line) => JSON.parse(line) as string[]);
+    return { dialogs, lines, shownArgs };
+  }
+
+  test("asks in the page's language, as plain text that defaults to refusing, and gives the person's answer", async () => {
+    // [kind, page language, the person's answer, the text shown, the two buttons]
+    const cases = [
+      ['contacts', 'en', 'accept', 'Allow Morvane Shell to access your contacts?', 'Allow', "Don't allow"],
+      ['contacts', '', 'refuse', 'Allow Morvane Shell to access your contacts?', 'Allow', "Don't allow"],
+      [
+        'storage',
+        'ES',
+        'accept',
+        'Allow Morvane Shell to access photos and media on this device?',
+        'Allow',
+        "Don't allow",
+      ],
+      [
+        'contacts',
+        'es-ES',
+        'refuse',
+        '¿Permitir que Morvane Shell acceda a tus contactos?',
+        'Permitir',
+        'No permitir',
+      ],
+      [
+        'storage',
+        'es',
+        'accept',
+        '¿Permitir que Morvane Shell acceda a fotos y contenido multimedia de este dispositivo?',
+        'Permitir',
+        'No permitir',
+      ],
+    ] as const;
+    for (const [kind, language, answer, text, accept, refuse] of cases) {
+      const label = `${kind} in "${language}", ${answer}`;
+      const { dialogs, lines, shownArgs } = await standIn(answer);
+      assert.equal(await dialogs.confirm(permissionQuestion(kind, language)), answer === 'accept', label);
+      assert.deepEqual(
+        await shownArgs(),
+        [
+          [
+            '--question',
+            '--title=Morvane Shell',
+            `--text=${text}`,
+            `--ok-label=${accept}`,
+            `--cancel-label=${refuse}`,
+            '--no-markup',
+            '--default-cancel',
+          ],
+        ],
+        label,
+      );
+      assert.deepEqual(lines, [], label);
+    }
+  });
+
+  test("titles the save dialog in the page's language and saves where the person chose", async () => {
+    const source = join(folder, 'cat.png');
+    await writeFile(source, 'image bytes');
+    for (const [language, title] of [
+      ['es_419', 'Guardar una copia como'],
+      ['en-GB', 'Save a copy as'],
+      ['ES', 'Save a copy as'],
+    ] as const) {
+      const chosen = join(folder, `chosen-${language}.png`);
+      const { dialogs, shownArgs } = await standIn('refuse', chosen);
+      const log = new EventLog(() => undefined);
+      const dialog = new DesktopSaveDialog(dialogs, { path: folder, isDefault: false }, () => language, log);
+      assert.equal(await dialog.saveFile(saveFileRequest(source)), chosen, language);
+      assert.equal(await readFile(chosen, 'utf8'), 'image bytes', language);
+      const [args] = await shownArgs();
+      assert.ok(args?.includes(`--title=${title}`), `${language}: ${JSON.stringify(args)}`);
     }
   });
 });
