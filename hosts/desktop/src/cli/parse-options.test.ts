@@ -19,9 +19,19 @@ const DEFAULTS: Partial<CommandLine> = {
   saveDir: undefined,
   screenshot: undefined,
   openExternal: false,
+  display: ':0',
+  headlessForLackOfDisplay: false,
+  devtoolsWindow: false,
+  devtoolsPort: undefined,
 };
 
 const DISPLAY = { DISPLAY: ':0' };
+/** What a run without a display and without --headless gives. */
+const NO_DISPLAY: Partial<CommandLine> = {
+  headless: true,
+  headlessForLackOfDisplay: true,
+  display: undefined,
+};
 const BASE = 'https://app.morvane.com/';
 
 /** The options these tests know of, so options added later do not change what they compare. */
@@ -36,10 +46,26 @@ describe('the command line, option by option', () => {
       [[], DISPLAY, {}],
       [['--help'], DISPLAY, { help: true }],
       [['-h'], DISPLAY, { help: true }],
-      // No display: no window.
-      [[], {}, { headless: true }],
-      [[], { DISPLAY: '' }, { headless: true }],
+      // No display: no window, and the run says that is why.
+      [[], {}, { headless: true, headlessForLackOfDisplay: true, display: undefined }],
+      [[], { DISPLAY: '' }, { headless: true, headlessForLackOfDisplay: true, display: undefined }],
       [['--headless'], DISPLAY, { headless: true }],
+      [['--headless'], {}, { headless: true, display: undefined }],
+      [[], { DISPLAY: ':99' }, { display: ':99' }],
+      // Either DevTools option needs the port, so each turns web-contents debugging on.
+      [['--devtools-port', '9222'], DISPLAY, { devtoolsPort: 9222, webContentsDebugging: true }],
+      [['--devtools-port=1'], {}, { devtoolsPort: 1, webContentsDebugging: true, ...NO_DISPLAY }],
+      [
+        ['--devtools-port', '65535'],
+        { ...DISPLAY, WEB_SHELL_WEB_CONTENTS_DEBUGGING: 'false' },
+        { devtoolsPort: 65535, webContentsDebugging: true },
+      ],
+      [['--devtools'], DISPLAY, { devtoolsWindow: true, webContentsDebugging: true }],
+      [
+        ['--devtools', '--devtools-port', '9333'],
+        DISPLAY,
+        { devtoolsWindow: true, devtoolsPort: 9333, webContentsDebugging: true },
+      ],
       [['--base-url', BASE], DISPLAY, { baseUrl: BASE }],
       [[`--base-url=${BASE}`], DISPLAY, { baseUrl: BASE }],
       [[], { ...DISPLAY, WEB_SHELL_BASE_URL: BASE }, { baseUrl: BASE }],
@@ -125,6 +151,13 @@ describe('the command line, option by option', () => {
       [[], { WEB_SHELL_WEB_CONTENTS_DEBUGGING: 'perhaps' }, /WEB_SHELL_WEB_CONTENTS_DEBUGGING/],
       [[], { WEB_SHELL_WEB_CONTENTS_DEBUGGING: '2' }, /WEB_SHELL_WEB_CONTENTS_DEBUGGING/],
       [['--base-url'], {}, /--base-url/],
+      [['--devtools'], {}, /--devtools opens a window, and this run has none/],
+      [['--devtools', '--headless'], DISPLAY, /--devtools opens a window/],
+      ...['0', '65536', '92a2', '-1', ''].map((port): [string[], Record<string, string>, RegExp] => [
+        [`--devtools-port=${port}`],
+        {},
+        /--devtools-port .*a port is a number from 1 to 65535/,
+      ]),
       [['--headless=false'], {}, /--headless/],
       [['--web-contents-debugging=true'], {}, /--web-contents-debugging/],
       [['--unknown'], {}, /--unknown/],
