@@ -29,6 +29,10 @@ describe('isSameOrigin', () => {
     ['https://app.morvane.test:99999', base, false],
     ['https://app morvane.test', base, false],
     ['https://app.morvane.test', 'not a url', false],
+    // The base address may carry a login for the server; its origin is its host's all the same.
+    ['https://app.morvane.test', 'https://user:secret@app.morvane.test/', true],
+    ['https://app.morvane.test:8443', 'https://user@APP.morvane.test:8443/home', true],
+    ['https://user@app.morvane.test', 'https://user@app.morvane.test/', false],
   ];
   for (const [origin, baseUrl, expected] of cases) {
     it(`${JSON.stringify(origin)} vs ${baseUrl}: ${expected}`, () => {
@@ -42,5 +46,13 @@ describe('serializedOrigin', () => {
     assert.equal(serializedOrigin('HTTPS://App.Morvane.test:443/home?x#y'), 'https://app.morvane.test');
     assert.equal(serializedOrigin('http://127.0.0.1:8080/'), 'http://127.0.0.1:8080');
     assert.equal(serializedOrigin('http://[::1]:8080/'), 'http://[::1]:8080');
+  });
+
+  it('leaves out the login a base address carries', () => {
+    assert.equal(
+      serializedOrigin('https://user:secret@App.Morvane.test:8443/x'),
+      'https://app.morvane.test:8443',
+    );
+    assert.equal(serializedOrigin('http://user@127.0.0.1/'), 'http://127.0.0.1');
   });
 });
