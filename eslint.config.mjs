@@ -127,6 +127,19 @@ export default tseslint.config(
           ],
         },
       ],
+      // Without a message, a failing assert.ok describes itself by reading its expression back from the
+      // source file at the position of the compiled code; on a TypeScript test that search took minutes,
+      // so the test hung instead of failing.
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          "CallExpression[callee.object.name='assert'][callee.property.name='ok'][arguments.length<2]",
+          "CallExpression[callee.name='assert'][arguments.length<2]",
+        ].map((selector) => ({
+          selector,
+          message: 'Give assert.ok a message that says what was expected, so that it fails at once.',
+        })),
+      ],
     },
   },
 );

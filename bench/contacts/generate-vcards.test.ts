@@ -15,6 +15,12 @@ test('the generated book parses in the host reader to every card, some without a
     phone: '+34 600 001 001',
     email: 'user1@example.test',
   });
-  assert.ok(host.some((contact) => contact.phone === null));
-  assert.ok(host.some((contact) => contact.email === null));
+  assert.ok(
+    host.some((contact) => contact.phone === null),
+    'some contact has no phone',
+  );
+  assert.ok(
+    host.some((contact) => contact.email === null),
+    'some contact has no e-mail',
+  );
 });

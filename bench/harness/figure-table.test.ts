@@ -12,7 +12,7 @@ test('the ratio pairs each round of the shell with the same round of the baselin
     shell: [1.2, 2.4, 1.2],
     baseline: [1, 2, 2],
   });
-  assert.ok(Math.abs(result.ratio - 1.2) < 1e-9);
+  assert.ok(Math.abs(result.ratio - 1.2) < 1e-9, `ratio ${result.ratio} is 1.2`);
   assert.deepEqual(result.ratioSpread, [0.6, 1.2]);
   assert.equal(result.pass, false);
   const table = formatTable([result, summarise({ ...result, id: 'y', label: 'y', shell: [], baseline: [] })]);

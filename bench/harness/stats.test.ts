@@ -14,5 +14,5 @@ test('quantiles interpolate between ranks and ignore input order', () => {
   for (const [samples, fraction, expected] of cases) {
     assert.ok(Math.abs(quantile(samples, fraction) - expected) < 1e-9, `${fraction} of ${samples.join(',')}`);
   }
-  assert.ok(Number.isNaN(median([])));
+  assert.ok(Number.isNaN(median([])), 'the median of nothing is NaN');
 });

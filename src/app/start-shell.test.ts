@@ -54,7 +54,7 @@ describe('startShell', () => {
       false,
       false,
     ]);
-    assert.ok(Object.isFrozen(fakes.ui.root));
+    assert.ok(Object.isFrozen(fakes.ui.root), 'the application root is frozen');
   });
 
   it('fails, showing nothing, when the debugging switch fails', async () => {

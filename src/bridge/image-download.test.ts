@@ -170,7 +170,10 @@ describe('onDownloadImageChange', () => {
     const shell = await shellServingImage();
     for (const args of [[], [IMAGE]]) {
       const result = await shell.download(args);
-      assert.ok(!result.ok && result.message.startsWith('Exception: RangeError: index out of range'));
+      assert.ok(
+        !result.ok && result.message.startsWith('Exception: RangeError: index out of range'),
+        `${JSON.stringify(args)}: ${JSON.stringify(result)}`,
+      );
     }
     assert.deepEqual(shell.http.requests, []);
     assert.deepEqual(shell.ui.snackBars, []);

@@ -97,11 +97,17 @@ describe('onGetPermissionsStatusChange', () => {
     permissions.statusCodes.set(STORAGE, 1);
     permissions.failing.add(CONTACTS);
     const failed = await controller.callPage('onGetPermissionsStatusChange', []);
-    assert.ok(!failed.ok && failed.message.startsWith('Exception: the permission service is unreachable'));
+    assert.ok(
+      !failed.ok && failed.message.startsWith('Exception: the permission service is unreachable'),
+      JSON.stringify(failed),
+    );
     permissions.failing.clear();
     permissions.statusCodes.set(CONTACTS, 7);
     assert.equal((await controller.callPage('onGetPermissionsStatusChange', [])).ok, false);
-    assert.ok(!permissions.calls.some((call) => call.startsWith('request')));
+    assert.ok(
+      !permissions.calls.some((call) => call.startsWith('request')),
+      `no request among ${permissions.calls.join(', ')}`,
+    );
   });
 });
 

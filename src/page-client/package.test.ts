@@ -56,7 +56,7 @@ describe('the page client as a package', () => {
       cwd: copy,
     });
     const [packed] = JSON.parse(stdout) as { filename: string }[];
-    assert.ok(packed);
+    assert.ok(packed, `npm pack named a file: ${stdout}`);
     app = join(tmp, 'app');
     await mkdir(app);
     await writeFile(

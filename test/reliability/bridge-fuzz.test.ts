@@ -159,7 +159,7 @@ describe('bridge fuzz through the real window.webShell', () => {
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
     const contacts = await callFrom(page.mainFrame(), 'onImportContactsChange');
-    assert.ok(contacts.ok);
+    assert.ok(contacts.ok, JSON.stringify(contacts));
     const contactsJson = JSON.stringify(contacts.value);
 
     const random = new SeededRandom(seed);

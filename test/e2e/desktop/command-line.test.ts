@@ -80,7 +80,7 @@ describe('the web-shell command', () => {
     run.signal('SIGTERM');
     const result = await run.finished;
     assert.equal(result.code, 0, result.stderr);
-    assert.ok(sawTemporaryFolder);
+    assert.ok(sawTemporaryFolder, 'the run made its temporary folder');
     assert.match(
       result.stderr,
       /^devtools: http:\/\/127\.0\.0\.1:\d+\/devtools\/inspector\.html\?ws=127\.0\.0\.1:\d+\//m,

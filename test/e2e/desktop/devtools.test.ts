@@ -50,7 +50,10 @@ describe('DevTools', () => {
       );
       await run.waitFor(/^load stop: /m);
       const targets = (await (await fetch(`http://127.0.0.1:${port}/json/list`)).json()) as { url: string }[];
-      assert.ok(targets.some((target) => target.url === baseUrl));
+      assert.ok(
+        targets.some((target) => target.url === baseUrl),
+        `${baseUrl} among ${JSON.stringify(targets.map((target) => target.url))}`,
+      );
     } finally {
       run.stop();
       await run.finished;

@@ -141,7 +141,7 @@ describe("the phone's screen", () => {
         const session = await browser.newBrowserCDPSession();
         const targets = await session.send('Target.getTargets');
         const target = targets.targetInfos.find((info) => info.type === 'page' && info.url === baseUrl);
-        assert.ok(target);
+        assert.ok(target, `a page target at ${baseUrl}`);
         const { bounds } = await session.send('Browser.getWindowForTarget', { targetId: target.targetId });
         assert.ok((bounds.height ?? Infinity) <= 720, `window height ${bounds.height} fits the screen`);
         assert.equal(

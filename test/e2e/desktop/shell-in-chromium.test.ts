@@ -126,7 +126,7 @@ describe('the shell on Chromium', () => {
       assert.deepEqual(await callFrom(page, name, ...args), { ok: true, value: expected }, name);
     }
     assert.deepEqual(shell.opened, ['https://example.com/path?q=1']);
-    assert.ok(shell.lines.includes('open: https://example.com/path?q=1'));
+    assert.ok(shell.lines.includes('open: https://example.com/path?q=1'), shell.lines.join('\n'));
   });
 
   test('fails a call with the "Exception: " message, a diagnostic record and no host paths', async () => {

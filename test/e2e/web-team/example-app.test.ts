@@ -59,7 +59,7 @@ describe('our web app inside Morvane Shell', () => {
     ]);
     const call = await shell.waitForBridgeCall('onImportContactsChange');
     assert.equal(call.origin, `http://localhost:${devServer.port}`);
-    assert.ok(call.outcome.ok);
+    assert.ok(call.outcome.ok, JSON.stringify(call.outcome));
   });
 
   test('shows a changed address book, and none once the user takes the permission back', async () => {

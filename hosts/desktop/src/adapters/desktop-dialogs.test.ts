@@ -44,7 +44,7 @@ describe('the dialog program, played by a stand-in', () => {
   after(() => rm(folder, { recursive: true, force: true }));
 
   /** A program that notes its arguments and answers a question as told. */
-  async function standIn(answer: 'accept' | 'refuse', saveAs = '') {
+  function standIn(answer: 'accept' | 'refuse', saveAs = '') {
     runs += 1;
     const shown = join(folder, `shown-${runs}.jsonl`);
     const lines: string[] = [];
@@ -95,7 +95,7 @@ describe('the dialog program, played by a stand-in', () => {
     ] as const;
     for (const [kind, language, answer, text, accept, refuse] of cases) {
       const label = `${kind} in "${language}", ${answer}`;
-      const { dialogs, lines, shownArgs } = await standIn(answer);
+      const { dialogs, lines, shownArgs } = standIn(answer);
       assert.equal(await dialogs.confirm(permissionQuestion(kind, language)), answer === 'accept', label);
       assert.deepEqual(
         await shownArgs(),
@@ -125,7 +125,7 @@ describe('the dialog program, played by a stand-in', () => {
       ['ES', 'Save a copy as'],
     ] as const) {
       const chosen = join(folder, `chosen-${language}.png`);
-      const { dialogs, shownArgs } = await standIn('refuse', chosen);
+      const { dialogs, shownArgs } = standIn('refuse', chosen);
       const log = new EventLog(() => undefined);
       const dialog = new DesktopSaveDialog(dialogs, { path: folder, isDefault: false }, () => language, log);
       assert.equal(await dialog.saveFile(saveFileRequest(source)), chosen, language);

@@ -216,7 +216,7 @@ describe('the vCard address book', () => {
       await assert.rejects(
         () => parseAddressBook(text, 'bad.vcf'),
         (failure: unknown) => {
-          assert.ok(failure instanceof AddressBookError);
+          assert.ok(failure instanceof AddressBookError, String(failure));
           assert.match(failure.message, /bad\.vcf/);
           return true;
         },

@@ -74,7 +74,7 @@ describe('the vCard contacts reader', () => {
       lines.length = 0;
       await change(path);
       await assert.rejects(reader.readAllContacts(new Set()), (failure: unknown) => {
-        assert.ok(failure instanceof AddressBookError);
+        assert.ok(failure instanceof AddressBookError, String(failure));
         assert.equal(failure.message, 'the address book cannot be read', name);
         return true;
       });
@@ -89,8 +89,8 @@ describe('the vCard contacts reader', () => {
     await assert.rejects(
       VCardContactsReader.open(path, new EventLog(() => undefined)),
       (failure: unknown) => {
-        assert.ok(failure instanceof AddressBookError);
-        assert.ok(failure.message.includes(path));
+        assert.ok(failure instanceof AddressBookError, String(failure));
+        assert.ok(failure.message.includes(path), failure.message);
         assert.doesNotMatch(failure.message, /Secret/);
         return true;
       },
