@@ -278,7 +278,10 @@ describe('the DevTools pipe when something goes wrong', () => {
     assert.equal(protocol.protocolMessage, 'Invalid parameters');
     assert.match(protocol.data ?? '', /params\.url/);
     assert.match(protocol.stack ?? '', /at navigateFromHere /);
-    assert.ok(!new CommandTimeoutError('Page.enable', 'late').isTargetClosedError());
+    assert.ok(
+      !new CommandTimeoutError('Page.enable', 'late').isTargetClosedError(),
+      'a command that timed out is no closed target',
+    );
   });
 
   test('traces every message either way on one line, with long texts of the page cut short', async () => {
