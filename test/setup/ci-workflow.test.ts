@@ -17,7 +17,7 @@ describe('the CI workflows', async () => {
   const scripts = (JSON.parse(await readFile(join(root, 'package.json'), 'utf8')) as { scripts: object })
     .scripts;
 
-  test('exist', () => assert.ok(files.length > 0));
+  test('exist', () => assert.ok(files.length > 0, `a workflow file in ${workflows}`));
 
   for (const name of files) {
     test(`${name} is a valid workflow whose npm scripts exist`, async () => {
