@@ -57,6 +57,13 @@ describe('PageHandlerTable.deliver', () => {
         'Exception: TypeError: bad type',
       ],
       [
+        'onQuoting',
+        () => {
+          throw new TypeError('bad value "Exception: x"');
+        },
+        'Exception: TypeError: bad value "Exception: x"',
+      ],
+      [
         'onCoded',
         () =>
           Promise.reject(new LaunchFailure('ACTIVITY_NOT_FOUND', 'No Activity found to handle intent { x }')),
@@ -141,7 +148,14 @@ describe('PageHandlerTable.deliver, failures that are not Errors', () => {
       [{ code: 'E_X' }, '{"code":"E_X"}', 'Exception: {"code":"E_X"}'],
       [{ code: 'E_X', message: 'said' }, 'E_X: said', 'Exception: E_X: said'],
       [{ code: 'E_X', message: 'E_X: said' }, 'E_X: said', 'Exception: E_X: said'],
-      [{ code: 'E_X', message: 'Exception: said' }, 'E_X: Exception: said', 'Exception: E_X: said'],
+      [
+        { code: 'E_X', message: 'Exception: said' },
+        'E_X: Exception: said',
+        'Exception: E_X: Exception: said',
+      ],
+      // The prefix inside the text is the failure's own wording, not a prefix to drop.
+      ['bad value "Exception: x"', 'bad value "Exception: x"', 'Exception: bad value "Exception: x"'],
+
       [['a', 1], '["a",1]', 'Exception: ["a",1]'],
       // No text form of its own and none by JSON: still a settled call.
       [withoutPrototype, '[object Object]', 'Exception: [object Object]'],

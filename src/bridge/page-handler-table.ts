@@ -6,9 +6,12 @@ import { describeFailure, failureRecordText } from '../common/failure.ts';
 
 const EXCEPTION_PREFIX = 'Exception: ';
 
-/** The message that fails a page call; a description that already carries the prefix keeps it once. */
+/**
+ * The message that fails a page call; a description that already begins with the prefix keeps it once. The
+ * prefix elsewhere in the text is the failure's own wording and stays.
+ */
 export function pageFailureMessage(description: string): string {
-  return EXCEPTION_PREFIX + description.replace(EXCEPTION_PREFIX, '');
+  return description.startsWith(EXCEPTION_PREFIX) ? description : EXCEPTION_PREFIX + description;
 }
 
 export function handlerRecordName(name: string): string {
