@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { DeviceContact } from '@morvane/shell-core';
-import { AddressBookError, parseAddressBook } from './address-book.js';
+import { AddressBookError, parseAddressBook, readAddressBook } from './address-book.js';
 
 const card = (...lines: string[]): string => ['BEGIN:VCARD', ...lines, 'END:VCARD'].join('\r\n') + '\r\n';
 
@@ -12,6 +12,8 @@ const utf16le = (text: string): Buffer =>
   Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from(text, 'utf16le')]);
 const utf16be = (text: string): Buffer =>
   Buffer.concat([Buffer.from([0xfe, 0xff]), Buffer.from(text, 'utf16le').swap16()]);
+const utf16leBare = (text: string): Buffer => Buffer.from(text, 'utf16le');
+const utf16beBare = (text: string): Buffer => Buffer.from(text, 'utf16le').swap16();
 
 /** What a person checks of a contact: the name shown, phones and emails with their labels, the company. */
 function brief(contact: DeviceContact): unknown {
@@ -92,6 +94,46 @@ const SHAPES: readonly Shape[] = [
     shape: '8-bit version 2.1 with a charset declared per value, and none on another',
     file: eightBit(card('VERSION:2.1', 'FN;CHARSET=SHIFT_JIS:\x93\xfa\x96\x7b', 'ORG:M\xfcller GmbH')),
     contacts: [named('日本', { company: 'Müller GmbH' })],
+  },
+  {
+    shape: 'UTF-16 big-endian without a byte order mark',
+    file: utf16beBare(card('VERSION:3.0', 'FN:Zoë 張偉', 'EMAIL;TYPE=INTERNET:zoe@morvane.example')),
+    contacts: [named('Zoë 張偉', { emails: ['INTERNET: zoe@morvane.example'] })],
+  },
+  {
+    shape: 'UTF-16 little-endian without a byte order mark, after a blank line',
+    file: utf16leBare('\r\n' + card('VERSION:2.1', 'FN:Zoë Ñandú', 'TEL;CELL:+34 600')),
+    contacts: [named('Zoë Ñandú', { phones: ['CELL: +34 600'] })],
+  },
+  {
+    shape: 'a stray character after the last END:VCARD, and no line break after it',
+    file: utf8(card('VERSION:3.0', 'FN:Ana') + 'BEGIN:VCARD\r\nVERSION:3.0\r\nFN:Ben\r\nEND:VCARD.'),
+    contacts: [named('Ana'), named('Ben')],
+  },
+  {
+    shape: 'no VERSION line, and parameters that are only a value (version 2.1)',
+    file: eightBit(
+      card(
+        'N:M\xfcller;Hans;;;',
+        'FN:Hans M\xfcller',
+        'TEL;WORK;VOICE:+49 30 1234',
+        'EMAIL;PREF;INTERNET:hans@morvane.example',
+        'LABEL;WORK;ENCODING=QUOTED-PRINTABLE:Hauptstr. 1=0D=0ABerlin',
+        'ORG:Morvane',
+      ),
+    ),
+    contacts: [
+      named('Hans Müller', {
+        phones: ['WORK,VOICE: +49 30 1234'],
+        emails: ['PREF,INTERNET: hans@morvane.example'],
+        company: 'Morvane',
+      }),
+    ],
+  },
+  {
+    shape: 'no VERSION line and named parameters only: read as version 3.0',
+    file: utf8(card('FN:Eva\\, Jr.', 'TEL;TYPE=CELL:+34 600')),
+    contacts: [named('Eva, Jr.', { phones: ['CELL: +34 600'] })],
   },
   {
     shape: 'lines ending in CR CR LF',
@@ -230,6 +272,23 @@ describe('the vCard address book', () => {
       const read = await parseAddressBook(file, 'book.vcf', (notice) => seen.push(notice));
       assert.deepEqual(read.map(brief), contacts, shape);
       assert.deepEqual(seen, notices, shape);
+    }
+  });
+
+  test('reads a file in pieces of any size as it reads it whole', async () => {
+    // Pieces cut through CR LF pairs, UTF-8 and UTF-16 characters, and 8-bit bytes found late in the file.
+    async function* pieces(file: Buffer, size: number): AsyncGenerator<Uint8Array> {
+      for (let start = 0; start < file.length; start += size) {
+        await Promise.resolve();
+        yield file.subarray(start, start + size);
+      }
+    }
+    for (const { shape, file } of SHAPES) {
+      const whole = (await parseAddressBook(file, 'book.vcf')).map(brief);
+      for (const size of [1, 2, 3, 5]) {
+        const read = await readAddressBook(() => pieces(file, size), 'book.vcf');
+        assert.deepEqual(read.map(brief), whole, `${shape}, in pieces of ${size}`);
+      }
     }
   });
 

@@ -1,9 +1,20 @@
 import type { DeviceContact } from '@morvane/shell-core';
+import { CardSplitter } from './cards.js';
+import type { RawCard } from './cards.js';
 import { contactFromCard } from './contact.js';
 import type { JCardProperty } from './contact.js';
-import { fileText, stringText } from './file-text.js';
-import type { VCardFileText } from './file-text.js';
+import { Buffer } from 'node:buffer';
+import {
+  FileTextDecoder,
+  NotUtf8Error,
+  SNIFF_BYTES,
+  sniffEncoding,
+  withoutByteOrderMark,
+} from './file-text.js';
+import type { FileEncoding, VCardFileText } from './file-text.js';
 import { decodeAllTextEscapes } from './text-escapes.js';
+import type ICALModule from 'ical.js';
+import type * as TolerantModule from './tolerant-reader.js';
 
 /** A vCard file that cannot be read as an address book; start-up reports it instead of a later call. */
 export class AddressBookError extends Error {
@@ -13,10 +24,31 @@ export class AddressBookError extends Error {
 /** Receives what a read left out, named by its place in the file. */
 export type AddressBookNotice = (text: string) => void;
 
+/** The file's bytes from its start, read anew each time, so that a file can be read a second time. */
+export type AddressBookBytes = () => AsyncIterable<Uint8Array>;
+
+export interface AddressBookReading {
+  readonly notice?: AddressBookNotice;
+  /**
+   * Lets other work run; the read calls it between cards once a slice of parsing has taken `slice.ms`
+   * (checked every `slice.cards` cards), so that a large book never holds the host's event loop for long.
+   */
+  readonly pause?: () => Promise<void>;
+  readonly slice?: { readonly cards: number; readonly ms: number };
+}
+
 type JCard = ['vcard', JCardProperty[], unknown[]];
+type Parser = typeof ICALModule;
+type TolerantReader = typeof TolerantModule;
 
 // What only the tolerant reading handles: version 2.1 and quoted-printable values.
-const NEEDS_NORMALISING = /VERSION:2\.1|QUOTED-PRINTABLE/i;
+const NEEDS_NORMALISING = /^VERSION:2\.1|QUOTED-PRINTABLE/i;
+const VERSION_LINE = /^VERSION:/i;
+// Beyond a few notices a person learns nothing more from one line per card than from the count.
+const MAX_NOTICES = 10;
+// Well under the 50 ms within which another page call or a typed command must be answered.
+const SLICE = { cards: 64, ms: 8 };
+const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
 /**
  * Turns a vCard file (versions 2.1, 3.0 and 4.0, in any of the encodings exports use) into contacts in file
@@ -28,49 +60,195 @@ export function parseAddressBook(
   source: string,
   notice: AddressBookNotice = () => undefined,
 ): Promise<DeviceContact[]> {
-  // Decoded before the first wait, so that the file's bytes are not held while the text is parsed.
-  const file = typeof input === 'string' ? stringText(input) : fileText(input);
-  return readAddressBook(file, source, notice);
+  if (typeof input === 'string') {
+    return readCards(oneText(withoutByteOrderMark(input)), { kind: 'unicode' }, source, { notice });
+  }
+  return readAddressBook(() => oneBytes(input), source, { notice });
 }
 
-async function readAddressBook(
+/**
+ * Reads an address book piece by piece: only the contacts and the card being read are held, never the whole
+ * file or its parse. A file taken for UTF-8 that turns out not to be is read again as bytes.
+ */
+export async function readAddressBook(
+  bytes: AddressBookBytes,
+  source: string,
+  reading: AddressBookReading = {},
+): Promise<DeviceContact[]> {
+  let encoding: FileEncoding = 'utf-8';
+  const texts = async function* (decoder: () => FileTextDecoder): AsyncGenerator<string> {
+    let text: FileTextDecoder | null = null;
+    // The encoding is told by the first bytes, gathered whatever size the pieces come in.
+    let head: Uint8Array[] = [];
+    let headBytes = 0;
+    for await (const chunk of bytes()) {
+      if (text === null) {
+        head.push(chunk);
+        headBytes += chunk.length;
+        if (headBytes < SNIFF_BYTES) continue;
+        encoding = sniffEncoding(Buffer.concat(head));
+        text = decoder();
+        for (const piece of head) yield text.decode(piece);
+        head = [];
+        continue;
+      }
+      yield text.decode(chunk);
+    }
+    if (text === null && headBytes > 0) {
+      encoding = sniffEncoding(Buffer.concat(head));
+      text = decoder();
+      for (const piece of head) yield text.decode(piece);
+    }
+    if (text !== null) yield text.end();
+  };
+  try {
+    // UTF-8 and UTF-16 are decoded whole ("unicode"); which one, the first bytes tell.
+    return await readCards(
+      texts(() => new FileTextDecoder(encoding)),
+      { kind: 'unicode' },
+      source,
+      reading,
+    );
+  } catch (failure) {
+    if (!(failure instanceof NotUtf8Error)) throw failure;
+  }
+  const asBytes = new FileTextDecoder('bytes');
+  return readCards(
+    texts(() => asBytes),
+    asBytes,
+    source,
+    reading,
+  );
+}
+
+async function readCards(
+  texts: AsyncIterable<string>,
   file: VCardFileText,
   source: string,
-  notice: AddressBookNotice,
+  reading: AddressBookReading,
 ): Promise<DeviceContact[]> {
   // Loaded on first use, so that start-up can read the address book while the browser launches.
-  const { default: ICAL } = await import('ical.js');
-  decodeAllTextEscapes(ICAL);
-  // Most files are clean version 3.0 or 4.0: the parser reads those whole, which is by far the fastest way.
-  if (file.kind === 'unicode' && !NEEDS_NORMALISING.test(file.text)) {
-    // Some phones end lines with CR CR LF, which the parser would keep a CR of.
-    const text = file.text.includes('\r\r') ? file.text.replace(/\r+\n/g, '\r\n') : file.text;
-    const cards = wholeFileCards(() => ICAL.parse(text) as unknown);
-    if (cards) return cards.map((card) => contactFromCard(card[1]));
-  }
-  const { readCardsTolerantly } = await import('./tolerant-reader.js');
-  const read = readCardsTolerantly(file);
-  if (read.cards.length === 0 && file.text.trim() !== '') {
+  const ICAL = await parser();
+  const { pause = nextTurn, slice = SLICE } = reading;
+  const notices = new Notices();
+  const splitter = new CardSplitter();
+  const contacts: DeviceContact[] = [];
+  let completeCards = 0;
+  let sinceCheck = 0;
+  let sliceStart = performance.now();
+  const take = async (cards: readonly RawCard[]): Promise<void> => {
+    for (const card of cards) {
+      const place = `card ${card.ordinal} (line ${card.line})`;
+      if (!card.complete) notices.add(`${place} has no END:VCARD and was left out`);
+      else {
+        completeCards += 1;
+        const properties =
+          (file.kind === 'unicode' && isPlain(card) ? wholeCard(ICAL, card) : null)?.[1] ??
+          (await tolerantReader()).readCardTolerantly(card, file, (name) =>
+            notices.add(`${place}: its ${name} property cannot be read and was left out`),
+          );
+        contacts.push(contactFromCard(properties));
+      }
+      sinceCheck += 1;
+      if (sinceCheck >= slice.cards) {
+        sinceCheck = 0;
+        if (performance.now() - sliceStart >= slice.ms) {
+          await pause();
+          sliceStart = performance.now();
+        }
+      }
+    }
+  };
+  for await (const text of texts) await take(splitter.push(text));
+  await take(splitter.end());
+  if (completeCards === 0 && (splitter.strayLines > 0 || splitter.cardCount > 0)) {
     throw new AddressBookError(
       `${source} is not a vCard file: it holds no complete BEGIN:VCARD … END:VCARD card`,
     );
   }
-  for (const text of read.notices) notice(text);
-  return read.cards.map(contactFromCard);
+  if (splitter.strayLines > 0) {
+    notices.first(
+      `${splitter.strayLines} line(s) outside BEGIN:VCARD … END:VCARD were left out, the first at line ${splitter.firstStrayLine}`,
+    );
+  }
+  for (const text of notices.texts()) reading.notice?.(text);
+  return contacts;
 }
 
-/** The cards of a file that the parser reads without a fault, else null. */
-function wholeFileCards(parse: () => unknown): JCard[] | null {
+/**
+ * Most cards are clean version 3.0 or 4.0: the parser reads those whole, which is by far the fastest way;
+ * anything else, and a card the parser rejects, is read property by property.
+ */
+function isPlain(card: RawCard): boolean {
+  let versioned = false;
+  for (const line of card.lines) {
+    if (NEEDS_NORMALISING.test(line)) return false;
+    if (VERSION_LINE.test(line)) versioned = true;
+  }
+  return versioned;
+}
+
+/** The card as the parser reads it without a fault, else null. */
+function wholeCard(ICAL: Parser, card: RawCard): JCard | null {
   let parsed: unknown;
   try {
-    parsed = parse();
+    parsed = ICAL.parse(`BEGIN:VCARD\r\n${card.lines.join('\r\n')}\r\nEND:VCARD\r\n`);
   } catch {
     return null;
   }
-  const components: unknown[] = isJCard(parsed) ? [parsed] : Array.isArray(parsed) ? parsed : [];
-  return components.every(isJCard) ? components : null;
+  return isJCard(parsed) ? parsed : null;
 }
 
 function isJCard(value: unknown): value is JCard {
   return Array.isArray(value) && value[0] === 'vcard' && Array.isArray(value[1]);
+}
+
+let tolerant: Promise<TolerantReader> | null = null;
+function tolerantReader(): Promise<TolerantReader> {
+  tolerant ??= import('./tolerant-reader.js');
+  return tolerant;
+}
+
+let loaded: Promise<Parser> | null = null;
+function parser(): Promise<Parser> {
+  loaded ??= import('ical.js').then(({ default: ICAL }) => {
+    decodeAllTextEscapes(ICAL);
+    return ICAL;
+  });
+  return loaded;
+}
+
+class Notices {
+  readonly #texts: string[] = [];
+  #unlisted = 0;
+
+  add(text: string): void {
+    if (this.#texts.length < MAX_NOTICES) this.#texts.push(text);
+    else this.#unlisted += 1;
+  }
+
+  /** A notice about the whole file, which leads the others. */
+  first(text: string): void {
+    this.#texts.unshift(text);
+    if (this.#texts.length > MAX_NOTICES) {
+      this.#texts.pop();
+      this.#unlisted += 1;
+    }
+  }
+
+  texts(): string[] {
+    return this.#unlisted > 0
+      ? [...this.#texts, `${this.#unlisted} more left out (not listed)`]
+      : this.#texts;
+  }
+}
+
+// eslint-disable-next-line @typescript-eslint/require-await
+async function* oneBytes(bytes: Uint8Array): AsyncGenerator<Uint8Array> {
+  if (bytes.length > 0) yield bytes;
+}
+
+// eslint-disable-next-line @typescript-eslint/require-await
+async function* oneText(text: string): AsyncGenerator<string> {
+  yield text;
 }

@@ -18,6 +18,8 @@ const VERSION = /^VERSION:[ \t]*([^ \t]*)/i;
 const QUOTED_PRINTABLE = /^[^:]*QUOTED-PRINTABLE/i;
 const TRANSFER_ENCODINGS = new Set(['QUOTED-PRINTABLE', 'BASE64', 'B', '8BIT', '7BIT']);
 const PROPERTY_NAME = /^[A-Z0-9-]{1,40}$/;
+// A property's head with a parameter that has no "=": "TEL;WORK;VOICE:", "EMAIL;INTERNET:".
+const BARE_PARAMETER = /^[A-Za-z0-9.-]+(?:;[^;:="]*=[^;:]*)*;[^;:="]+[;:]/;
 
 /**
  * The card's properties as lines that a version 3.0 or 4.0 parser reads. Version 2.1 differs in what it
@@ -34,11 +36,16 @@ export function cardLines(card: RawCard, file: VCardFileText, isText: (name: str
       break;
     }
   }
-  const older = version.startsWith('2.');
+  // Without a VERSION line, parameters that are only a value show an old export's version 2.1.
+  const older = version.startsWith('2.') || (version === '' && card.lines.some(hasBareParameter));
   return {
     version,
     lines: unfold(card.lines, older).map((line) => contentLine(line, older, file, isText)),
   };
+}
+
+function hasBareParameter(line: string): boolean {
+  return BARE_PARAMETER.test(line);
 }
 
 function unfold(physical: readonly string[], older: boolean): string[] {

@@ -3,9 +3,13 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { permissionKindCode, startShell } from '@morvane/shell-core';
+import { createFakePlatform, TEST_SETTINGS } from '../../../../test/fakes/index.js';
+import type { FakeWebView } from '../../../../test/fakes/index.js';
 import { EventLog } from '../adapters/diagnostic-log.js';
 import { AddressBookError } from './address-book.js';
 import { VCardContactsReader } from './file-reader.js';
+import { vCardText } from './writer.js';
 
 const PHOTO_DATA = '/9j/4AAQSkZJRgABAQAAAQABAAD';
 const GOOD_AND_BAD =
@@ -44,12 +48,44 @@ describe('the vCard contacts reader', () => {
     ]);
   });
 
+  test('answers a page call made while a book is parsed before the import ends', async () => {
+    const path = join(folder, 'large.vcf');
+    await writeFile(
+      path,
+      vCardText(Array.from({ length: 40 }, (_, index) => ({ name: `Contact ${index}` }))),
+    );
+    const fakes = createFakePlatform();
+    fakes.permissions.statusCodes.set(permissionKindCode('contacts'), 1);
+    const finished: string[] = [];
+    const shell: { view?: FakeWebView } = {};
+    let during: Promise<unknown> | undefined;
+    // Every card is a slice of its own, so that the test needs no large file to see the parse give way.
+    const reader = new VCardContactsReader(path, new EventLog(() => undefined), {
+      slice: { cards: 1, ms: 0 },
+      pause: () => {
+        during ??= shell.view?.controller
+          .callPage('onGetVersionChange', [])
+          .then((answer) => finished.push(`version ${JSON.stringify(answer)}`));
+        return new Promise((resolve) => setImmediate(resolve));
+      },
+    });
+    await startShell({ ...fakes.platform, contacts: reader }, TEST_SETTINGS);
+    shell.view = [...fakes.webView.views.values()][0];
+    const imported = await shell.view?.controller.callPage('onImportContactsChange', []);
+    finished.push('import');
+    assert.ok(imported?.ok && (JSON.parse(imported.answerJson) as unknown[]).length === 40);
+    assert.ok(during, 'the parse gave way to other work');
+    assert.deepEqual(finished, ['version {"ok":true,"answerJson":"\\"1.0.4\\""}', 'import']);
+  });
+
   test('reads a file that is not UTF-8 from its bytes', async () => {
     const card = 'BEGIN:VCARD\r\nVERSION:3.0\r\nFN:Zoë Müller\r\nEND:VCARD\r\n';
     for (const [name, bytes] of [
       ['utf-16.vcf', Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from(card, 'utf16le')])],
       ['windows-1252.vcf', Buffer.from(card, 'latin1')],
       ['utf-8-bom.vcf', Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(card)])],
+      // An address-book program's export: UTF-16 big-endian, no byte order mark, which reads as valid UTF-8.
+      ['utf-16be-no-bom.vcf', Buffer.from(card, 'utf16le').swap16()],
     ] as const) {
       const path = join(folder, name);
       await writeFile(path, bytes);

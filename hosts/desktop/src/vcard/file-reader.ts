@@ -1,6 +1,12 @@
-import { readFile } from 'node:fs/promises';
-import type { ContactField, ContactsReader, DeviceContact, DiagnosticLog } from '@morvane/shell-core';
-import { AddressBookError, parseAddressBook } from './address-book.js';
+import { createReadStream } from 'node:fs';
+import type {
+  ContactField,
+  ContactsReader,
+  DeviceContact,
+  DiagnosticLog,
+} from '@morvane/shell-core';
+import { AddressBookError, readAddressBook } from './address-book.js';
+import type { AddressBookReading } from './address-book.js';
 
 const RECORD_NAME = 'Address book';
 
@@ -11,10 +17,13 @@ const RECORD_NAME = 'Address book';
 export class VCardContactsReader implements ContactsReader {
   readonly #path: string;
   readonly #log: DiagnosticLog;
+  readonly #reading: Omit<AddressBookReading, 'notice'>;
 
-  constructor(path: string, log: DiagnosticLog) {
+  /** `reading` sets how the parse gives way to other work; the defaults keep the event loop answering. */
+  constructor(path: string, log: DiagnosticLog, reading: Omit<AddressBookReading, 'notice'> = {}) {
     this.#path = path;
     this.#log = log;
+    this.#reading = reading;
   }
 
   /** Reads the file once so that a missing or malformed file stops the start, not the first call. */
@@ -43,21 +52,22 @@ export class VCardContactsReader implements ContactsReader {
   }
 
   async #read(): Promise<DeviceContact[]> {
-    return parseAddressBook(await fileContents(this.#path), this.#path, (notice) => {
-      this.#log.record(RECORD_NAME, `${this.#path}, ${notice}`);
+    return readAddressBook(() => fileBytes(this.#path), this.#path, {
+      ...this.#reading,
+      notice: (notice) => this.#log.record(RECORD_NAME, `${this.#path}, ${notice}`),
     });
   }
 }
 
-/**
- * The file as text when it is UTF-8, else its bytes. Read as UTF-8, Node decodes piece by piece and never
- * holds the whole file's bytes beside its text; a replacement character shows bytes that are not UTF-8 (or a
- * UTF-16 byte order mark), and then the bytes themselves are read, to be decoded as they are meant.
- */
-async function fileContents(path: string): Promise<string | Buffer> {
+// Large enough that a big book takes few reads, small enough that the file is never held whole.
+const READ_CHUNK_BYTES = 256 * 1024;
+
+/** The file's bytes piece by piece; a file that cannot be read fails with a message naming it. */
+async function* fileBytes(path: string): AsyncGenerator<Uint8Array> {
   try {
-    const text = await readFile(path, 'utf8');
-    return text.includes('\uFFFD') ? await readFile(path) : text;
+    for await (const chunk of createReadStream(path, { highWaterMark: READ_CHUNK_BYTES })) {
+      yield chunk as Buffer;
+    }
   } catch (failure) {
     throw new AddressBookError(`cannot read the vCard file ${path}: ${(failure as Error).message}`);
   }
