@@ -16,6 +16,7 @@ export { RENDERER_GONE, RendererRecovery } from './common/renderer-recovery.ts';
 export type { RecoveryStep, RendererEnd } from './common/renderer-recovery.ts';
 export { SnackBarQueue } from './common/snack-bar-queue.ts';
 export type { Schedule, ShownSnackBar } from './common/snack-bar-queue.ts';
+export { peekableBody } from './common/peekable-body.ts';
 export { PageHandlerTable } from './bridge/page-handler-table.ts';
 export { HANDLER_NAMES } from '@morvane/shell-page-client';
 export {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { settle, startFakeShell } from '../../test/fakes/index.ts';
+import type { FakeRoute } from '../../test/fakes/fake-http-client.ts';
 import type { JsonValue } from '../platform/json.ts';
 
 const IMAGE = 'https://cdn.morvane.test/img/cat.png';
@@ -107,13 +108,72 @@ describe('onDownloadImageChange', () => {
           },
         }),
       };
-      shell.http.get = () => Promise.resolve({ status, body: endless });
+      shell.http.get = () =>
+        Promise.resolve({
+          status,
+          contentType: null,
+          body: endless,
+          peek: () => Promise.resolve(new Uint8Array(0)),
+        });
       await shell.download([IMAGE, 'cat.png']);
       assert.deepEqual(shell.files.writes, [], `status ${status}`);
       assert.deepEqual(shell.saveDialog.offered, [], `status ${status}`);
       assert.deepEqual(shell.ui.snackBarTexts(), ['Error'], `status ${status}`);
       assert.equal(chunksRead, 0, `status ${status}`);
       assert.equal(released, true, `status ${status}`);
+    }
+  });
+
+  it('shows "Error" and writes nothing for an answer that is not the image: no content, a part, a page', async () => {
+    const png = '\x89PNG\r\n\x1a\n';
+    const cases: readonly [string, FakeRoute][] = [
+      ['204 No Content', { status: 204, chunks: [] }],
+      ['206 Partial Content, asked for no range', { status: 206, contentType: 'image/png', chunks: [png] }],
+      ['200 text/html, a login wall', { contentType: 'text/html', chunks: ['<p>Sign in</p>'] }],
+      ['200 TEXT/HTML with a charset', { contentType: 'TEXT/HTML; charset=utf-8', chunks: [png] }],
+      ['200 application/xhtml+xml', { contentType: 'application/xhtml+xml', chunks: ['<html/>'] }],
+      [
+        '200 without a type, a document that is plainly HTML, its start cut in pieces',
+        { chunks: ['\uFEFF \r\n<!-- cache -->\n<!DOC', 'TYPE html>', '<html><body>Not found</body></html>'] },
+      ],
+      [
+        '200 application/octet-stream holding an HTML page',
+        { contentType: 'application/octet-stream', chunks: ['<html lang="en"><head>'] },
+      ],
+    ];
+    for (const [title, route] of cases) {
+      const shell = await shellServingImage();
+      shell.http.routes.set(IMAGE, route);
+      await shell.download([IMAGE, 'cat.png']);
+      assert.deepEqual(shell.ui.snackBarTexts(), ['Error'], title);
+      assert.equal(shell.files.text('/fake/tmp/cat.png'), undefined, title);
+      assert.deepEqual(shell.saveDialog.offered, [], title);
+    }
+  });
+
+  it('saves a body of any other type, or of none, whole, its start looked at included', async () => {
+    const svg = '<?xml version="1.0"?>\n<svg xmlns="http://www.w3.org/2000/svg"><title>html</title></svg>';
+    const cases: readonly [string, FakeRoute, string][] = [
+      [
+        'application/octet-stream',
+        { contentType: 'application/octet-stream', chunks: ['PNG', '-BYTES'] },
+        'PNG-BYTES',
+      ],
+      ['no type', { chunks: ['GIF89a', '...'] }, 'GIF89a...'],
+      ['an SVG image', { contentType: 'image/svg+xml', chunks: [svg.slice(0, 9), svg.slice(9)] }, svg],
+      [
+        'text that mentions html',
+        { contentType: 'text/plain', chunks: ['not <html> at the start'] },
+        'not <html> at the start',
+      ],
+      ['an empty 200 body', { contentType: 'image/png', chunks: [] }, ''],
+    ];
+    for (const [title, route, saved] of cases) {
+      const shell = await shellServingImage();
+      shell.http.routes.set(IMAGE, route);
+      await shell.download([IMAGE, 'cat.png']);
+      assert.deepEqual(shell.ui.snackBarTexts(), ['Image saved to disk'], title);
+      assert.equal(shell.files.text('/fake/tmp/cat.png'), saved, title);
     }
   });
 

@@ -11,6 +11,7 @@ import { saveFileRequest } from './save-file-request.ts';
 import { requireArguments } from './handler-arguments.ts';
 import { KeyedTurns } from './keyed-turns.ts';
 import { textLanguage } from '../common/page-language.ts';
+import { notTheImage } from './image-answer.ts';
 
 export const SNACK_BAR_DURATION_MS = 4000;
 const SAVED_TEXTS = { en: 'Image saved to disk', es: 'Imagen guardada' } as const;
@@ -93,9 +94,10 @@ export class ImageSaver {
       const { http, temporaryDirectory, files, saveDialog } = this.#services;
       const directory = await temporaryDirectory.temporaryDirectoryPath();
       const response = await http.get(url, { maxRedirects: MAX_REDIRECTS });
-      if (response.status < 200 || response.status > 299) {
+      const refusal = await notTheImage(response);
+      if (refusal !== null) {
         discardBody(response.body);
-        throw new ImageDownloadError(`the image address answered with HTTP status ${response.status}`);
+        throw new ImageDownloadError(refusal);
       }
       const path = `${directory}/${name}`;
       // The body goes to the file as it arrives; a broken transfer fails the write, so nothing is offered.

@@ -1,7 +1,10 @@
+import { peekableBody } from '@morvane/shell-core';
 import type { HttpClient, HttpResponse } from '@morvane/shell-core';
 
 export interface FakeRoute {
   readonly status?: number;
+  /** The Content-Type header; none unless given. */
+  readonly contentType?: string;
   /** The body, sent in these chunks. */
   readonly chunks?: readonly (string | Uint8Array)[];
   /** The transfer breaks off after the chunks have been sent. */
@@ -32,6 +35,10 @@ export class FakeHttpClient implements HttpClient {
     this.requests.push({ url, maxRedirects: options.maxRedirects });
     const route = this.routes.get(url);
     if (!route) return Promise.reject(new Error(`no connection to ${url}`));
-    return Promise.resolve({ status: route.status ?? 200, body: bodyOf(route) });
+    return Promise.resolve({
+      status: route.status ?? 200,
+      contentType: route.contentType ?? null,
+      ...peekableBody(bodyOf(route)),
+    });
   }
 }

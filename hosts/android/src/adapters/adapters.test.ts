@@ -225,6 +225,20 @@ describe('download', () => {
     expect(writeFile).toHaveBeenCalledWith(stagingPath(), '<h1>Not found</h1>\n', 'utf8');
   });
 
+  test('gives the type as sent and the body’s first bytes from the staging file, which stays for the move', async () => {
+    served(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    const response = await http.get('https://img.example/cat.png', { maxRedirects: 5 });
+    expect(response.contentType).toBe('text/html; charset=utf-8');
+    jest.mocked(read).mockResolvedValueOnce(btoa('<!doctype'));
+    expect([...(await response.peek(9))]).toEqual([...Buffer.from('<!doctype')]);
+    expect(read).toHaveBeenCalledWith(stagingPath(), 9, 0, 'base64');
+    jest.mocked(exists).mockResolvedValueOnce(false);
+    await files.writeFile(`${cache}/cat.png`, response.body);
+    expect(moveFile).toHaveBeenCalledWith(stagingPath(), `${cache}/cat.png`);
+    served(200, {});
+    expect((await http.get('https://img.example/cat.png', { maxRedirects: 5 })).contentType).toBeNull();
+  });
+
   test('a transfer failure fails the GET; other schemes are refused', async () => {
     jest
       .mocked(downloadFile)

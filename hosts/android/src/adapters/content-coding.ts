@@ -5,7 +5,10 @@ export class ContentCodingError extends Error {
 }
 
 /** A response header by name, as the native downloader reports them (the first value of each field). */
-function header(headers: Readonly<Record<string, string>> | undefined, name: string): string | undefined {
+export function responseHeader(
+  headers: Readonly<Record<string, string>> | undefined,
+  name: string,
+): string | undefined {
   const key = Object.keys(headers ?? {}).find((field) => field.toLowerCase() === name);
   return key === undefined ? undefined : headers?.[key];
 }
@@ -19,7 +22,7 @@ export function remainingContentCodings(
   status: number,
   headers: Readonly<Record<string, string>> | undefined,
 ): string[] {
-  const value = header(headers, 'content-encoding')?.trim() ?? '';
+  const value = responseHeader(headers, 'content-encoding')?.trim() ?? '';
   if (status >= 200 && status <= 299 && value.toLowerCase() === 'gzip') return [];
   return value
     .split(',')

@@ -11,7 +11,7 @@ import {
 } from '@dr.pogodin/react-native-fs';
 import type { FileWriter, HttpClient, HttpResponse } from '@morvane/shell-core';
 import { base64ToBytes, bytesToBase64 } from './base64';
-import { decodeContentCodings, remainingContentCodings } from './content-coding';
+import { decodeContentCodings, remainingContentCodings, responseHeader } from './content-coding';
 
 const READ_CHUNK_BYTES = 256 * 1024;
 
@@ -34,6 +34,12 @@ export class StagedBody implements AsyncIterable<Uint8Array> {
     if (this.#taken) throw new DownloadError('the response body has already been read');
     this.#taken = true;
     return this.stagingPath;
+  }
+
+  /** The first bytes of the staged file, which stays whole for the file writer to move. */
+  async peek(count: number): Promise<Uint8Array> {
+    if (this.#taken) throw new DownloadError('the response body has already been read');
+    return base64ToBytes(await read(this.stagingPath, count, 0, 'base64'));
   }
 
   [Symbol.asyncIterator](): AsyncIterator<Uint8Array> {
@@ -78,7 +84,13 @@ export function createHttpClient(cacheDirectory: () => string): HttpClient {
         await unlink(stagingPath).catch(() => undefined);
         throw failure;
       }
-      return { status: result.statusCode, body: new StagedBody(stagingPath) };
+      const body = new StagedBody(stagingPath);
+      return {
+        status: result.statusCode,
+        contentType: responseHeader(result.headers, 'content-type') ?? null,
+        body,
+        peek: (count) => body.peek(count),
+      };
     },
   };
 }

@@ -3,6 +3,7 @@ import https from 'node:https';
 import type { LookupFunction } from 'node:net';
 import dns from 'node:dns';
 import type { HttpClient, HttpResponse } from '@morvane/shell-core';
+import { peekableBody } from '@morvane/shell-core';
 import { decodedBody } from './content-coding.js';
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
@@ -53,7 +54,11 @@ export class NodeHttpClient implements HttpClient {
       const response = await requestOnce(address, this.#idleTimeoutMs, this.#lookup);
       const location = response.headers.location;
       if (!REDIRECT_STATUSES.has(response.statusCode ?? 0) || location === undefined) {
-        return { status: response.statusCode ?? 0, body: decodedBody(response) };
+        return {
+          status: response.statusCode ?? 0,
+          contentType: response.headers['content-type'] ?? null,
+          ...peekableBody(decodedBody(response)),
+        };
       }
       response.resume();
       // Resolved and checked first, so that the failure names the address without its user information.

@@ -1,0 +1,30 @@
+import type { HttpResponse } from '../platform/http-client.ts';
+
+/** How much of a body's start is looked at to tell an HTML page from an image. */
+const SNIFFED_BYTES = 512;
+const HTML_TYPES = new Set(['text/html', 'application/xhtml+xml']);
+// The start of a document that is plainly HTML, after white space and a byte order mark.
+const HTML_START = /^(?:\uFEFF)?\s*(?:<!--[\s\S]*?-->\s*)*<(?:!doctype\s+html|html|head|body)[\s>]/i;
+
+/**
+ * Why an answer is not the image that was asked for, or null when its body may be saved. Only a 2xx status
+ * with a body can carry the image: 204 has none, and 206 is a part, though no part was asked for. A login
+ * wall or an error page sent as 200 says so by its type, or plainly by its text. Any other type, and none,
+ * may be the image: servers send images as application/octet-stream too.
+ */
+export async function notTheImage(response: HttpResponse): Promise<string | null> {
+  const { status } = response;
+  if (status < 200 || status > 299) return `the image address answered with HTTP status ${status}`;
+  if (status === 204) return 'the image address answered 204 No Content: there is no image';
+  if (status === 206) return 'the image address answered 206 Partial Content: only a part of the image';
+  const type = mediaType(response.contentType);
+  if (HTML_TYPES.has(type)) return `the image address answered with a page (${type}), not an image`;
+  const start = new TextDecoder('utf-8', { fatal: false }).decode(await response.peek(SNIFFED_BYTES));
+  if (HTML_START.test(start)) return 'the image address answered with an HTML document, not an image';
+  return null;
+}
+
+/** The type and subtype of a Content-Type header, in lower case, without parameters. */
+function mediaType(contentType: string | null): string {
+  return (contentType ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+}
