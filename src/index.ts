@@ -17,6 +17,15 @@ export type { RecoveryStep, RendererEnd } from './common/renderer-recovery.ts';
 export { SnackBarQueue } from './common/snack-bar-queue.ts';
 export type { Schedule, ShownSnackBar } from './common/snack-bar-queue.ts';
 export { peekableBody } from './common/peekable-body.ts';
+export {
+  afterGzipMember,
+  contentCodingPlan,
+  deflateFormat,
+  GZIP_TRAILER_BYTES,
+  gzipHeaderLength,
+  gzipTrailerMatches,
+} from './common/content-coding.ts';
+export type { ContentCoding, ContentCodingPlan } from './common/content-coding.ts';
 export { PageHandlerTable } from './bridge/page-handler-table.ts';
 export { HANDLER_NAMES } from '@morvane/shell-page-client';
 export {

@@ -15,7 +15,9 @@ import { Linking, Platform } from 'react-native';
 import Contacts from 'react-native-contacts';
 import type { Contact } from 'react-native-contacts';
 import { check, requestMultiple } from 'react-native-permissions';
-import { describeFailure, permissionKindCode, saveFileRequest } from '@morvane/shell-core';
+import { contentCodingPlan, describeFailure, permissionKindCode, saveFileRequest } from '@morvane/shell-core';
+import { CODED_BODIES } from '../../../../test/fakes/coded-bodies';
+import { decodeContentCodings } from './content-coding';
 import { createContactsReader } from './contacts-reader';
 import { createCookieStore } from './cookie-store';
 import { createFileWriter, createHttpClient, StagedBody } from './file-download';
@@ -179,6 +181,32 @@ describe('download', () => {
     expect(writeFile).toHaveBeenCalledWith(stagingPath(), image.toString('base64'), 'base64');
   });
 
+  test.each(CODED_BODIES.map((body) => [body.what, body] as const))(
+    'decodes %s as every host does',
+    (_what, { header, coded, outcome }) => {
+      const decode = () => {
+        const plan = contentCodingPlan(header);
+        if (!plan.ok) throw new Error(plan.error);
+        return decodeContentCodings(coded, plan.undo);
+      };
+      if ('decoded' in outcome) expect(Buffer.from(decode()).equals(Buffer.from(outcome.decoded))).toBe(true);
+      else expect(decode).toThrow(outcome.fails);
+    },
+  );
+
+  test('a zstd body the server sent unasked is saved decoded', async () => {
+    const zstd = CODED_BODIES.find((body) => body.header === 'zstd' && 'decoded' in body.outcome);
+    if (zstd === undefined || !('decoded' in zstd.outcome)) throw new Error('the table has no zstd body');
+    served(200, { 'Content-Encoding': 'zstd' });
+    staged(zstd.coded);
+    await http.get('https://img.example/cat.png', { maxRedirects: 5 });
+    expect(writeFile).toHaveBeenCalledWith(
+      stagingPath(),
+      Buffer.from(zstd.outcome.decoded).toString('base64'),
+      'base64',
+    );
+  });
+
   test.each<[string, Record<string, string>]>([
     ['no coding', {}],
     ['identity', { 'Content-Encoding': 'identity' }],
@@ -191,7 +219,13 @@ describe('download', () => {
   });
 
   test.each<[string, number, Record<string, string>, Uint8Array, RegExp]>([
-    ['a coding no decoder reads', 200, { 'Content-Encoding': 'zstd' }, image, /content coding "zstd"/],
+    [
+      'a coding no decoder reads',
+      200,
+      { 'Content-Encoding': 'compress' },
+      image,
+      /content coding "compress"/,
+    ],
     ['br that is not brotli data', 200, { 'Content-Encoding': 'br' }, image, /does not decode as "br"/],
     [
       'truncated deflate data',

@@ -102,17 +102,18 @@ async function stageBody(
   headers: Readonly<Record<string, string>> | undefined,
   errorBody: string | undefined,
 ): Promise<void> {
-  const codings = remainingContentCodings(status, headers);
+  const plan = remainingContentCodings(status, headers);
+  if (!plan.ok) throw new DownloadError(plan.error);
   if (status >= 200 && status <= 299) {
-    if (codings.length === 0) return;
+    if (plan.undo.length === 0) return;
     const coded = base64ToBytes(await readFile(stagingPath, 'base64'));
-    await writeFile(stagingPath, bytesToBase64(decodeContentCodings(coded, codings)), 'base64');
+    await writeFile(stagingPath, bytesToBase64(decodeContentCodings(coded, plan.undo)), 'base64');
     return;
   }
   // On other statuses the downloader writes no file and hands the body over as text, line by line.
-  if (codings.length > 0) {
+  if (plan.undo.length > 0) {
     throw new DownloadError(
-      `the ${status} response's ${codings.join(', ')} body arrived as text and is lost`,
+      `the ${status} response's ${[...plan.undo].reverse().join(', ')} body arrived as text and is lost`,
     );
   }
   await writeFile(stagingPath, errorBody ?? '', 'utf8');

@@ -1,29 +1,12 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
+import { CODED_BODIES, CODED_IMAGE } from '../../../../test/fakes/coded-bodies.js';
 import { NodeHttpClient } from './http-client.js';
 
-const IMAGE = readFileSync(new URL('../../demo/public/morvane.png', import.meta.url));
-const GZIP = zlib.gzipSync(IMAGE);
-
-/** Path: the Content-Encoding the server sends unasked, and the body in it. */
-const BODIES = new Map<string, readonly [string, Buffer]>([
-  ['/gzip', ['gzip', GZIP]],
-  ['/x-gzip', ['x-gzip', GZIP]],
-  ['/br', ['br', zlib.brotliCompressSync(IMAGE)]],
-  ['/deflate', ['deflate', zlib.deflateSync(IMAGE)]],
-  ['/raw-deflate', ['Deflate', zlib.deflateRawSync(IMAGE)]],
-  ['/gzip-then-br', ['gzip, br', zlib.brotliCompressSync(GZIP)]],
-  ['/identity', ['identity', IMAGE]],
-  ['/empty-gzip', ['gzip', Buffer.alloc(0)]],
-  ['/corrupt-gzip', ['gzip', Buffer.concat([GZIP.subarray(0, 10), Buffer.alloc(64, 0xff)])]],
-  ['/cut-gzip', ['gzip', GZIP.subarray(0, GZIP.length - 40)]],
-  ['/corrupt-br', ['br', IMAGE]],
-  ['/zstd', ['zstd', IMAGE]],
-]);
+const GZIP = zlib.gzipSync(CODED_IMAGE);
 
 describe('the HTTP client and content codings', () => {
   const server = createServer((request, response) => {
@@ -31,8 +14,15 @@ describe('the HTTP client and content codings', () => {
       response.writeHead(200, { 'content-encoding': 'gzip' }).write(GZIP.subarray(0, 100));
       return;
     }
-    const [coding, body] = BODIES.get(request.url ?? '') ?? ['', Buffer.alloc(0)];
-    response.writeHead(200, { 'content-type': 'image/png', 'content-encoding': coding }).end(body);
+    const body = CODED_BODIES[Number(request.url?.slice(1))];
+    if (body === undefined) return void response.writeHead(404).end();
+    const headers = body.header === undefined ? {} : { 'content-encoding': body.header };
+    // Sent in pieces, so that headers, members and trailers are cut across chunks.
+    response.writeHead(200, { 'content-type': 'image/png', ...headers });
+    for (let start = 0; start < body.coded.length; start += 997) {
+      response.write(body.coded.subarray(start, start + 997));
+    }
+    response.end();
   });
   let base = '';
   before(async () => {
@@ -51,29 +41,10 @@ describe('the HTTP client and content codings', () => {
     return Buffer.concat(parts);
   };
 
-  test('hands on the image itself whatever coding the server applied', async () => {
-    for (const path of [
-      '/gzip',
-      '/x-gzip',
-      '/br',
-      '/deflate',
-      '/raw-deflate',
-      '/gzip-then-br',
-      '/identity',
-    ]) {
-      assert.ok((await download(path)).equals(IMAGE), path);
-    }
-    assert.equal((await download('/empty-gzip')).length, 0);
-  });
-
-  test('fails a body that does not decode, and a coding it cannot decode, instead of handing on bytes', async () => {
-    for (const [path, failure] of [
-      ['/corrupt-gzip', /./],
-      ['/cut-gzip', /unexpected end of file/],
-      ['/corrupt-br', /./],
-      ['/zstd', /content coding "zstd"/],
-    ] as const) {
-      await assert.rejects(download(path), failure, path);
+  test('decodes every body of the hosts’ table as it is meant, or fails it', async () => {
+    for (const [index, { what, outcome }] of CODED_BODIES.entries()) {
+      if ('decoded' in outcome) assert.ok((await download(`/${index}`)).equals(outcome.decoded), what);
+      else await assert.rejects(download(`/${index}`), outcome.fails, what);
     }
   });
 

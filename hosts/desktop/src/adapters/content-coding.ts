@@ -2,28 +2,22 @@ import type { IncomingMessage } from 'node:http';
 import { Duplex, pipeline } from 'node:stream';
 import type { Readable } from 'node:stream';
 import zlib from 'node:zlib';
+import { contentCodingPlan, deflateFormat } from '@morvane/shell-core';
+import type { ContentCoding } from '@morvane/shell-core';
+import { ContentCodingError, OUTPUT_CHUNK_BYTES } from './coding-stages.js';
+import { GzipMembers } from './gzip-members.js';
+import { ZstdStage } from './zstd-stage.js';
 
-class ContentCodingError extends Error {
-  override readonly name = 'ContentCodingError';
-}
-
-// Larger pieces than zlib's 16 KiB keep the file writer's big buffer filling in few steps.
-const OUTPUT_CHUNK_BYTES = 64 * 1024;
-
-/** Decoders by coding; deflate is told apart by its first bytes, which the first chunk of the body holds. */
-const DECODERS = new Map<string, (first: Buffer) => Duplex>([
-  ['gzip', () => zlib.createGunzip({ chunkSize: OUTPUT_CHUNK_BYTES })],
-  ['x-gzip', () => zlib.createGunzip({ chunkSize: OUTPUT_CHUNK_BYTES })],
-  // Meant as zlib's format, but some servers send the bare stream, which browsers accept as well.
-  [
-    'deflate',
-    (first) =>
-      hasZlibHeader(first)
-        ? zlib.createInflate({ chunkSize: OUTPUT_CHUNK_BYTES })
-        : zlib.createInflateRaw({ chunkSize: OUTPUT_CHUNK_BYTES }),
-  ],
-  ['br', () => zlib.createBrotliDecompress({ chunkSize: OUTPUT_CHUNK_BYTES })],
-]);
+/** Decoders by coding; deflate's format is told by its first bytes, which the first chunk of the body holds. */
+const DECODERS: Readonly<Record<ContentCoding, (first: Buffer) => Duplex>> = {
+  gzip: () => new GzipMembers(),
+  deflate: (first) =>
+    deflateFormat(first) === 'zlib'
+      ? zlib.createInflate({ chunkSize: OUTPUT_CHUNK_BYTES })
+      : zlib.createInflateRaw({ chunkSize: OUTPUT_CHUNK_BYTES }),
+  br: () => zlib.createBrotliDecompress({ chunkSize: OUTPUT_CHUNK_BYTES }),
+  zstd: () => new ZstdStage(),
+};
 
 /**
  * The body with its content codings undone, as it arrives. A server may compress a response that nobody
@@ -31,31 +25,17 @@ const DECODERS = new Map<string, (first: Buffer) => Duplex>([
  * decode fails like a broken transfer; a coding that cannot be decoded fails at once.
  */
 export function decodedBody(response: IncomingMessage): AsyncIterable<Uint8Array> {
-  const codings = contentCodings(response.headers['content-encoding']);
-  if (codings.length === 0) return response;
-  const unknown = codings.find((coding) => !DECODERS.has(coding));
-  if (unknown !== undefined) {
+  const plan = contentCodingPlan(response.headers['content-encoding']);
+  if (!plan.ok) {
     response.destroy();
-    throw new ContentCodingError(
-      `the response is in the content coding "${unknown}", which cannot be decoded`,
-    );
+    throw new ContentCodingError(plan.error);
   }
-  // Undone in the reverse order of their application; a failure anywhere fails the last stage's reading.
+  // A failure anywhere fails the last stage's reading.
   let body: Readable = response;
-  for (const coding of codings.reverse()) {
-    const decoder = DECODERS.get(coding);
-    if (decoder) body = pipeline(body, new DecodingStage(decoder), () => undefined);
+  for (const coding of plan.undo) {
+    body = pipeline(body, new DecodingStage(DECODERS[coding]), () => undefined);
   }
   return body;
-}
-
-/** The codings named by a Content-Encoding header, in the order they were applied. */
-function contentCodings(header: string | undefined): string[] {
-  if (header === undefined) return [];
-  return header
-    .split(',')
-    .map((coding) => coding.trim().toLowerCase())
-    .filter((coding) => coding !== '' && coding !== 'identity');
 }
 
 /**
@@ -102,12 +82,4 @@ class DecodingStage extends Duplex {
     decoder.on('error', (error: Error) => this.destroy(error));
     return decoder;
   }
-}
-
-/** RFC 1950: a deflate method byte and a header whose two bytes, read as one number, are a multiple of 31. */
-function hasZlibHeader(first: Buffer): boolean {
-  const method = first[0];
-  const flags = first[1];
-  if (method === undefined || flags === undefined) return false;
-  return (method & 0x0f) === 8 && ((method << 8) | flags) % 31 === 0;
 }
