@@ -1,7 +1,7 @@
 import type { DeviceContact } from '@morvane/shell-core';
 import { CardSplitter } from './cards.js';
 import type { RawCard } from './cards.js';
-import { contactFromCard } from './contact.js';
+import { ContactTexts, contactFromCard } from './contact.js';
 import type { JCardProperty } from './contact.js';
 import { Buffer } from 'node:buffer';
 import {
@@ -133,6 +133,7 @@ async function readCards(
   const notices = new Notices();
   const splitter = new CardSplitter();
   const contacts: DeviceContact[] = [];
+  const kept = new ContactTexts();
   let completeCards = 0;
   let sinceCheck = 0;
   let sliceStart = performance.now();
@@ -147,7 +148,7 @@ async function readCards(
           (await tolerantReader()).readCardTolerantly(card, file, (name) =>
             notices.add(`${place}: its ${name} property cannot be read and was left out`),
           );
-        contacts.push(contactFromCard(properties));
+        contacts.push(contactFromCard(properties, kept));
       }
       sinceCheck += 1;
       if (sinceCheck >= slice.cards) {

@@ -3,8 +3,35 @@ import type { DeviceContact } from '@morvane/shell-core';
 /** One property as jCard (RFC 7095) carries it: name, parameters, value type, then the values. */
 export type JCardProperty = [string, Record<string, unknown>, string, ...unknown[]];
 
+/**
+ * Keeps the texts of one read of an address book: each value is held on its own, not as a piece of the
+ * card's text (a substring keeps the whole text it was cut from alive), and texts that repeat across cards,
+ * such as labels and family names, are held once. A large book's contacts then take a fraction of the memory.
+ */
+export class ContactTexts {
+  readonly #shared = new Map<string, string>();
+
+  /** A text of its own: pieces this short are copies already, and a parsed JSON text is a new string. */
+  own(text: string): string {
+    return text.length < 13 ? text : (JSON.parse(JSON.stringify(text)) as string);
+  }
+
+  /** A text that many contacts may share. */
+  shared(text: string): string {
+    let kept = this.#shared.get(text);
+    if (kept === undefined) {
+      kept = this.own(text);
+      this.#shared.set(kept, kept);
+    }
+    return kept;
+  }
+}
+
 /** Takes the fields the shell hands on from the properties of one card. */
-export function contactFromCard(properties: readonly JCardProperty[]): DeviceContact {
+export function contactFromCard(
+  properties: readonly JCardProperty[],
+  texts: ContactTexts = new ContactTexts(),
+): DeviceContact {
   // One pass over the card: address books of thousands of cards are read at every import.
   const byName = new Map<string, JCardProperty[]>();
   for (const property of properties) {
@@ -19,17 +46,23 @@ export function contactFromCard(properties: readonly JCardProperty[]): DeviceCon
   const org = first('org');
   const title = first('title');
   const nameParts = name ? parts(name) : [];
-  const familyName = nameParts[0] ?? '';
-  const givenName = nameParts[1] ?? '';
-  const middleName = nameParts[2] ?? '';
-  const namePrefix = nameParts[3] ?? '';
-  const nameSuffix = nameParts[4] ?? '';
+  const familyName = texts.shared(nameParts[0] ?? '');
+  const givenName = texts.shared(nameParts[1] ?? '');
+  const middleName = texts.shared(nameParts[2] ?? '');
+  const namePrefix = texts.shared(nameParts[3] ?? '');
+  const nameSuffix = texts.shared(nameParts[4] ?? '');
   const orgParts = org ? parts(org) : [];
   const givenDisplayName = text(displayName);
   return {
-    identifier: text(first('uid')),
-    phones: all('tel').map((tel) => ({ number: phoneNumber(tel), label: typeLabel(tel) })),
-    emails: all('email').map((email) => ({ address: text(email), label: typeLabel(email) })),
+    identifier: texts.own(text(first('uid'))),
+    phones: all('tel').map((tel) => ({
+      number: texts.own(phoneNumber(tel)),
+      label: texts.shared(typeLabel(tel)),
+    })),
+    emails: all('email').map((email) => ({
+      address: texts.own(text(email)),
+      label: texts.shared(typeLabel(email)),
+    })),
     structuredName:
       name || displayName
         ? {
@@ -37,7 +70,7 @@ export function contactFromCard(properties: readonly JCardProperty[]): DeviceCon
             displayName:
               givenDisplayName.trim() === ''
                 ? composedName([namePrefix, givenName, middleName, familyName, nameSuffix])
-                : givenDisplayName,
+                : texts.own(givenDisplayName),
             familyName,
             givenName,
             middleName,
@@ -47,7 +80,11 @@ export function contactFromCard(properties: readonly JCardProperty[]): DeviceCon
         : null,
     organization:
       org || title
-        ? { company: orgParts[0] ?? '', department: orgParts.slice(1).join(';'), jobDescription: text(title) }
+        ? {
+            company: texts.shared(orgParts[0] ?? ''),
+            department: texts.shared(orgParts.slice(1).join(';')),
+            jobDescription: texts.shared(text(title)),
+          }
         : null,
   };
 }

@@ -60,7 +60,7 @@ export class VCardContactsReader implements ContactsReader {
 }
 
 // Large enough that a big book takes few reads, small enough that the file is never held whole.
-const READ_CHUNK_BYTES = 256 * 1024;
+const READ_CHUNK_BYTES = 64 * 1024;
 
 /** The file's bytes piece by piece; a file that cannot be read fails with a message naming it. */
 async function* fileBytes(path: string): AsyncGenerator<Uint8Array> {
