@@ -1,10 +1,5 @@
 import { createReadStream } from 'node:fs';
-import type {
-  ContactField,
-  ContactsReader,
-  DeviceContact,
-  DiagnosticLog,
-} from '@morvane/shell-core';
+import type { ContactField, ContactsReader, DeviceContact, DiagnosticLog } from '@morvane/shell-core';
 import { AddressBookError, readAddressBook } from './address-book.js';
 import type { AddressBookReading } from './address-book.js';
 
