@@ -1,4 +1,4 @@
-// npm run bench [-- --rounds N --startup-rounds N --chromium PATH --only bridge,startup,download
+// npm run bench [-- --rounds N --startup-rounds N --chromium PATH --only bridge,startup,download,import
 //                   --cpu-prof DIR --heap-prof DIR]
 // Measures the shell on the desktop host against its floors, in one run, and prints one table.
 import { execFileSync } from 'node:child_process';
@@ -14,7 +14,8 @@ import { sidesOfRound } from './harness/bench-context.js';
 import type { BenchContext } from './harness/bench-context.js';
 import { formatTable, summarise } from './harness/figure-table.js';
 import type { FigureSamples } from './harness/figure.js';
-import { downloadRound } from './figures/download-figures.js';
+import { downloadRound, SMALL_DOWNLOAD_BYTES } from './figures/download-figures.js';
+import { CALLING_CONTACTS, importRound, LARGE_CONTACTS } from './figures/import-figures.js';
 import {
   bridgeRound,
   contactsMemoryRound,
@@ -25,7 +26,7 @@ import { median } from './harness/stats.js';
 import { startupOrder, startupRound } from './figures/startup-figures.js';
 import { startDemoServer } from '../hosts/desktop/demo/demo-server.js';
 
-const GROUPS = ['bridge', 'startup', 'download'] as const;
+const GROUPS = ['bridge', 'startup', 'download', 'import'] as const;
 type Group = (typeof GROUPS)[number];
 
 // The whole run stays within five minutes; new rounds start only while there is time for one more.
@@ -178,6 +179,28 @@ function figures(): Record<string, FigureSamples> {
       kind: 'at-most',
       limit: 64,
     }),
+    smallDownload: figure('download.small.time', 'download 1 MB: time over node:http', 'ms', {
+      kind: 'ratio-at-most',
+      limit: 1.25,
+    }),
+    callDuringImport: figure(
+      'import.callWait.max',
+      `page call during a ${CALLING_CONTACTS.toLocaleString('en')}-card import: longest wait, over the same calls with no import`,
+      'ms',
+      { kind: 'at-most', limit: 50 },
+    ),
+    largeImportCall: figure(
+      'import.large.call',
+      `contacts import: ${LARGE_CONTACTS.toLocaleString('en')} cards, read + parse + answer`,
+      'ms',
+      { kind: 'none' },
+    ),
+    largeImportMemory: figure(
+      'import.large.peakGrowth',
+      `contacts import: ${LARGE_CONTACTS.toLocaleString('en')} cards, host peak memory growth over the file's size`,
+      'MB',
+      { kind: 'ratio-at-most', limit: 4 },
+    ),
   };
 }
 
@@ -217,6 +240,16 @@ async function main(): Promise<void> {
   const workDir = await mkdtemp(join(tmpdir(), 'morvane-bench-'));
   const vcardPath = join(workDir, 'contacts.vcf');
   await writeFile(vcardPath, generateVCards(CONTACTS));
+  const books = {
+    calling: join(workDir, 'calling.vcf'),
+    large: join(workDir, 'large.vcf'),
+    warmup: join(workDir, 'warmup.vcf'),
+  };
+  if (groups.has('import')) {
+    await writeFile(books.calling, generateVCards(CALLING_CONTACTS));
+    await writeFile(books.large, generateVCards(LARGE_CONTACTS));
+    await writeFile(books.warmup, generateVCards(10));
+  }
   const context: BenchContext = {
     repoRoot,
     shellHost,
@@ -278,7 +311,7 @@ async function main(): Promise<void> {
       }
     }
     const roundTimes: number[] = [];
-    const others = groups.has('bridge') || groups.has('download') ? rounds : 0;
+    const others = groups.has('bridge') || groups.has('download') || groups.has('import') ? rounds : 0;
     for (let round = 0; round < others && withinBudget(round, roundTimes); round += 1) {
       const roundStart = performance.now();
       if (groups.has('bridge')) {
@@ -301,6 +334,18 @@ async function main(): Promise<void> {
           const sample = await downloadRound(context, side);
           samples.download?.[side].push(sample.throughputMBs);
           samples.downloadMemory?.[side].push(sample.peakGrowthMB);
+          const small = await downloadRound(context, side, SMALL_DOWNLOAD_BYTES);
+          samples.smallDownload?.[side].push(small.seconds * 1000);
+        }
+        if (groups.has('import')) {
+          const mode = side === 'shell' ? 'import' : 'idle';
+          const calling = await importRound(context, books.calling, books.warmup, mode);
+          samples.callDuringImport?.[side].push(calling.longestWaitMs);
+          if (side === 'shell') {
+            const large = await importRound(context, books.large, books.warmup, 'import');
+            samples.largeImportCall?.shell.push(large.importMs);
+            pair(samples.largeImportMemory, large.peakGrowthMB, large.fileMB);
+          }
         }
       }
       roundTimes.push(performance.now() - roundStart);

@@ -24,7 +24,7 @@ const DECODERS: Readonly<Record<ContentCoding, (first: Buffer) => Duplex>> = {
  * asked to be compressed; what is saved must be the image, not its compressed form. A body that does not
  * decode fails like a broken transfer; a coding that cannot be decoded fails at once.
  */
-export function decodedBody(response: IncomingMessage): AsyncIterable<Uint8Array> {
+export function decodedBody(response: IncomingMessage): Readable {
   const plan = contentCodingPlan(response.headers['content-encoding']);
   if (!plan.ok) {
     response.destroy();

@@ -3,8 +3,8 @@ import https from 'node:https';
 import type { LookupFunction } from 'node:net';
 import dns from 'node:dns';
 import type { HttpClient, HttpResponse } from '@morvane/shell-core';
-import { peekableBody } from '@morvane/shell-core';
 import { decodedBody } from './content-coding.js';
+import { peekableStream } from './stream-peek.js';
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
@@ -54,10 +54,15 @@ export class NodeHttpClient implements HttpClient {
       const response = await requestOnce(address, this.#idleTimeoutMs, this.#lookup);
       const location = response.headers.location;
       if (!REDIRECT_STATUSES.has(response.statusCode ?? 0) || location === undefined) {
+        const body = peekableStream(decodedBody(response));
         return {
           status: response.statusCode ?? 0,
           contentType: response.headers['content-type'] ?? null,
-          ...peekableBody(decodedBody(response)),
+          // Read at its use: a look at a short body's start hands the body on as a new stream.
+          get body() {
+            return body.body;
+          },
+          peek: (count) => body.peek(count),
         };
       }
       response.resume();
