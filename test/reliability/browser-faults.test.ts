@@ -33,7 +33,8 @@ describe('browser faults', () => {
       if (request.url === '/stall')
         return void (
           response.writeHead(200, { 'content-length': '1000' }),
-          response.write('x'),
+          // More than the download looks at before it writes, so that the temporary file is begun.
+          response.write('x'.repeat(600)),
           held.push(response)
         );
       if (request.url === '/downloading') {
