@@ -35,6 +35,13 @@ export class GzipMembers extends Transform {
     this.#finish().then(() => done(), done);
   }
 
+  // The reader's pace holds the inflater, whose full buffer then holds the input: a small body that
+  // inflates to a huge one is never held whole.
+  override _read(size: number): void {
+    this.#inflater?.resume();
+    super._read(size);
+  }
+
   override _destroy(error: Error | null, done: (error?: Error | null) => void): void {
     this.#inflater?.destroy();
     done(error);
@@ -116,7 +123,7 @@ export class GzipMembers extends Transform {
     inflater.on('data', (data: Buffer) => {
       this.#crc = zlib.crc32(data, this.#crc);
       this.#length += data.length;
-      this.push(data);
+      if (!this.push(data)) inflater.pause();
     });
   }
 
