@@ -4,8 +4,9 @@ import { Decompress } from 'fzstd';
 import { ContentCodingError } from './coding-stages.js';
 
 // A few bytes of zstd can stand for far more output (a run-length block is 4 bytes for up to 128 KiB), so
-// the input is handed over in small slices, and no more while the reader is behind.
-const INPUT_SLICE_BYTES = 256;
+// the input is handed over in small slices, and no more while the reader is behind. The decoder gathers
+// slices until a block is whole, so small ones cost no copying.
+const INPUT_SLICE_BYTES = 16;
 
 /** Undoes zstd (RFC 8878), which Node's zlib lacks, with a decoder in plain JavaScript, frame after frame. */
 export class ZstdStage extends Transform {
