@@ -73,7 +73,10 @@ describe('the vCard contacts reader', () => {
     shell.view = [...fakes.webView.views.values()][0];
     const imported = await shell.view?.controller.callPage('onImportContactsChange', []);
     finished.push('import');
-    assert.ok(imported?.ok && (JSON.parse(imported.answerJson) as unknown[]).length === 40);
+    assert.ok(
+      imported?.ok && (JSON.parse(imported.answerJson) as unknown[]).length === 40,
+      'all 40 contacts imported',
+    );
     assert.ok(during, 'the parse gave way to other work');
     assert.deepEqual(finished, ['version {"ok":true,"answerJson":"\\"1.0.4\\""}', 'import']);
   });
