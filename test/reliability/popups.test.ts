@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { startShellUnderTest } from '../e2e/fixtures/shell-under-test.js';
 import type { ShellUnderTest } from '../e2e/fixtures/shell-under-test.js';
+import { waitUntil } from '../fakes/wait-until.js';
 import { hostName, sendHtml, startLoopbackServer } from './harness/loopback-server.js';
 import type { LoopbackServer } from './harness/loopback-server.js';
 
@@ -12,6 +13,14 @@ const FOREIGN = 'evil.localhost';
 const opener = (to: string): string =>
   `<a id="link" target="_blank" href="${to}">link</a>
    <button id="script" onclick="window.open('${to}')">script</button>`;
+
+/** The page the view starts on, whether the control is in a frame inside it, and where the view ends. */
+const ROWS: readonly (readonly [path: string, inFrame: boolean, outcome: 'moved' | 'stayed'])[] = [
+  ['/', false, 'moved'],
+  ['/foreign-frame', true, 'stayed'],
+  ['/sandboxed-foreign-frame', true, 'stayed'],
+  ['/sandboxed-srcdoc', true, 'stayed'],
+];
 
 describe('popups in the single view', () => {
   let server: LoopbackServer;
@@ -41,40 +50,36 @@ describe('popups in the single view', () => {
     await server?.close();
   });
 
-  it("moves the view only for the app's own page, and leaves every other popup closed", async () => {
-    const seen: string[] = [];
-    for (const [path, inFrame] of [
-      ['/', false],
-      ['/foreign-frame', true],
-      ['/sandboxed-foreign-frame', true],
-      ['/sandboxed-srcdoc', true],
-    ] as const) {
-      for (const control of ['#link', '#script']) {
+  for (const [path, inFrame, expected] of ROWS) {
+    for (const control of ['#link', '#script']) {
+      it(`${expected === 'moved' ? 'moves the view' : 'leaves the popup closed'} for ${control} on ${path}`, async () => {
         const start = server.url(APP, path);
         await shell.page.goto(start);
         const frame = inFrame ? shell.page.mainFrame().childFrames()[0] : shell.page.mainFrame();
         assert.ok(frame, `${path} has its frame`);
         const from = shell.lines.length;
+        const requests = server.requests.length;
         await frame.locator(control).click();
         const outcome = await Promise.race([
           shell.page.waitForURL(/\/landing$/).then(() => 'moved'),
           shell.waitForLine(/^popup: /, from).then(() => 'stayed'),
         ]);
-        seen.push(`${path} ${control}: ${outcome}`);
-        if (outcome === 'stayed') assert.equal(shell.page.url(), start);
-        assert.equal(shell.page.context().pages().length, 1, 'the popup itself was closed');
-      }
+        assert.equal(outcome, expected);
+        if (outcome === 'stayed') {
+          assert.equal(shell.page.url(), start);
+          assert.deepEqual(
+            server.requests.slice(requests).filter((request) => request.endsWith('/landing')),
+            [],
+            'the closed popup loaded nothing',
+          );
+        }
+        // The browser tells every client of a closed page in its own time, the test driver too.
+        await waitUntil(() => shell.page.context().pages().length === 1, 'the popup itself to close');
+      });
     }
-    assert.deepEqual(seen, [
-      '/ #link: moved',
-      '/ #script: moved',
-      '/foreign-frame #link: stayed',
-      '/foreign-frame #script: stayed',
-      '/sandboxed-foreign-frame #link: stayed',
-      '/sandboxed-foreign-frame #script: stayed',
-      '/sandboxed-srcdoc #link: stayed',
-      '/sandboxed-srcdoc #script: stayed',
-    ]);
-    assert.deepEqual(shell.opened, [], 'nothing went to the desktop opener either');
+  }
+
+  it('hands none of those popups to the desktop opener', () => {
+    assert.deepEqual(shell.opened, []);
   });
 });

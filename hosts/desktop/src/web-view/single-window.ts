@@ -7,6 +7,8 @@ import type { ExecutionContexts } from './execution-contexts.js';
 /** How long a popup the app opened may take to name its address; one that names none opens nothing. */
 const POPUP_ADDRESS_WAIT_MS = 5_000;
 
+const OFFLINE = { offline: true, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
+
 export interface SingleWindow {
   readonly targets: BrowserTargets;
   /** The browser's own session, which closes popups. */
@@ -85,6 +87,16 @@ function isBlank(url: string): boolean {
   return url === '' || url === 'about:blank';
 }
 
+/**
+ * Closes a popup, held or running, without letting it load anything. A popup that a script opened shares
+ * its opener's renderer, which waits with it while it is held; closing it held leaves that renderer
+ * waiting, and the opener's whole page then takes no input. So it is cut off from the network, let go, and
+ * closed. The session runs its commands in order, so the popup is offline before it runs.
+ */
 async function close(view: SingleWindow, popup: DevtoolsSession): Promise<void> {
-  await view.browser.send('Target.closeTarget', { targetId: popup.targetId }).catch(() => undefined);
+  const ignore = (): undefined => undefined;
+  popup.send('Network.enable').catch(ignore);
+  popup.send('Network.emulateNetworkConditions', OFFLINE).catch(ignore);
+  popup.send('Runtime.runIfWaitingForDebugger').catch(ignore);
+  await view.browser.send('Target.closeTarget', { targetId: popup.targetId }).catch(ignore);
 }
