@@ -20,6 +20,8 @@ const ROWS: readonly (readonly [path: string, inFrame: boolean, outcome: 'moved'
   ['/foreign-frame', true, 'stayed'],
   ['/sandboxed-foreign-frame', true, 'stayed'],
   ['/sandboxed-srcdoc', true, 'stayed'],
+  // The app's own frame, which the gate of other origins leaves alone: its popup shares its renderer.
+  ['/app-srcdoc', true, 'stayed'],
 ];
 
 describe('popups in the single view', () => {
@@ -35,6 +37,7 @@ describe('popups in the single view', () => {
         '/foreign-frame': `<iframe src="http://${FOREIGN}:${server.port}/opener"></iframe>`,
         '/sandboxed-foreign-frame': `<iframe sandbox="allow-scripts allow-popups" src="http://${FOREIGN}:${server.port}/opener"></iframe>`,
         '/sandboxed-srcdoc': `<iframe sandbox="allow-scripts allow-popups" srcdoc="${opener(landing).replace(/"/g, '&quot;')}"></iframe>`,
+        '/app-srcdoc': `<iframe srcdoc="${opener(landing).replace(/"/g, '&quot;')}"></iframe>`,
         '/opener': opener(landing),
         '/landing': `<p>landed on ${hostName(request)}</p>`,
       };

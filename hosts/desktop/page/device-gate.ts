@@ -1,31 +1,19 @@
 /// <reference lib="dom" />
 // Runs first in every document of every frame, cross-site and sandboxed frames too: in a document that is
-// not of the app's own origin, camera, microphone and MIDI system-exclusive access are refused at once.
-// The browser keys its grant on the top-level page, so a frame that the app's page embeds with
-// allow="camera" would otherwise share the app's camera. Nothing here grants: documents of the app's
-// origin ask the shell through the bridge.
+// not of the app's own origin, camera, microphone and MIDI system-exclusive access are refused at once,
+// permission queries answer as much, and no new window's realm is within its reach. The browser keys its
+// grant on the top-level page, so a frame that the app's page embeds with allow="camera" would otherwise
+// share the app's camera. Nothing here grants: documents of the app's origin ask the shell through the
+// bridge.
+import { closeNewWindows } from './new-window-gate.js';
+import { call, replace } from './page-intrinsics.js';
+import { answerAsRefused } from './permission-answers.js';
+
 declare const appOrigin: string;
 
 (() => {
   if (self.origin === appOrigin) return;
-  const apply = Reflect.apply;
   const denied = (): DOMException => new DOMException('Permission denied', 'NotAllowedError');
-  type AnyFunction = (...args: never[]) => unknown;
-  const replace = (
-    owner: object | undefined,
-    method: string,
-    make: (original: AnyFunction) => AnyFunction,
-  ): void => {
-    const original: unknown = owner && Reflect.get(owner, method);
-    if (owner && typeof original === 'function') {
-      // Not configurable: the page cannot put anything back in its place.
-      Object.defineProperty(owner, method, {
-        configurable: false,
-        writable: false,
-        value: make(original as AnyFunction),
-      });
-    }
-  };
 
   replace(globalThis.MediaDevices?.prototype, 'getUserMedia', () => () => Promise.reject(denied()));
   // The callback forms of the same request.
@@ -49,7 +37,9 @@ declare const appOrigin: string;
       function (this: unknown, options?: MIDIOptions): Promise<MIDIAccess> {
         const read = { sysex: Boolean(options?.sysex), software: Boolean(options?.software) };
         if (read.sysex) return Promise.reject(denied());
-        return apply(original, this, [read]) as Promise<MIDIAccess>;
+        return call(original, this, read) as Promise<MIDIAccess>;
       },
   );
+  answerAsRefused();
+  closeNewWindows();
 })();
