@@ -130,6 +130,14 @@ describe('PageHandlerTable.deliver', () => {
     assert.equal((await call('onImportContactsChange', '[]', 'HTTPS://App.morvane.test:443')).ok, true);
     assert.equal(runs, 1);
   });
+
+  it("shows a long name cut in a refusal, which still names the caller's origin", async () => {
+    const { call, log } = table();
+    const result = await call(`on${'x'.repeat(1_000_000)}`, '[]', 'https://evil.test');
+    const refusal = `the call of "on${'x'.repeat(77)}…" from origin "https://evil.test" was refused: only ${trustedOrigin} may use the page bridge`;
+    assert.deepEqual(result, { ok: false, message: `Exception: ${refusal}` });
+    assert.deepEqual(log.consoleLines, [refusal]);
+  });
 });
 
 describe('PageHandlerTable.deliver, failures that are not Errors', () => {

@@ -6,6 +6,13 @@ import { describeFailure, failureRecordText } from '../common/failure.ts';
 
 const EXCEPTION_PREFIX = 'Exception: ';
 
+/** How much of a name the page sent a refusal shows: real names are short, and the caller's origin follows. */
+const SHOWN_NAME_CHARACTERS = 80;
+
+function shownName(name: string): string {
+  return name.length <= SHOWN_NAME_CHARACTERS ? name : `${name.slice(0, SHOWN_NAME_CHARACTERS - 1)}…`;
+}
+
 /**
  * The message that fails a page call; a description that already begins with the prefix keeps it once. The
  * prefix elsewhere in the text is the failure's own wording and stays.
@@ -72,7 +79,7 @@ export class PageHandlerTable {
   }
 
   #refuse(call: PageCall): PageCallResult {
-    const refusal = `the call of "${call.name}" from origin "${call.callerOrigin}" was refused: only ${this.#trustedOrigin} may use the page bridge`;
+    const refusal = `the call of "${shownName(call.name)}" from origin "${call.callerOrigin}" was refused: only ${this.#trustedOrigin} may use the page bridge`;
     this.#safeLog(() => this.#log.console(refusal));
     return { ok: false, message: pageFailureMessage(refusal) };
   }

@@ -2,12 +2,12 @@ import assert from 'node:assert/strict';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
-import { ACTIVITY_NOT_FOUND } from '@morvane/shell-core';
+import { ACTIVITY_NOT_FOUND, PageHandlerTable } from '@morvane/shell-core';
 import type { DeviceContact, LaunchOptions } from '@morvane/shell-core';
 import { DesktopPermissions } from './permission-transport.js';
 import { PermittedContactsReader } from './contacts-reader.js';
 import { DesktopUrlLauncher } from './url-launcher.js';
-import { EventLog } from './diagnostic-log.js';
+import { EventLog, oneLine } from './diagnostic-log.js';
 import { NodeHttpClient } from './http-client.js';
 
 const LAUNCH: LaunchOptions = {
@@ -206,6 +206,34 @@ describe('the event lines', () => {
     assert.deepEqual(lines, [
       'console: a\\x1b]52;c;eA==\\x07b\\rc\\x85d\\x7fe\\tf g',
       'JavaScript Handler "\\x1b[2Kx": Error: bad\\r\n    at one (\\x9bfile)\n    at two',
+    ]);
+  });
+
+  test('fold each run of white space that holds a line break into one space, and no other', () => {
+    const cases: readonly [string, string][] = [
+      ['a \n b', 'a b'],
+      ['a\r\n\t\n  b', 'a b'],
+      ['a\u00a0\nb\n', 'a b '],
+      ['a   b\tc', 'a   b\tc'],
+      [`x${' '.repeat(100_000)}y`, `x${' '.repeat(100_000)}y`],
+    ];
+    for (const [text, folded] of cases) assert.equal(oneLine(text), folded);
+  });
+
+  test("cut what a page sent before reading it, as a refused call's long name", async () => {
+    const lines: string[] = [];
+    const log = new EventLog((line) => lines.push(line));
+    const table = new PageHandlerTable({ trustedOrigin: 'http://app.localhost', log });
+    // White space without a line break after it: the kind of run that folding took quadratic time on.
+    const name = `x${' '.repeat(100_000)}`;
+    await table.deliver({ name, argsJson: '[]', callerOrigin: 'http://evil.localhost' });
+    log.event('bridge warning', `no handler is registered as "${name}"\n`);
+    log.record(`JavaScript Handler "${name}"`, `Error: ${name}\n    at ${name}`);
+    const cutAt = (text: string): string => `${text.slice(0, 1_000)}… (${text.length} characters)`;
+    assert.deepEqual(lines, [
+      `console: the call of "x${' '.repeat(78)}…" from origin "http://evil.localhost" was refused: only http://app.localhost may use the page bridge`,
+      `bridge warning: ${cutAt(`no handler is registered as "${name}"\n`)}`,
+      `${cutAt(`JavaScript Handler "${name}"`)}: ${cutAt(`Error: ${name}`)}\n    at x`,
     ]);
   });
 });

@@ -11,6 +11,13 @@ const stderrSink: LineSink = (line) => {
 // overwrites a line), and much of what the host reports comes from the page.
 const CONTROL_CHARACTERS = /\p{Cc}/gu;
 
+/**
+ * How much of a text one line shows, and how many lines a record keeps: much of what the host reports
+ * comes from the page, which can send names and messages of any length.
+ */
+const LINE_CHARACTERS = 1_000;
+const RECORD_LINES = 50;
+
 const NAMED_ESCAPES: Readonly<Record<string, string>> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
 
 /** The text with every control character written as a visible escape, so it reaches the terminal inert. */
@@ -36,15 +43,15 @@ export class EventLog implements DiagnosticLog {
   }
 
   event(kind: string, text: string): void {
-    this.#sink(escapeControls(`${kind}: ${oneLine(text)}`));
+    this.#sink(escapeControls(`${kind}: ${oneLine(cut(text, LINE_CHARACTERS))}`));
   }
 
   record(name: string, text: string): void {
-    const [first = '', ...lines] = text.split('\n');
+    const [first = '', ...lines] = text.split('\n', RECORD_LINES);
     const rest = this.#stacks ? lines : [];
-    this.#sink(
-      [`${name}: ${first}`, ...rest.map((line) => `    ${line.trim()}`)].map(escapeControls).join('\n'),
-    );
+    const shown = [`${cut(name, LINE_CHARACTERS)}: ${cut(first, LINE_CHARACTERS)}`];
+    for (const line of rest) shown.push(`    ${cut(line.trim(), LINE_CHARACTERS)}`);
+    this.#sink(shown.map(escapeControls).join('\n'));
   }
 
   console(text: string): void {
@@ -52,6 +59,18 @@ export class EventLog implements DiagnosticLog {
   }
 }
 
-function oneLine(text: string): string {
-  return text.replace(/\s*\n\s*/g, ' ');
+/**
+ * The text cut to its first characters, saying how long it was; cut before anything else reads it, so
+ * what a line costs does not grow with what the page sent.
+ */
+export function cut(text: string, characters: number): string {
+  if (text.length <= characters) return text;
+  // A character outside the basic plane is not split in two.
+  const end = /[\ud800-\udbff]/.test(text.charAt(characters - 1)) ? characters - 1 : characters;
+  return `${text.slice(0, end)}… (${text.length} characters)`;
+}
+
+/** Each run of white space that holds a line break becomes one space: in one pass, however long the run. */
+export function oneLine(text: string): string {
+  return text.replace(/\s+/g, (run) => (run.includes('\n') ? ' ' : run));
 }

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { BridgeCall } from './bridge-calls.js';
-import { bridgeLogLine, unknownHandlerWarning } from './bridge-log.js';
+import { EventLog } from '../adapters/diagnostic-log.js';
+import { bridgeLogLine, logBridgeCalls, unknownHandlerWarning } from './bridge-log.js';
 
 const call = (overrides: Partial<BridgeCall>): BridgeCall => ({
   origin: 'http://localhost:5173',
@@ -47,5 +48,25 @@ describe('a line of the bridge log', () => {
       unknownHandlerWarning({ name: 'somethingElse', args: [1] }),
       'no handler is registered as "somethingElse", so somethingElse(1) was answered null',
     );
+  });
+
+  test('cuts a long name as it cuts arguments, and looks for no near name then', () => {
+    const name = `onGetVersion${' '.repeat(1_000_000)}`;
+    assert.equal(
+      unknownHandlerWarning({ name, args: [] }),
+      `no handler is registered as "onGetVersion${' '.repeat(67)}…", so onGetVersion${' '.repeat(67)}…() was answered null`,
+    );
+  });
+
+  test('warns of an unknown name only when the call was answered null, not when it was refused', () => {
+    const lines: string[] = [];
+    const write = logBridgeCalls(new EventLog((line) => lines.push(line)), false);
+    const refusal = 'Exception: the call of "onNothing" from origin "http://evil.localhost" was refused';
+    write(call({ name: 'onNothing', handled: false, outcome: { ok: false, message: refusal } }));
+    assert.deepEqual(lines, []);
+    write(call({ name: 'onNothing', handled: false }));
+    assert.deepEqual(lines, [
+      'bridge warning: no handler is registered as "onNothing", so onNothing("es") was answered null',
+    ]);
   });
 });
