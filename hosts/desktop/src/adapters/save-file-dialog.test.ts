@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import { saveFileRequest } from '@morvane/shell-core';
 import { DialogProgram } from './desktop-dialogs.js';
 import { EventLog } from './diagnostic-log.js';
-import { DesktopSaveDialog, nameVariant } from './save-file-dialog.js';
+import { DesktopSaveDialog, FolderSaveDialog, nameVariant, SaveRefusedError } from './save-file-dialog.js';
 
 const STAND_IN = fileURLToPath(new URL('../../../../test/e2e/fixtures/stand-in-dialog.mjs', import.meta.url));
 
@@ -75,5 +75,30 @@ describe('the save dialogs', () => {
     );
     assert.equal(await dialog.saveFile(saveFileRequest(source)), null);
     assert.deepEqual((await readdir(folder)).sort(), before);
+  });
+
+  test('refuse a name that begins with a dot, in either dialog, before anything is shown or written', async () => {
+    const shown = join(folder, 'hidden-shown.jsonl');
+    const target = await mkdtemp(join(folder, 'hidden-target-'));
+    const log = new EventLog(() => undefined);
+    const env = { ...process.env, STAND_IN_DIALOG_LOG: shown, STAND_IN_DIALOG_SAVE_AS: join(target, 'x') };
+    const dialogs = {
+      headless: new FolderSaveDialog(target, log),
+      windowed: new DesktopSaveDialog(
+        new DialogProgram(STAND_IN, log, env),
+        { path: target, isDefault: false },
+        () => 'en',
+        log,
+      ),
+    };
+    for (const name of ['.bashrc', '..png', '.hidden.png']) {
+      const hidden = join(folder, name);
+      await writeFile(hidden, 'image bytes');
+      for (const [kind, dialog] of Object.entries(dialogs)) {
+        await assert.rejects(dialog.saveFile(saveFileRequest(hidden)), SaveRefusedError, `${kind} ${name}`);
+      }
+    }
+    assert.deepEqual(await readdir(target), []);
+    await assert.rejects(readFile(shown), { code: 'ENOENT' }, 'no dialog was shown');
   });
 });

@@ -49,9 +49,17 @@ async function copyToNewFile(source: string, folder: string, name: string): Prom
 }
 
 /**
+ * Refuses a name that begins with a dot, as both dialogs do: such files hide, and some of them configure
+ * the programs that read the folder (a person who presses Enter on ".bashrc" in the downloads folder
+ * changes their shell).
+ */
+function refuseHiddenName(name: string): void {
+  if (name.startsWith('.')) throw new SaveRefusedError(`a name that begins with a dot is not saved: ${name}`);
+}
+
+/**
  * Without a person to ask: the copy goes to the given folder under the source file's name, and without a
- * folder the dialog counts as cancelled. Names that begin with a dot are refused there: such files hide,
- * and some of them configure the programs that read the folder.
+ * folder the dialog counts as cancelled.
  */
 export class FolderSaveDialog implements SaveFileDialog {
   readonly #folder: string | null;
@@ -65,8 +73,7 @@ export class FolderSaveDialog implements SaveFileDialog {
   async saveFile(request: SaveFileRequest): Promise<string | null> {
     if (this.#folder === null) return null;
     const name = basename(request.sourceFilePath);
-    if (name.startsWith('.'))
-      throw new SaveRefusedError(`a name that begins with a dot is not saved: ${name}`);
+    refuseHiddenName(name);
     const target = await copyToNewFile(request.sourceFilePath, resolve(this.#folder), name);
     this.#log.event('saved', target);
     return target;
@@ -103,9 +110,11 @@ export class DesktopSaveDialog implements SaveFileDialog {
   }
 
   async saveFile(request: SaveFileRequest): Promise<string | null> {
+    const name = basename(request.sourceFilePath);
+    refuseHiddenName(name);
     const chosen = await this.#dialogs.chooseSavePath({
       title: saveTitle(this.#language()),
-      suggestedPath: join(await this.#folderToPropose(), basename(request.sourceFilePath)),
+      suggestedPath: join(await this.#folderToPropose(), name),
     });
     if (chosen === null) return null;
     const target = resolve(chosen);
