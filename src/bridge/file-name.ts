@@ -11,22 +11,33 @@ export class FileNameError extends Error {
 
 /**
  * Characters that make a name show as something else: C0 and C1 controls (a line break, a terminal
- * escape) and the bidirectional embeddings, overrides and isolates, with which "invoice\u202Egnp.sh"
- * shows as "invoicehs.png".
+ * escape) and the invisible format characters, among them the bidirectional embeddings, overrides and
+ * isolates, with which "invoice\u202Egnp.sh" shows as "invoicehs.png", and the zero-width space, with
+ * which "in\u200Bvoice.png" shows as "invoice.png" beside it.
  */
-const MISLEADING_CHARACTERS = /[\p{Cc}\u202a-\u202e\u2066-\u2069]/u;
+const MISLEADING_CHARACTERS = /[\p{Cc}\p{Cf}]/u;
 
-/** The last path component of the name; a name that leaves nothing usable, or a misleading one, fails. */
+/**
+ * The zero-width joiner between two pictographs, as in an emoji sequence such as "👩‍💻": there it joins
+ * what shows as one picture, and makes nothing look like a name it is not.
+ */
+const EMOJI_JOINER =
+  /(\p{Extended_Pictographic}(?:\u{fe0f}|\p{Emoji_Modifier})?)\u200d(?=\p{Extended_Pictographic})/gu;
+
+/**
+ * The last path component of the name, in its composed form (NFC), so that "cafe\u0301.png" and
+ * "café.png" are one name; a name that leaves nothing usable, or a misleading one, fails.
+ */
 export function reduceFileName(value: JsonValue): string {
   const text = fileNameText(value);
-  const name = text.slice(text.lastIndexOf('/') + 1);
+  const name = text.slice(text.lastIndexOf('/') + 1).normalize('NFC');
   if (name === '' || name === '.' || name === '..') {
     throw new FileNameError(`the file name "${text}" leaves no usable name`);
   }
-  const misleading = MISLEADING_CHARACTERS.exec(name)?.[0];
+  const misleading = MISLEADING_CHARACTERS.exec(name.replace(EMOJI_JOINER, '$1'))?.[0];
   if (misleading !== undefined) {
-    const code = misleading.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0');
-    throw new FileNameError(`the file name holds U+${code}, a control or text-direction character`);
+    const code = (misleading.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, '0');
+    throw new FileNameError(`the file name holds U+${code}, a control or invisible format character`);
   }
   return name;
 }
