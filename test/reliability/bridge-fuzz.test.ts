@@ -20,6 +20,11 @@ const APP_HOST = 'app.morvane.localhost';
 const IMAGE = Buffer.from('PROBE-IMAGE-BYTES');
 /** How long the page waits for its calls before it reports the ones still open: a hang, not a slow host. */
 const HANG_BOUND_MS = 60_000;
+/**
+ * How often each held download gets one more byte: well within the host's minute without data, so none
+ * of them ends, and shows a snack bar between the probes, however long a loaded machine takes.
+ */
+const TRICKLE_MS = 10_000;
 
 type PageOutcome =
   { readonly ok: true; readonly json: string } | { readonly ok: false; readonly message: string };
@@ -121,11 +126,15 @@ describe('bridge fuzz through the real window.webShell', () => {
   let server: LoopbackServer;
   let shell: ShellUnderTest;
   const held: ServerResponse[] = [];
+  let trickle: NodeJS.Timeout | undefined;
 
   before(async () => {
     process.on('unhandledRejection', onUnhandled);
     server = await startLoopbackServer((request, response) => {
-      if (request.url?.startsWith('/stall/')) return void held.push(response);
+      if (request.url?.startsWith('/stall/')) {
+        response.writeHead(200, { 'content-type': 'image/png' }).write('.');
+        return void held.push(response);
+      }
       if (request.url?.startsWith('/image.png')) return void response.end(IMAGE);
       sendHtml(response, '<p>fuzz</p>');
     });
@@ -137,9 +146,13 @@ describe('bridge fuzz through the real window.webShell', () => {
       },
       permissions: { contacts: 'granted' },
     });
+    trickle = setInterval(() => {
+      for (const response of held) response.write('.');
+    }, TRICKLE_MS);
   });
 
   after(async () => {
+    clearInterval(trickle);
     await shell?.close();
     await server?.close();
     process.off('unhandledRejection', onUnhandled);
