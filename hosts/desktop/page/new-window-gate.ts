@@ -3,7 +3,7 @@
 // window's first document belongs to its opener's origin and exists before the shell can reach it, so its
 // device functions are still open: one that the document could touch would give it the app's camera,
 // applied to the document's own navigator.mediaDevices. The shell closes such windows anyway.
-import { call, codeAt, getterOf, isAsciiWord, methodOf, replace } from './page-intrinsics.js';
+import { call, callWith, codeAt, getterOf, isAsciiWord, methodOf, replace } from './page-intrinsics.js';
 
 const XLINK = 'http://www.w3.org/1999/xlink';
 const toText = String;
@@ -134,7 +134,7 @@ export function closeNewWindows(): void {
     (original) =>
       function (this: Document, ...args: unknown[]): unknown {
         if (args.length > 2) return openUnreachable(args[0], args[1], args[2]);
-        return call(original, this, ...args);
+        return callWith(original, this, args);
       },
   );
   // A script sent into a named window runs in that window's realm. A form's submit() fires no event;
@@ -155,7 +155,7 @@ export function closeNewWindows(): void {
     'attachShadow',
     (original) =>
       function (this: Element, ...args: unknown[]): unknown {
-        const root = call(original, this, ...args) as ShadowRoot;
+        const root = callWith(original, this, args) as ShadowRoot;
         watch(root);
         return root;
       },

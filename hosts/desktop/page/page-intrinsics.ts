@@ -14,6 +14,14 @@ export function call(fn: Intrinsic | AnyFunction, self: unknown, ...args: unknow
   return reflectApply(fn as (...args: unknown[]) => unknown, self, args);
 }
 
+/**
+ * Calls a kept function with an argument list the gate holds, as it is: spreading it would run
+ * Array.prototype's iterator, which the page may have replaced to change the arguments.
+ */
+export function callWith(fn: Intrinsic | AnyFunction, self: unknown, args: readonly unknown[]): unknown {
+  return reflectApply(fn as (...args: unknown[]) => unknown, self, args);
+}
+
 /** A built-in method as it is now, or a function that answers undefined where there is none. */
 export function methodOf(owner: object | undefined, name: string): Intrinsic {
   const method: unknown = owner && Reflect.get(owner, name);
