@@ -48,6 +48,20 @@ const ROUTES: Record<string, readonly [take: string, outcome: Outcome]> = {
     link.click();`,
     'refused',
   ],
+  'a javascript: link in a closed shadow root': [
+    `
+    window.deliver = (got) => reached(got);
+    const host = document.createElement('div');
+    document.body.append(host);
+    const link = Object.assign(document.createElement('a'), {
+      href: 'javascript:opener.deliver(window)',
+      target: 'shadowed',
+    });
+    link.addEventListener('click', (event) => event.defaultPrevented && refused());
+    host.attachShadow({ mode: 'closed' }).append(link);
+    link.click();`,
+    'refused',
+  ],
   'a form that sends a javascript: address into a named window': [
     `
     window.deliver = (got) => reached(got);
@@ -55,9 +69,11 @@ const ROUTES: Record<string, readonly [take: string, outcome: Outcome]> = {
       action: 'javascript:opener.deliver(window)',
       target: 'submitted',
     });
-    form.addEventListener('submit', (event) => event.defaultPrevented && refused());
+    const button = document.createElement('button');
+    button.addEventListener('click', (event) => event.defaultPrevented && refused());
+    form.append(button);
     document.body.append(form);
-    form.requestSubmit();`,
+    button.click();`,
     'refused',
   ],
   'an about:blank child frame': [

@@ -137,14 +137,24 @@ export function closeNewWindows(): void {
         return callWith(original, this, args);
       },
   );
-  // A script sent into a named window runs in that window's realm. A form's submit() fires no event;
-  // requestSubmit() fires the one the watch below sees.
+  // A script sent into a named window runs in that window's realm. A form's submit() fires no event, and
+  // the event requestSubmit() fires stays in the form's shadow root, where one may be out of sight.
   replace(
     globalThis.HTMLFormElement?.prototype,
     'submit',
     (original) =>
       function (this: HTMLFormElement): undefined {
         if (!scriptsElsewhere(this, null)) call(original, this);
+        return undefined;
+      },
+  );
+  replace(
+    globalThis.HTMLFormElement?.prototype,
+    'requestSubmit',
+    (original) =>
+      function (this: HTMLFormElement, submitter?: unknown): undefined {
+        const by = (submitter ?? null) as Element | null;
+        if (!scriptsElsewhere(this, by)) callWith(original, this, submitter === undefined ? [] : [by]);
         return undefined;
       },
   );
