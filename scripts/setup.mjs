@@ -97,12 +97,14 @@ const chromium = {
 };
 
 // The Android app's native sources are compiled and their logic tested on the JVM (Kotlin itself comes
-// from the app's npm packages).
+// from the app's npm packages); org.json there is Android's own implementation, as on a phone.
 const jvmTools = {
-  what: 'JDK 17 and JUnit 5',
-  packages: ['openjdk-17-jdk-headless', 'junit5'],
+  what: 'JDK 17, JUnit 5 and Android\'s org.json',
+  packages: ['openjdk-17-jdk-headless', 'junit5', 'libandroid-json-java'],
   present: () =>
-    onPath(['javac']) !== null && existsSync('/usr/share/java/junit-platform-console-standalone.jar'),
+    onPath(['javac']) !== null &&
+    existsSync('/usr/share/java/junit-platform-console-standalone.jar') &&
+    existsSync('/usr/share/java/com.android.json.jar'),
   without: 'the Android checks of npm test need them',
 };
 

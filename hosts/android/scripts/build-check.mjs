@@ -5,12 +5,14 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { delimiter, dirname, join, relative } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const app = fileURLToPath(new URL('..', import.meta.url));
 const out = join(app, 'build', 'check');
 const modules = join(app, 'node_modules');
 const junitConsole = '/usr/share/java/junit-platform-console-standalone.jar';
+// Android's own org.json, the code a phone runs, as Debian packages it.
+const androidJson = '/usr/share/java/com.android.json.jar';
 
 class StepFailure extends Error {}
 
@@ -202,11 +204,14 @@ function javac(what, sources, cp, destination) {
 function jvmCompile() {
   if (!existsSync(kotlinStdlib))
     throw new StepFailure('JVM compile: the kotlin-compiler package is not installed');
+  if (!existsSync(androidJson))
+    throw new StepFailure(`JVM compile: no org.json at ${androidJson} (install libandroid-json-java)`);
   const stubs = join(jvm, 'stubs');
+  // The stand-ins record what they are asked into the fakes, which the tests read.
   javac(
     'JVM compile of the stand-in declarations',
-    filesUnder(join(checkSources, 'stubs'), ['.java']),
-    '',
+    [...filesUnder(join(checkSources, 'stubs'), ['.java']), ...filesUnder(join(checkSources, 'fakes'), ['.java'])],
+    androidJson,
     stubs,
   );
   const generated = filesUnder(join(out, 'codegen', 'RNCWebViewSpec', 'java'), ['.java']);
@@ -230,7 +235,7 @@ function jvmCompile() {
       '-nowarn',
       '-no-reflect',
       '-cp',
-      stubs,
+      classpath(stubs, androidJson),
       '-d',
       kotlinOut,
       ...kotlinSources,
@@ -241,37 +246,76 @@ function jvmCompile() {
   javac(
     'JVM compile of the Java sources',
     javaSources,
-    classpath(stubs, kotlinOut, kotlinStdlib),
+    classpath(stubs, androidJson, kotlinOut, kotlinStdlib),
     join(jvm, 'java'),
   );
 }
 
-/** The JUnit tests of the patch's own logic, against the compiled classes. */
-function jvmTests() {
+/**
+ * The page bridge's channel name and document-start script as the app's TypeScript defines them, so the
+ * native tests check the web view against the names JavaScript uses and not against a copy.
+ */
+async function pageBridgeNames() {
+  const ts = (await import('typescript')).default;
+  const folder = fresh(join(out, 'page-bridge'));
+  for (const name of ['bridge-messages', 'document-start-script']) {
+    const source = readFileSync(join(app, 'src', 'bridge', `${name}.ts`), 'utf8');
+    const { outputText } = ts.transpileModule(source, {
+      compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+    });
+    writeFileSync(join(folder, `${name}.js`), outputText);
+  }
+  writeFileSync(join(folder, 'package.json'), '{"type":"module"}');
+  const { BRIDGE_CHANNEL } = await import(pathToFileURL(join(folder, 'bridge-messages.js')).href);
+  const { DOCUMENT_START_SCRIPT } = await import(pathToFileURL(join(folder, 'document-start-script.js')).href);
+  const scriptFile = join(folder, 'document-start-script.txt');
+  writeFileSync(scriptFile, DOCUMENT_START_SCRIPT);
+  return { channel: BRIDGE_CHANNEL, scriptFile };
+}
+
+/** API levels whose branches the JVM tests tagged "api-levels" also run at, besides the target's. */
+const API_LEVELS = [24, 29, 33, 35];
+const TARGET_API_LEVEL = 36;
+
+/** The JUnit tests of the patch's own logic and of its glue, against the compiled classes. */
+async function jvmTests() {
   if (!existsSync(junitConsole))
     throw new StepFailure(`JVM tests: no JUnit console launcher at ${junitConsole}`);
   const compiled = join(jvm, 'java');
   if (!existsSync(compiled)) throw new StepFailure('JVM tests: nothing compiled (run the JVM compile step)');
   const tests = join(jvm, 'tests');
+  const runtime = classpath(compiled, join(jvm, 'kotlin'), join(jvm, 'stubs'), androidJson, kotlinStdlib);
   javac(
     'JVM tests compile',
     filesUnder(join(checkSources, 'tests'), ['.java']),
-    classpath(compiled, junitConsole),
+    classpath(runtime, junitConsole),
     tests,
   );
-  const report = run('JVM tests', 'java', [
-    '-jar',
-    junitConsole,
-    '--disable-banner',
-    '--details=summary',
-    '--fail-if-no-tests',
-    '--class-path',
-    classpath(tests, compiled),
-    '--scan-class-path',
-    tests,
-  ]);
+  const names = await pageBridgeNames();
+  const junit = (level, ...selection) =>
+    run(`JVM tests at API level ${level}`, 'java', [
+      `-Dmorvane.sdkInt=${level}`,
+      `-Dmorvane.bridgeChannel=${names.channel}`,
+      `-Dmorvane.bridgeScriptFile=${names.scriptFile}`,
+      `-Dmorvane.codegenSchema=${join(out, 'codegen', 'RNCWebViewSpec', 'schema.json')}`,
+      '-jar',
+      junitConsole,
+      '--disable-banner',
+      '--details=summary',
+      '--fail-if-no-tests',
+      '--class-path',
+      classpath(tests, runtime),
+      '--scan-class-path',
+      tests,
+      ...selection,
+    ]);
+  const report = junit(TARGET_API_LEVEL);
   const found = /(\d+) tests successful/.exec(report);
-  process.stdout.write(`android build check: ${found ? found[1] : 'all'} JVM tests passed\n`);
+  process.stdout.write(`android build check: ${found ? found[1] : 'all'} JVM tests passed at API level ${TARGET_API_LEVEL}\n`);
+  for (const level of API_LEVELS) {
+    const again = /(\d+) tests successful/.exec(junit(level, '--include-tag', 'api-levels'));
+    process.stdout.write(`android build check: ${again ? again[1] : 'all'} of them tagged api-levels passed at ${level}\n`);
+  }
 }
 
 const steps = [
@@ -287,7 +331,7 @@ for (const [name, step] of steps) {
   if (only.length > 0 && !only.includes(name)) continue;
   const started = Date.now();
   try {
-    step();
+    await step();
   } catch (error) {
     if (!(error instanceof StepFailure)) throw error;
     process.stderr.write(`android build check: ${error.message}\n`);

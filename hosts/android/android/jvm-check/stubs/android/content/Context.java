@@ -1,7 +1,9 @@
-// Stand-in for compiling against; the device has the real class.
+// Stand-in for compiling against and for the JVM tests; the device has the real class.
 package android.content;
 
 public abstract class Context {
+    public Context() {}
+    public abstract void startActivity(Intent intent);
     public abstract String getPackageName();
     public abstract android.content.pm.PackageManager getPackageManager();
     public abstract Context getApplicationContext();

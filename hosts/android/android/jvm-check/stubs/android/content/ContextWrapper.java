@@ -1,12 +1,15 @@
-// Stand-in for compiling against; the device has the real class.
+// Stand-in for compiling against and for the JVM tests; the device has the real class.
 package android.content;
 
 public class ContextWrapper extends Context {
-    public ContextWrapper(Context base) {}
-    public String getPackageName() { throw new RuntimeException("Stub!"); }
+    private final Context base;
+    public ContextWrapper(Context base) { this.base = base; }
+    public Context getBaseContext() { return base; }
+    public String getPackageName() { return base == null ? "com.morvane.shell" : base.getPackageName(); }
     public android.content.pm.PackageManager getPackageManager() { throw new RuntimeException("Stub!"); }
-    public Context getApplicationContext() { throw new RuntimeException("Stub!"); }
+    public Context getApplicationContext() { return base == null ? this : base.getApplicationContext(); }
     public Object getSystemService(String name) { throw new RuntimeException("Stub!"); }
     public java.io.File getExternalFilesDir(String type) { throw new RuntimeException("Stub!"); }
     public android.content.res.Resources getResources() { throw new RuntimeException("Stub!"); }
+    public void startActivity(Intent intent) { com.morvane.jvmcheck.Fakes.record(this, "startActivity(" + intent + ")"); }
 }

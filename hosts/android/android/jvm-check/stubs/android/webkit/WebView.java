@@ -1,33 +1,42 @@
-// Stand-in for compiling against; the device has the real class.
+// Stand-in for compiling against and for the JVM tests; the device has the real class.
 package android.webkit;
 
 public class WebView extends android.widget.AbsoluteLayout {
+    private final WebSettings settings = com.morvane.jvmcheck.RecordingWebSettings.create();
+    private WebViewClient webViewClient = null;
+    private WebChromeClient webChromeClient = null;
+    private String url = null;
     public WebView(android.content.Context context) { super(context); }
     public static void setWebContentsDebuggingEnabled(boolean enabled) {}
-    public WebSettings getSettings() { throw new RuntimeException("Stub!"); }
-    public void setWebViewClient(WebViewClient client) {}
-    public WebViewClient getWebViewClient() { throw new RuntimeException("Stub!"); }
-    public void setWebChromeClient(WebChromeClient client) {}
-    public WebChromeClient getWebChromeClient() { throw new RuntimeException("Stub!"); }
+    public WebSettings getSettings() { return settings; }
+    public void setWebViewClient(WebViewClient client) { webViewClient = client; }
+    public WebViewClient getWebViewClient() { return webViewClient; }
+    public void setWebChromeClient(@androidx.annotation.Nullable WebChromeClient client) { webChromeClient = client; }
+    public @androidx.annotation.Nullable WebChromeClient getWebChromeClient() { return webChromeClient; }
     public void setDownloadListener(DownloadListener listener) {}
-    public void evaluateJavascript(String script, ValueCallback<String> resultCallback) {}
-    public void loadUrl(String url) {}
-    public void loadUrl(String url, java.util.Map<String, String> additionalHttpHeaders) {}
-    public void loadDataWithBaseURL(String baseUrl, String data, String mimeType, String encoding, String historyUrl) {}
-    public void postUrl(String url, byte[] postData) {}
-    public void reload() {}
-    public void stopLoading() {}
-    public void goBack() {}
-    public void goForward() {}
-    public boolean canGoBack() { throw new RuntimeException("Stub!"); }
-    public boolean canGoForward() { throw new RuntimeException("Stub!"); }
-    public void clearCache(boolean includeDiskFiles) {}
-    public void clearFormData() {}
-    public void clearHistory() {}
-    public void requestFocus(int direction) {}
-    public String getUrl() { throw new RuntimeException("Stub!"); }
-    public String getTitle() { throw new RuntimeException("Stub!"); }
-    public int getProgress() { throw new RuntimeException("Stub!"); }
-    public void destroy() {}
-    public class WebViewTransport { public void setWebView(WebView webview) {} }
+    public void evaluateJavascript(String script, @androidx.annotation.Nullable ValueCallback<String> resultCallback) { com.morvane.jvmcheck.Fakes.record(this, "evaluateJavascript"); }
+    public void loadUrl(String url) { this.url = url; com.morvane.jvmcheck.Fakes.record(this, "loadUrl(" + url + ")"); }
+    public void loadUrl(String url, java.util.Map<String, String> additionalHttpHeaders) { loadUrl(url); }
+    public void loadDataWithBaseURL(@androidx.annotation.Nullable String baseUrl, String data, @androidx.annotation.Nullable String mimeType, @androidx.annotation.Nullable String encoding, @androidx.annotation.Nullable String historyUrl) { com.morvane.jvmcheck.Fakes.record(this, "loadDataWithBaseURL"); }
+    public void postUrl(String url, byte[] postData) { loadUrl(url); }
+    public void reload() { com.morvane.jvmcheck.Fakes.record(this, "reload()"); }
+    public void stopLoading() { com.morvane.jvmcheck.Fakes.record(this, "stopLoading()"); }
+    public void goBack() { com.morvane.jvmcheck.Fakes.record(this, "goBack()"); }
+    public void goForward() { com.morvane.jvmcheck.Fakes.record(this, "goForward()"); }
+    public boolean canGoBack() { return false; }
+    public boolean canGoForward() { return false; }
+    public void clearCache(boolean includeDiskFiles) { com.morvane.jvmcheck.Fakes.record(this, "clearCache(" + includeDiskFiles + ")"); }
+    public void clearFormData() { com.morvane.jvmcheck.Fakes.record(this, "clearFormData()"); }
+    public void clearHistory() { com.morvane.jvmcheck.Fakes.record(this, "clearHistory()"); }
+    public @androidx.annotation.Nullable String getUrl() { return url; }
+    public @androidx.annotation.Nullable String getTitle() { return null; }
+    public int getProgress() { return 0; }
+    public void onPause() { com.morvane.jvmcheck.Fakes.record(this, "onPause()"); }
+    public void onResume() { com.morvane.jvmcheck.Fakes.record(this, "onResume()"); }
+    public void pauseTimers() { com.morvane.jvmcheck.Fakes.record(this, "pauseTimers()"); }
+    public void resumeTimers() { com.morvane.jvmcheck.Fakes.record(this, "resumeTimers()"); }
+    public @androidx.annotation.Nullable WebBackForwardList saveState(android.os.Bundle outState) { com.morvane.jvmcheck.Fakes.record(this, "saveState"); return null; }
+    public @androidx.annotation.Nullable WebBackForwardList restoreState(android.os.Bundle inState) { com.morvane.jvmcheck.Fakes.record(this, "restoreState"); return null; }
+    public void destroy() { com.morvane.jvmcheck.Fakes.record(this, "destroy()"); }
+    public class WebViewTransport { public WebViewTransport() {} public synchronized void setWebView(WebView webview) {} }
 }

@@ -1,6 +1,7 @@
-// Stand-in for compiling against; the device has the real class.
+// Stand-in for compiling against and for the JVM tests; the device has the real class.
 package androidx.annotation;
 
-@java.lang.annotation.Retention(java.lang.annotation.RetentionPolicy.CLASS) public @interface Nullable {
+// Kept to run time here (the real one is kept in class files only), so the signature check can read it.
+@java.lang.annotation.Retention(java.lang.annotation.RetentionPolicy.RUNTIME) public @interface Nullable {
 
 }

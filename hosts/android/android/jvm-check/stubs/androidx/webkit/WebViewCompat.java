@@ -1,11 +1,12 @@
-// Stand-in for compiling against; the device has the real class.
+// Stand-in for compiling against and for the JVM tests; the device has the real class.
 package androidx.webkit;
 
 public class WebViewCompat {
-    public static void addWebMessageListener(android.webkit.WebView webView, String jsObjectName, java.util.Set<String> allowedOriginRules, WebMessageListener listener) {}
-    public static void removeWebMessageListener(android.webkit.WebView webView, String jsObjectName) {}
-    public static ScriptHandler addDocumentStartJavaScript(android.webkit.WebView webView, String script, java.util.Set<String> allowedOriginRules) { throw new RuntimeException("Stub!"); }
-    public static void setProfile(android.webkit.WebView webView, String profileName) {}
-    public static Profile getProfile(android.webkit.WebView webView) { throw new RuntimeException("Stub!"); }
-    public interface WebMessageListener { public abstract void onPostMessage(android.webkit.WebView view, WebMessageCompat message, android.net.Uri sourceOrigin, boolean isMainFrame, JavaScriptReplyProxy replyProxy); }
+    private WebViewCompat() {}
+    public static void addWebMessageListener(@androidx.annotation.NonNull android.webkit.WebView webView, @androidx.annotation.NonNull String jsObjectName, @androidx.annotation.NonNull java.util.Set<String> allowedOriginRules, @androidx.annotation.NonNull WebMessageListener listener) { com.morvane.jvmcheck.Fakes.addWebMessageListener(webView, jsObjectName, allowedOriginRules, listener); }
+    public static void removeWebMessageListener(@androidx.annotation.NonNull android.webkit.WebView webView, @androidx.annotation.NonNull String jsObjectName) {}
+    public static @androidx.annotation.NonNull ScriptHandler addDocumentStartJavaScript(@androidx.annotation.NonNull android.webkit.WebView webView, @androidx.annotation.NonNull String script, @androidx.annotation.NonNull java.util.Set<String> allowedOriginRules) { com.morvane.jvmcheck.Fakes.addDocumentStartJavaScript(webView, script, allowedOriginRules); return () -> {}; }
+    public static void setProfile(@androidx.annotation.NonNull android.webkit.WebView webView, @androidx.annotation.NonNull String profileName) {}
+    public static @androidx.annotation.NonNull Profile getProfile(@androidx.annotation.NonNull android.webkit.WebView webView) { throw new RuntimeException("Stub!"); }
+    public interface WebMessageListener { public abstract void onPostMessage(@androidx.annotation.NonNull android.webkit.WebView view, @androidx.annotation.NonNull WebMessageCompat message, @androidx.annotation.NonNull android.net.Uri sourceOrigin, boolean isMainFrame, @androidx.annotation.NonNull JavaScriptReplyProxy replyProxy); }
 }

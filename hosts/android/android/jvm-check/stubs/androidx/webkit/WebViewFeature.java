@@ -1,4 +1,4 @@
-// Stand-in for compiling against; the device has the real class.
+// Stand-in for compiling against and for the JVM tests; the device has the real class.
 package androidx.webkit;
 
 public class WebViewFeature {
@@ -9,5 +9,6 @@ public class WebViewFeature {
     public static final String FORCE_DARK_STRATEGY = "FORCE_DARK_STRATEGY";
     public static final String MULTI_PROFILE = "MULTI_PROFILE";
     public static final String PAYMENT_REQUEST = "PAYMENT_REQUEST";
-    public static boolean isFeatureSupported(String feature) { throw new RuntimeException("Stub!"); }
+    private WebViewFeature() {}
+    public static boolean isFeatureSupported(@androidx.annotation.NonNull String feature) { return com.morvane.jvmcheck.Fakes.features.contains(feature); }
 }

@@ -1,6 +1,7 @@
-// Stand-in for compiling against; the device has the real class.
+// Stand-in for compiling against and for the JVM tests; the device has the real class.
 package androidx.core.content;
 
 public class ContextCompat {
-    public static int checkSelfPermission(android.content.Context context, String permission) { throw new RuntimeException("Stub!"); }
+    protected ContextCompat() {}
+    public static int checkSelfPermission(@androidx.annotation.NonNull android.content.Context context, @androidx.annotation.NonNull String permission) { return com.morvane.jvmcheck.Fakes.grantedPermissions.contains(permission) ? 0 : -1; }
 }

@@ -1,7 +1,13 @@
-// Stand-in for compiling against; the device has the real class.
+// Stand-in for compiling against and for the JVM tests; the device has the real class.
 package com.facebook.react.bridge;
 
 public class Arguments {
-    public static WritableMap createMap() { throw new RuntimeException("Stub!"); }
-    public static WritableArray fromArray(Object array) { throw new RuntimeException("Stub!"); }
+    public Arguments() {}
+    public static WritableMap createMap() { return new JavaOnlyMap(); }
+    public static WritableArray createArray() { return new JavaOnlyArray(); }
+    public static WritableArray fromArray(Object array) {
+        JavaOnlyArray result = new JavaOnlyArray();
+        for (int i = 0; i < java.lang.reflect.Array.getLength(array); i++) result.pushString((String) java.lang.reflect.Array.get(array, i));
+        return result;
+    }
 }

@@ -1,13 +1,19 @@
-// Stand-in for compiling against; the device has the real class.
+// Stand-in for compiling against and for the JVM tests; the device has the real class.
 package com.facebook.react.bridge;
 
 public class ReactContext extends android.content.ContextWrapper {
+    private final java.util.List<LifecycleEventListener> lifecycleListeners = new java.util.concurrent.CopyOnWriteArrayList<>();
+    private final java.util.List<ActivityEventListener> activityListeners = new java.util.concurrent.CopyOnWriteArrayList<>();
+    private android.app.Activity currentActivity = null;
     public ReactContext(android.content.Context base) { super(base); }
-    public android.app.Activity getCurrentActivity() { throw new RuntimeException("Stub!"); }
-    public void addLifecycleEventListener(LifecycleEventListener listener) {}
-    public void removeLifecycleEventListener(LifecycleEventListener listener) {}
-    public void addActivityEventListener(ActivityEventListener listener) {}
-    public <T extends JavaScriptModule> T getJSModule(Class<T> jsInterface) { throw new RuntimeException("Stub!"); }
-    public <T extends NativeModule> T getNativeModule(Class<T> nativeModuleInterface) { throw new RuntimeException("Stub!"); }
+    public @androidx.annotation.Nullable android.app.Activity getCurrentActivity() { return currentActivity; }
+    public void addLifecycleEventListener(LifecycleEventListener listener) { lifecycleListeners.add(listener); }
+    public void removeLifecycleEventListener(LifecycleEventListener listener) { lifecycleListeners.remove(listener); }
+    public void addActivityEventListener(ActivityEventListener listener) { activityListeners.add(listener); }
+    public void onHostResume(@androidx.annotation.Nullable android.app.Activity activity) { currentActivity = activity; for (LifecycleEventListener listener : lifecycleListeners) listener.onHostResume(); }
+    public void onHostPause() { for (LifecycleEventListener listener : lifecycleListeners) listener.onHostPause(); }
+    public void onHostDestroy() { for (LifecycleEventListener listener : lifecycleListeners) listener.onHostDestroy(); currentActivity = null; }
+    public <T extends JavaScriptModule> T getJSModule(Class<T> jsInterface) { return null; }
+    public <T extends NativeModule> T getNativeModule(Class<T> nativeModuleInterface) { return null; }
     public JavaScriptContextHolder getJavaScriptContextHolder() { throw new RuntimeException("Stub!"); }
 }

@@ -1,4 +1,4 @@
-// Stand-in for compiling against; the device has the real class.
+// Stand-in for compiling against and for the JVM tests; the device has the real class.
 package com.facebook.react.bridge;
 
 public interface ReadableMap {
@@ -6,6 +6,8 @@ public interface ReadableMap {
     public abstract boolean isNull(String name);
     public abstract boolean getBoolean(String name);
     public abstract int getInt(String name);
-    public abstract String getString(String name);
-    public abstract ReadableArray getArray(String name);
+    public abstract double getDouble(String name);
+    public abstract @androidx.annotation.Nullable String getString(String name);
+    public abstract @androidx.annotation.Nullable ReadableArray getArray(String name);
+    public abstract java.util.HashMap<String, Object> toHashMap();
 }

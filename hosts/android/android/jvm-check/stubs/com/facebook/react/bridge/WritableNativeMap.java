@@ -16,4 +16,6 @@ public class WritableNativeMap implements WritableMap {
     public void putString(String key, String value) {}
     public void putArray(String key, ReadableArray value) {}
     public void putMap(String key, ReadableMap value) {}
+    public void putNull(String key) {}
+    public java.util.HashMap<String, Object> toHashMap() { throw new RuntimeException("Stub!"); }
 }

@@ -1,4 +1,4 @@
-// Stand-in for compiling against; the device has the real class.
+// Stand-in for compiling against and for the JVM tests; the device has the real class.
 package com.facebook.react.uimanager;
 
 public abstract class ViewManager<T extends android.view.View, C> {
@@ -9,6 +9,6 @@ public abstract class ViewManager<T extends android.view.View, C> {
     public void onDropViewInstance(T view) {}
     protected void onAfterUpdateTransaction(T view) {}
     protected void addEventEmitters(ThemedReactContext reactContext, T view) {}
-    public java.util.Map<String, Object> getExportedCustomDirectEventTypeConstants() { throw new RuntimeException("Stub!"); }
-    public void receiveCommand(T root, String commandId, com.facebook.react.bridge.ReadableArray args) {}
+    public @androidx.annotation.Nullable java.util.Map<String, Object> getExportedCustomDirectEventTypeConstants() { return null; }
+    public void receiveCommand(T root, String commandId, com.facebook.react.bridge.ReadableArray args) { getDelegate().receiveCommand(root, commandId, args); }
 }

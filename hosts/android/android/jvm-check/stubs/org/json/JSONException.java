@@ -1,6 +1,0 @@
-// Stand-in for compiling against; the device has the real class.
-package org.json;
-
-public class JSONException extends Exception {
-    public JSONException(String message) { super(message); }
-}

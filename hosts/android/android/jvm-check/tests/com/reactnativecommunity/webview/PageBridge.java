@@ -1,0 +1,35 @@
+package com.reactnativecommunity.webview;
+
+import java.io.IOException;
+import java.nio.file.Files;
+import java.nio.file.Path;
+
+/**
+ * The page bridge's names as the app's JavaScript defines them: the build check reads them from the
+ * TypeScript sources and hands them over, so native code is tested against those and no copy.
+ */
+final class PageBridge {
+    private PageBridge() {}
+
+    static String channel() {
+        return required("morvane.bridgeChannel");
+    }
+
+    static String script() {
+        try {
+            return Files.readString(Path.of(required("morvane.bridgeScriptFile")));
+        } catch (IOException error) {
+            throw new IllegalStateException(error);
+        }
+    }
+
+    static Path codegenSchema() {
+        return Path.of(required("morvane.codegenSchema"));
+    }
+
+    private static String required(String name) {
+        String value = System.getProperty(name);
+        if (value == null) throw new IllegalStateException("the build check passes " + name);
+        return value;
+    }
+}

@@ -1,0 +1,99 @@
+package com.reactnativecommunity.webview;
+
+import android.net.Uri;
+import android.webkit.PermissionRequest;
+import android.widget.FrameLayout;
+
+import androidx.webkit.WebViewFeature;
+
+import com.facebook.react.bridge.JavaOnlyArray;
+import com.facebook.react.bridge.ReactApplicationContext;
+import com.facebook.react.uimanager.ThemedReactContext;
+import com.morvane.jvmcheck.Fakes;
+
+import java.util.ArrayList;
+import java.util.List;
+
+/**
+ * One web view as React Native makes it: the manager builds the wrapper in a themed context of surface 11,
+ * the wrapper gets its React tag (42) inside a parent of another tag (7), and props and commands go
+ * through the delegate that codegen generated from the component's spec.
+ */
+final class ShellViewFixture {
+    static final int SURFACE = 11;
+    static final int TAG = 42;
+    static final int PARENT_TAG = 7;
+    static final String APP = "https://app.morvane.test";
+
+    final ReactApplicationContext application = new ReactApplicationContext(null);
+    final ThemedReactContext context = new ThemedReactContext(application, application, "MorvaneShell", SURFACE);
+    final RNCWebViewManager manager = new RNCWebViewManager();
+    final RNCWebViewWrapper wrapper;
+    final RNCWebView webView;
+
+    ShellViewFixture() {
+        Fakes.reset();
+        Fakes.features.add(WebViewFeature.WEB_MESSAGE_LISTENER);
+        Fakes.features.add(WebViewFeature.DOCUMENT_START_SCRIPT);
+        // As React Native makes a view: the instance, its tag, then its event emitters.
+        wrapper = manager.createViewInstance(context);
+        wrapper.setId(TAG);
+        manager.addEventEmitters(context, wrapper);
+        FrameLayout parent = new FrameLayout(context);
+        parent.setId(PARENT_TAG);
+        parent.addView(wrapper);
+        webView = wrapper.getWebView();
+    }
+
+    /** A prop as JavaScript sets it: by its name in the spec, then the end of the update. */
+    ShellViewFixture prop(String name, Object value) {
+        manager.getDelegate().setProperty(wrapper, name, value);
+        manager.onAfterUpdateTransaction(wrapper);
+        return this;
+    }
+
+    /** A command as JavaScript sends it: by its name in the spec. */
+    void command(String name, Object... args) {
+        manager.receiveCommand(wrapper, name, JavaOnlyArray.of(args));
+    }
+
+    List<Fakes.DispatchedEvent> events(String name) {
+        List<Fakes.DispatchedEvent> found = new ArrayList<>();
+        for (Fakes.DispatchedEvent event : Fakes.events) {
+            if (event.name.equals(name)) found.add(event);
+        }
+        return found;
+    }
+
+    /** A page's camera or microphone request, keeping its one answer. */
+    static final class PageRequest extends PermissionRequest {
+        final Uri origin;
+        final String[] resources;
+        final List<String> answers = new ArrayList<>();
+
+        PageRequest(String origin, String... resources) {
+            this.origin = Uri.parse(origin);
+            this.resources = resources;
+        }
+
+        @Override
+        public Uri getOrigin() {
+            return origin;
+        }
+
+        @Override
+        public String[] getResources() {
+            return resources;
+        }
+
+        @Override
+        public void grant(String[] granted) {
+            answers.add("grant " + String.join(",", granted));
+        }
+
+        @Override
+        public void deny() {
+            answers.add("deny");
+        }
+    }
+}

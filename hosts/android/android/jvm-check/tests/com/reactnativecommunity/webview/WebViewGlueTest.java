@@ -1,0 +1,216 @@
+package com.reactnativecommunity.webview;
+
+import static org.junit.jupiter.api.Assertions.assertEquals;
+import static org.junit.jupiter.api.Assertions.assertFalse;
+import static org.junit.jupiter.api.Assertions.assertTrue;
+
+import android.net.Uri;
+import android.os.Build;
+import android.webkit.PermissionRequest;
+import android.webkit.RenderProcessGoneDetail;
+import android.webkit.WebSettings;
+
+import androidx.swiperefreshlayout.widget.SwipeRefreshLayout;
+import androidx.webkit.JavaScriptReplyProxy;
+import androidx.webkit.WebMessageCompat;
+
+import com.morvane.jvmcheck.Fakes;
+import com.morvane.jvmcheck.RecordingWebSettings;
+
+import java.util.ArrayList;
+import java.util.List;
+import java.util.Map;
+import java.util.Set;
+import java.util.function.Function;
+
+import org.json.JSONObject;
+import org.junit.jupiter.api.Tag;
+import org.junit.jupiter.api.Test;
+
+/** The patched web view's glue to React Native and Android, over recording stand-ins of both. */
+class WebViewGlueTest {
+    final ShellViewFixture view = new ShellViewFixture();
+
+    static final class Frame extends JavaScriptReplyProxy {
+        final List<String> received = new ArrayList<>();
+
+        @Override
+        public void postMessage(String message) {
+            received.add(message);
+        }
+    }
+
+    private void pull() {
+        SwipeRefreshLayout.OnRefreshListener listener = Fakes.kept(view.wrapper.getRefreshLayout(), "onRefresh");
+        listener.onRefresh();
+    }
+
+    @Test
+    void eventsGoToTheWrapperOfTheirOwnViewOnItsSurface() {
+        view.prop("pullToRefreshEnabled", true).prop("hasOnMediaPermissionRequest", true);
+        view.webView.loadUrl(ShellViewFixture.APP + "/inbox");
+        pull();
+        view.webView.getWebChromeClient().onPermissionRequest(new ShellViewFixture.PageRequest(ShellViewFixture.APP + "/", PermissionRequest.RESOURCE_VIDEO_CAPTURE));
+
+        assertEquals(2, Fakes.events.size(), Fakes.events.toString());
+        for (Fakes.DispatchedEvent event : Fakes.events) {
+            assertEquals(ShellViewFixture.TAG, event.viewTag, event.toString());
+            assertEquals(ShellViewFixture.TAG, event.dispatcherTag, event.toString());
+            assertEquals(ShellViewFixture.SURFACE, event.surfaceId, event.toString());
+        }
+        assertEquals(ShellViewFixture.APP + "/inbox", view.events("topPullToRefresh").get(0).data.get("url"));
+    }
+
+    @Test
+    void aMediaRequestReachesJavaScriptWithTheFramesWholeOriginAndIsAnsweredById() {
+        view.prop("hasOnMediaPermissionRequest", true);
+        Fakes.grantedPermissions.add("android.permission.CAMERA");
+        ShellViewFixture.PageRequest request = new ShellViewFixture.PageRequest("https://app.morvane.test:8443/", PermissionRequest.RESOURCE_VIDEO_CAPTURE);
+        view.webView.getWebChromeClient().onPermissionRequest(request);
+
+        Map<String, Object> data = view.events("topMediaPermissionRequest").get(0).data;
+        assertEquals("https://app.morvane.test:8443/", data.get("origin"));
+        assertEquals(List.of(PermissionRequest.RESOURCE_VIDEO_CAPTURE), data.get("resources"));
+        view.command("answerMediaPermissionRequest", data.get("requestId"), true);
+        assertEquals(List.of("grant " + PermissionRequest.RESOURCE_VIDEO_CAPTURE), request.answers);
+    }
+
+    @Test
+    void withoutTheMediaPropEveryRequestIsDeniedAtOnce() {
+        ShellViewFixture.PageRequest request = new ShellViewFixture.PageRequest(ShellViewFixture.APP + "/", PermissionRequest.RESOURCE_AUDIO_CAPTURE);
+        view.webView.getWebChromeClient().onPermissionRequest(request);
+        assertEquals(List.of("deny"), request.answers);
+        assertTrue(view.events("topMediaPermissionRequest").isEmpty());
+    }
+
+    @Test
+    void replacingTheChromeClientDeniesWhatWaitsForJavaScript() {
+        view.prop("hasOnMediaPermissionRequest", true);
+        ShellViewFixture.PageRequest request = new ShellViewFixture.PageRequest(ShellViewFixture.APP + "/", PermissionRequest.RESOURCE_VIDEO_CAPTURE);
+        view.webView.getWebChromeClient().onPermissionRequest(request);
+        int requestId = (Integer) view.events("topMediaPermissionRequest").get(0).data.get("requestId");
+
+        // The library makes a new chrome client when fullscreen video is switched.
+        view.prop("allowsFullscreenVideo", true);
+        assertEquals(List.of("deny"), request.answers);
+        view.command("answerMediaPermissionRequest", requestId, true);
+        assertEquals(List.of("deny"), request.answers, "a late decision answers nothing more");
+    }
+
+    @Test
+    void afterTheRendererIsGoneCommandsAreDroppedAndWaitingRequestsDenied() {
+        view.prop("hasOnMediaPermissionRequest", true).prop("pullToRefreshEnabled", true);
+        ShellViewFixture.PageRequest request = new ShellViewFixture.PageRequest(ShellViewFixture.APP + "/", PermissionRequest.RESOURCE_VIDEO_CAPTURE);
+        view.webView.getWebChromeClient().onPermissionRequest(request);
+        view.command("reload");
+        assertEquals(List.of("reload()"), Fakes.callsOn(view.webView).stream().filter(call -> call.equals("reload()")).toList());
+
+        boolean handled = view.webView.getWebViewClient().onRenderProcessGone(view.webView, new RenderProcessGoneDetail() {
+            @Override
+            public boolean didCrash() {
+                return true;
+            }
+        });
+        assertTrue(handled);
+        assertEquals(List.of("deny"), request.answers);
+        view.command("reload");
+        view.command("endRefreshing");
+        assertEquals(1, Fakes.callsOn(view.webView).stream().filter(call -> call.equals("reload()")).count());
+        assertEquals(Boolean.TRUE, view.events("topRenderProcessGone").get(0).data.get("didCrash"));
+    }
+
+    @Test
+    void endRefreshingStopsTheIndicatorAndAPullStartsOnlyAtTheTop() {
+        view.prop("pullToRefreshEnabled", true);
+        SwipeRefreshLayout layout = view.wrapper.getRefreshLayout();
+        assertTrue(layout.isEnabled());
+        layout.setRefreshing(true);
+        view.command("endRefreshing");
+        assertFalse(layout.isRefreshing());
+        view.prop("pullToRefreshEnabled", false);
+        assertFalse(layout.isEnabled());
+    }
+
+    // Bridge: the channel object and script go only to the app's origin, and answers to the calling frame.
+    private Fakes.Registration channel() {
+        return Fakes.registrationsOf(view.webView).stream().filter(r -> r.listener != null).findFirst().orElseThrow();
+    }
+
+    private ShellViewFixture bridged() {
+        return view.prop("bridgeScript", PageBridge.script()).prop("bridgeOrigin", ShellViewFixture.APP);
+    }
+
+    @Test
+    void theChannelIsTheOneThePageScriptCallsAndExistsOnlyForTheAppsOrigin() {
+        bridged();
+        Fakes.Registration channel = channel();
+        assertEquals(PageBridge.channel(), channel.name);
+        assertTrue(channel.name.matches("[A-Za-z_$][A-Za-z0-9_$]*"), "a property name the page script can reach: '" + channel.name + "'");
+        assertEquals(Set.of(ShellViewFixture.APP), channel.originRules);
+        Fakes.Registration script = Fakes.registrationsOf(view.webView).stream().filter(r -> r.script != null).findFirst().orElseThrow();
+        assertEquals(PageBridge.script(), script.script);
+        assertEquals(Set.of(ShellViewFixture.APP), script.originRules);
+    }
+
+    @Test
+    void aCallIsHandedToJavaScriptWithItsFrameAndAnsweredThroughThatFrame() {
+        bridged();
+        Frame frame = new Frame();
+        channel().listener.onPostMessage(view.webView, new WebMessageCompat("{\"kind\":\"call\"}"), Uri.parse(ShellViewFixture.APP), false, frame);
+
+        Map<String, Object> data = view.events("topBridgeMessage").get(0).data;
+        assertEquals(Map.of("replyId", data.get("replyId"), "origin", ShellViewFixture.APP, "isMainFrame", false, "data", "{\"kind\":\"call\"}"), data);
+        view.command("replyToBridgeMessage", data.get("replyId"), "{\"answer\":1}");
+        assertEquals(List.of("{\"answer\":1}"), frame.received);
+    }
+
+    @Test
+    void aBinaryMessageIsNoCallAndEndsNothing() {
+        bridged();
+        channel().listener.onPostMessage(view.webView, new WebMessageCompat(new byte[] {1, 2}), Uri.parse(ShellViewFixture.APP), true, new Frame());
+        assertTrue(view.events("topBridgeMessage").isEmpty());
+    }
+
+    @Test
+    void aWebViewThatCannotTellFramesApartGetsNoBridge() {
+        Fakes.features.clear();
+        bridged();
+        assertTrue(Fakes.registrationsOf(view.webView).isEmpty());
+    }
+
+    // Settings without a prop, each mapped to its own WebSettings member, both ways; safe browsing has
+    // its member from API 26 on only.
+    @Test
+    @Tag("api-levels")
+    void everyWebSettingOfTheJsonPropReachesItsOwnMember() throws Exception {
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) {
+            view.prop("webSettingsJson", "{\"safeBrowsingEnabled\":true,\"databaseEnabled\":true}");
+            assertFalse(RecordingWebSettings.wasSet(view.webView.getSettings(), "SafeBrowsingEnabled"));
+            assertTrue(view.webView.getSettings().getDatabaseEnabled());
+            return;
+        }
+        Map<String, Function<WebSettings, Object>> members = Map.ofEntries(
+            Map.entry("allowContentAccess", WebSettings::getAllowContentAccess),
+            Map.entry("databaseEnabled", WebSettings::getDatabaseEnabled),
+            Map.entry("loadsImagesAutomatically", WebSettings::getLoadsImagesAutomatically),
+            Map.entry("blockNetworkImage", WebSettings::getBlockNetworkImage),
+            Map.entry("blockNetworkLoads", WebSettings::getBlockNetworkLoads),
+            Map.entry("offscreenPreRaster", WebSettings::getOffscreenPreRaster),
+            Map.entry("safeBrowsingEnabled", WebSettings::getSafeBrowsingEnabled));
+        // Each setting turned on alone, over all of them off: a setting that reaches another's member or
+        // its own inverted shows.
+        JSONObject allOff = new JSONObject();
+        for (String key : members.keySet()) allOff.put(key, false);
+        for (String on : members.keySet()) {
+            view.prop("webSettingsJson", allOff.toString());
+            view.prop("webSettingsJson", new JSONObject().put(on, true).toString());
+            for (Map.Entry<String, Function<WebSettings, Object>> member : members.entrySet()) {
+                assertEquals(member.getKey().equals(on), member.getValue().apply(view.webView.getSettings()), member.getKey() + " with only " + on + " on");
+            }
+        }
+        view.prop("webSettingsJson", "{\"defaultFixedFontSize\":16,\"minimumLogicalFontSize\":8,\"serifFontFamily\":\"sans-serif\",\"defaultTextEncodingName\":\"UTF-8\",\"scrollBarStyle\":33554432,\"verticalScrollbarPosition\":2,\"scrollbarFadingEnabled\":false}");
+        WebSettings settings = view.webView.getSettings();
+        assertEquals(List.of(16, 8, "sans-serif", "UTF-8"), List.of(settings.getDefaultFixedFontSize(), settings.getMinimumLogicalFontSize(), settings.getSerifFontFamily(), settings.getDefaultTextEncodingName()));
+        assertEquals(List.of(33554432, 2, false), List.of(view.webView.getScrollBarStyle(), view.webView.getVerticalScrollbarPosition(), view.webView.isScrollbarFadingEnabled()));
+    }
+}
