@@ -153,7 +153,7 @@ export function parseSignatureText(text) {
     }
     if (current === null && line.endsWith('{')) {
       const head = line.slice(0, -1).trim();
-      const kindMatch = /\b(class|interface|enum|@interface)\s+([\w.]+)(<.*?>)?/.exec(head);
+      const kindMatch = /(?:^|\s)(class|interface|enum|@interface)\s+([\w.]+)(<.*?>)?/.exec(head);
       if (!kindMatch) throw new Error(`unreadable class line: ${raw}`);
       const { annotations, modifiers } = headModifiers(splitTop(head.slice(0, kindMatch.index), ' '));
       const extendsMatch = /\bextends\s+([\w.]+)/.exec(head.slice(kindMatch.index + kindMatch[0].length));
@@ -275,8 +275,14 @@ export function parseApiDump(text) {
       const match = /^(.*?)\bclass ([\w/$]+)(?: : ([^{]*))? \{$/.exec(line);
       if (!match) continue;
       const words = new Set(match[1].trim().split(/\s+/));
-      const kind = words.has('annotation') ? '@interface' : words.has('interface') ? 'interface' : words.has('enum') ? 'enum' : 'class';
       const supers = (match[3] ?? '').split(',').map((name) => name.trim().replaceAll('/', '.').replaceAll('$', '.'));
+      const kind = words.has('annotation')
+        ? '@interface'
+        : words.has('interface')
+          ? 'interface'
+          : supers[0] === 'java.lang.Enum'
+            ? 'enum'
+            : 'class';
       current = {
         name: match[2].replaceAll('/', '.').replaceAll('$', '.'),
         kind,
@@ -284,9 +290,9 @@ export function parseApiDump(text) {
         final: words.has('final'),
         abstract: words.has('abstract') && kind === 'class',
         visibility: words.has('protected') ? 'protected' : 'public',
-        // The first name after the colon is the superclass when it is a class; interfaces cannot be told
-        // apart here, so the comparison accepts either.
-        extendsOrImplements: supers.filter(Boolean),
+        fromDump: true,
+        // The first name after the colon is the superclass, when the class has one: see superclassOf.
+        supers: supers.filter((name) => name !== '' && name !== 'java.lang.Enum'),
         members: [],
       };
       classes.set(current.name, current);
@@ -314,6 +320,15 @@ export function parseApiDump(text) {
     if (name === '<init>') current.members.push({ kind: 'ctor', name: current.name.split('.').at(-1), params, ...common });
     else current.members.push({ kind: 'method', name, params, returns, ...common });
   }
+  for (const type of classes.values()) {
+    const first = type.supers[0];
+    const known = first === undefined ? undefined : classes.get(first);
+    // A name the dump does not hold is a platform class or interface; the platform's interfaces that
+    // React Native classes extend are listeners, named "...Listener" or "...Callback".
+    const isClass = known ? known.kind === 'class' : first !== undefined && !/(Listener|Callback|Handler|Serializable|Closeable)$/.test(first) && !first.startsWith('kotlin.');
+    type.extends = type.kind === 'class' && isClass ? first : null;
+    delete type.supers;
+  }
   return classes;
 }
 
@@ -339,13 +354,14 @@ export function compareClass(standIn, published) {
   const problems = [];
   const where = standIn.name;
   if (standIn.kind !== published.kind) problems.push(`${where}: a ${standIn.kind} here, a ${published.kind} in the published API`);
-  for (const flag of ['final', 'static', 'abstract']) {
+  // Enums and nested interfaces are static, and enums final, whether or not a file says so; the dump
+  // does not mark nested classes static at all.
+  const flags = standIn.kind === 'class' ? ['final', 'abstract'] : [];
+  if (standIn.kind === 'class' && published.fromDump !== true) flags.push('static');
+  for (const flag of flags) {
     if (standIn[flag] !== published[flag]) problems.push(`${where}: ${flag} ${standIn[flag]} here, ${published[flag]} published`);
   }
-  if (published.extendsOrImplements) {
-    if (standIn.extends && !published.extendsOrImplements.includes(standIn.extends))
-      problems.push(`${where}: extends ${standIn.extends}, published ${published.extendsOrImplements[0] ?? 'nothing'}`);
-  } else if ((standIn.extends ?? null) !== (published.extends ?? null)) {
+  if ((standIn.extends ?? null) !== (published.extends ?? null)) {
     problems.push(`${where}: extends ${standIn.extends ?? 'nothing'}, published ${published.extends ?? 'nothing'}`);
   }
   for (const member of standIn.members) {
@@ -374,7 +390,8 @@ export function compareClass(standIn, published) {
       problems.push(`${label}: of type ${member.type} here, ${other.type} published`);
     if (member.value !== undefined && other.value !== undefined && member.value !== other.value)
       problems.push(`${label}: value ${member.value} here, ${other.value} published`);
-    if (member.kind !== 'ctor' && nullnessDiffers(member.nullness, other.nullness))
+    // A constant's nullness is its value's.
+    if (member.kind !== 'ctor' && other.value === undefined && nullnessDiffers(member.nullness, other.nullness))
       problems.push(`${label}: ${member.kind === 'method' ? 'result ' : ''}${member.nullness ?? 'unannotated'} here, ${other.nullness} published`);
     member.params?.forEach((param, i) => {
       if (nullnessDiffers(param.nullness, other.params[i].nullness))

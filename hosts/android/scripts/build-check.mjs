@@ -251,6 +251,73 @@ function jvmCompile() {
   );
 }
 
+const apiFolder = join(checkSources, 'api');
+
+/**
+ * Binary names of the stand-ins: the classes compiled from stubs/ with their nested classes (the fakes
+ * beside them are the tests' own), the Kotlin ones by their declarations.
+ */
+function standInClassNames() {
+  const compiled = join(jvm, 'stubs');
+  const stubs = join(checkSources, 'stubs');
+  const topLevel = new Set(
+    filesUnder(stubs, ['.java']).map((file) => relative(stubs, file).slice(0, -'.java'.length).split('/').join('.')),
+  );
+  const names = filesUnder(compiled, ['.class'])
+    .map((file) => relative(compiled, file).slice(0, -'.class'.length).split('/').join('.'))
+    .filter((name) => topLevel.has(name.split('$')[0]) && !/\$\d/.test(name));
+  for (const file of filesUnder(join(checkSources, 'stubs'), ['.kt'])) {
+    const source = readFileSync(file, 'utf8');
+    const packageName = /^package ([\w.]+)/m.exec(source)?.[1];
+    for (const match of source.matchAll(/^(?:public |open |abstract )*(?:class|interface|object) (\w+)/gm))
+      names.push(`${packageName}.${match[1]}`);
+  }
+  return names.sort();
+}
+
+/**
+ * Every stand-in against the published API of its library: React Native's ReactAndroid.api of the
+ * installed version, the trimmed signature files of Android and androidx in android/jvm-check/api.
+ * A stand-in class none of them publishes fails unless api/unchecked.txt names it.
+ */
+async function standInSignatures() {
+  run('the signature check\'s own tests', process.execPath, ['--test', join(app, 'scripts', 'api-signatures.test.mjs')]);
+  const { compareClass, parseApiDump, parseSignatureText } = await import('./api-signatures.mjs');
+  const tools = fresh(join(jvm, 'tools'));
+  run('stand-in dump compile', 'javac', ['--release', '17', '-d', tools, join(checkSources, 'tools', 'StandInSignatures.java')]);
+  const loaded = classpath(join(jvm, 'stubs'), join(jvm, 'kotlin'), androidJson, kotlinStdlib);
+  const names = standInClassNames();
+  const dump = run('stand-in dump', 'java', ['-cp', tools, 'StandInSignatures', loaded, ...names]);
+  const sources = [
+    { prefix: 'com.facebook.react.', classes: parseApiDump(readFileSync(join(modules, 'react-native', 'ReactAndroid', 'api', 'ReactAndroid.api'), 'utf8')) },
+    { prefix: 'androidx.webkit.', classes: parseSignatureText(readFileSync(join(apiFolder, 'androidx-webkit-1.14.0.txt'), 'utf8')) },
+    { prefix: 'androidx.swiperefreshlayout.', classes: parseSignatureText(readFileSync(join(apiFolder, 'androidx-swiperefreshlayout-1.1.0.txt'), 'utf8')) },
+    { prefix: 'android.', classes: parseSignatureText(readFileSync(join(apiFolder, 'android-current.txt'), 'utf8')) },
+  ];
+  const unchecked = new Set(
+    readFileSync(join(apiFolder, 'unchecked.txt'), 'utf8')
+      .split('\n')
+      .map((line) => line.replace(/#.*/, '').trim())
+      .filter(Boolean),
+  );
+  const problems = [];
+  let checked = 0;
+  for (const line of dump.split('\n').filter(Boolean)) {
+    const standIn = JSON.parse(line);
+    const published = sources.find((source) => standIn.name.startsWith(source.prefix))?.classes.get(standIn.name);
+    if (published === undefined) {
+      if (!unchecked.has(standIn.name)) problems.push(`${standIn.name}: no published class of that name`);
+      continue;
+    }
+    if (unchecked.has(standIn.name)) problems.push(`${standIn.name}: published, so api/unchecked.txt must not name it`);
+    checked += 1;
+    problems.push(...compareClass(standIn, published));
+  }
+  if (problems.length > 0)
+    throw new StepFailure(`stand-in signatures: ${problems.length} differ from the published API:\n${problems.join('\n')}`);
+  process.stdout.write(`android build check: ${checked} stand-in classes match the published API, ${unchecked.size} named unchecked\n`);
+}
+
 /**
  * The page bridge's channel name and document-start script as the app's TypeScript defines them, so the
  * native tests check the web view against the names JavaScript uses and not against a copy.
@@ -323,6 +390,7 @@ const steps = [
   ['Hermes bytecode', hermesBytecode],
   ['codegen', codegen],
   ['JVM compile', jvmCompile],
+  ['stand-in signatures', standInSignatures],
   ['JVM tests', jvmTests],
 ];
 

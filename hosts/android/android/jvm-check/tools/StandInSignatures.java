@@ -22,7 +22,8 @@ public final class StandInSignatures {
         try (URLClassLoader loader = new URLClassLoader(urls.toArray(new URL[0]), null)) {
             for (int i = 1; i < args.length; i++) {
                 Class<?> type = Class.forName(args[i], false, loader);
-                System.out.println(describe(type));
+                // A stand-in's own private helpers are no part of any API.
+                if (visible(type.getModifiers())) System.out.println(describe(type));
             }
         }
     }
@@ -78,12 +79,15 @@ public final class StandInSignatures {
         Class<?>[] params = executable.getParameterTypes();
         Annotation[][] annotations = executable.getParameterAnnotations();
         // Inner classes' constructors take their outer instance first, which signature files leave out.
-        int skip = params.length - annotations.length;
+        Class<?> owner = executable.getDeclaringClass();
+        int skip = executable instanceof Constructor && owner.isMemberClass() && !Modifier.isStatic(owner.getModifiers()) ? 1 : 0;
+        skip = Math.max(skip, params.length - annotations.length);
+        int annotated = annotations.length - (params.length - skip);
         for (int i = skip; i < params.length; i++) {
             if (i > skip) out.append(',');
             out.append('{');
             field(out, "type", params[i].getCanonicalName()).append(',');
-            field(out, "nullness", nullness(annotations[i - skip])).append('}');
+            field(out, "nullness", nullness(annotations[annotated + i - skip])).append('}');
         }
         out.append("],");
         if (returns != null) {

@@ -4,6 +4,7 @@ package android.content;
 public abstract class Context {
     public Context() {}
     public abstract void startActivity(Intent intent);
+    public abstract int checkSelfPermission(String permission);
     public abstract String getPackageName();
     public abstract android.content.pm.PackageManager getPackageManager();
     public abstract Context getApplicationContext();

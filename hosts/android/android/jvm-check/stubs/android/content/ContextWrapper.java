@@ -11,5 +11,6 @@ public class ContextWrapper extends Context {
     public Object getSystemService(String name) { throw new RuntimeException("Stub!"); }
     public java.io.File getExternalFilesDir(String type) { throw new RuntimeException("Stub!"); }
     public android.content.res.Resources getResources() { throw new RuntimeException("Stub!"); }
+    public int checkSelfPermission(String permission) { return androidx.core.content.ContextCompat.checkSelfPermission(this, permission); }
     public void startActivity(Intent intent) { com.morvane.jvmcheck.Fakes.record(this, "startActivity(" + intent + ")"); }
 }

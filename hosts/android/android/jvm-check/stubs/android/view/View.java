@@ -44,7 +44,7 @@ public class View {
     public void setSystemUiVisibility(int visibility) {}
     public void setLayoutParams(ViewGroup.LayoutParams params) { layoutParams = params; }
     public ViewGroup.LayoutParams getLayoutParams() { return layoutParams; }
-    public void setLayerType(int layerType, android.graphics.Paint paint) {}
+    public void setLayerType(int layerType, @androidx.annotation.Nullable android.graphics.Paint paint) {}
     public int getOverScrollMode() { return overScrollMode; }
     public void setOverScrollMode(int mode) { overScrollMode = mode; }
     public int getScrollBarStyle() { return scrollBarStyle; }

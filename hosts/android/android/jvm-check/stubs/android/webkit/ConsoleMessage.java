@@ -2,5 +2,6 @@
 package android.webkit;
 
 public class ConsoleMessage {
+    ConsoleMessage() {}
 
 }

@@ -2,5 +2,6 @@
 package android.webkit;
 
 public class GeolocationPermissions {
+    GeolocationPermissions() {}
     public interface Callback { public abstract void invoke(String origin, boolean allow, boolean retain); }
 }

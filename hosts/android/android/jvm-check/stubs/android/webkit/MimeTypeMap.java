@@ -2,7 +2,8 @@
 package android.webkit;
 
 public class MimeTypeMap {
+    MimeTypeMap() {}
     public static MimeTypeMap getSingleton() { throw new RuntimeException("Stub!"); }
-    public String getExtensionFromMimeType(String mimeType) { throw new RuntimeException("Stub!"); }
-    public String getMimeTypeFromExtension(String extension) { throw new RuntimeException("Stub!"); }
+    public @androidx.annotation.Nullable String getExtensionFromMimeType(String mimeType) { throw new RuntimeException("Stub!"); }
+    public @androidx.annotation.Nullable String getMimeTypeFromExtension(String extension) { throw new RuntimeException("Stub!"); }
 }

@@ -2,6 +2,7 @@
 package android.webkit;
 
 public class SslErrorHandler extends android.os.Handler {
+    SslErrorHandler() {}
     public void proceed() {}
     public void cancel() {}
 }

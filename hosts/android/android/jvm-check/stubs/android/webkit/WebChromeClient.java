@@ -13,5 +13,5 @@ public class WebChromeClient {
     public @androidx.annotation.Nullable android.graphics.Bitmap getDefaultVideoPoster() { return null; }
     public boolean onShowFileChooser(WebView webView, ValueCallback<android.net.Uri[]> filePathCallback, FileChooserParams fileChooserParams) { return false; }
     public interface CustomViewCallback { public abstract void onCustomViewHidden(); }
-    public abstract static class FileChooserParams { public static final int MODE_OPEN = 0; public static final int MODE_OPEN_MULTIPLE = 1; public abstract int getMode(); public abstract String[] getAcceptTypes(); public abstract boolean isCaptureEnabled(); public static android.net.Uri[] parseResult(int resultCode, android.content.Intent data) { throw new RuntimeException("Stub!"); } }
+    public abstract static @androidx.annotation.Nullable class FileChooserParams { public static final int MODE_OPEN = 0; public static final int MODE_OPEN_MULTIPLE = 1; public abstract int getMode(); public abstract String[] getAcceptTypes(); public abstract boolean isCaptureEnabled(); public static @androidx.annotation.Nullable android.net.Uri[] parseResult(int resultCode, android.content.Intent data) { throw new RuntimeException("Stub!"); } }
 }

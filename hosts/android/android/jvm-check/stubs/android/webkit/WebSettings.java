@@ -1,4 +1,4 @@
-// Stand-in for compiling against; the device has the real class.
+// Stand-in for compiling against and for the JVM tests; the device has the real class.
 package android.webkit;
 
 public abstract class WebSettings {
@@ -71,7 +71,7 @@ public abstract class WebSettings {
     public abstract boolean getJavaScriptCanOpenWindowsAutomatically();
     public abstract void setDefaultTextEncodingName(String encoding);
     public abstract String getDefaultTextEncodingName();
-    public abstract void setUserAgentString(String ua);
+    public abstract void setUserAgentString(@androidx.annotation.Nullable String ua);
     public abstract String getUserAgentString();
     public abstract void setNeedInitialFocus(boolean flag);
     public abstract void setCacheMode(int mode);
@@ -84,6 +84,6 @@ public abstract class WebSettings {
     public abstract boolean getOffscreenPreRaster();
     public abstract void setSafeBrowsingEnabled(boolean enabled);
     public abstract boolean getSafeBrowsingEnabled();
-    public abstract void setForceDark(int forceDark);
+    public void setForceDark(int forceDark) {}
     public enum LayoutAlgorithm { NORMAL, SINGLE_COLUMN, NARROW_COLUMNS, TEXT_AUTOSIZING }
 }

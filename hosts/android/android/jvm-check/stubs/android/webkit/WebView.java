@@ -6,19 +6,19 @@ public class WebView extends android.widget.AbsoluteLayout {
     private WebViewClient webViewClient = null;
     private WebChromeClient webChromeClient = null;
     private String url = null;
-    public WebView(android.content.Context context) { super(context); }
+    public WebView(@androidx.annotation.NonNull android.content.Context context) { super(context); }
     public static void setWebContentsDebuggingEnabled(boolean enabled) {}
-    public WebSettings getSettings() { return settings; }
-    public void setWebViewClient(WebViewClient client) { webViewClient = client; }
-    public WebViewClient getWebViewClient() { return webViewClient; }
+    public @androidx.annotation.NonNull WebSettings getSettings() { return settings; }
+    public void setWebViewClient(@androidx.annotation.NonNull WebViewClient client) { webViewClient = client; }
+    public @androidx.annotation.NonNull WebViewClient getWebViewClient() { return webViewClient; }
     public void setWebChromeClient(@androidx.annotation.Nullable WebChromeClient client) { webChromeClient = client; }
     public @androidx.annotation.Nullable WebChromeClient getWebChromeClient() { return webChromeClient; }
-    public void setDownloadListener(DownloadListener listener) {}
-    public void evaluateJavascript(String script, @androidx.annotation.Nullable ValueCallback<String> resultCallback) { com.morvane.jvmcheck.Fakes.record(this, "evaluateJavascript"); }
-    public void loadUrl(String url) { this.url = url; com.morvane.jvmcheck.Fakes.record(this, "loadUrl(" + url + ")"); }
-    public void loadUrl(String url, java.util.Map<String, String> additionalHttpHeaders) { loadUrl(url); }
-    public void loadDataWithBaseURL(@androidx.annotation.Nullable String baseUrl, String data, @androidx.annotation.Nullable String mimeType, @androidx.annotation.Nullable String encoding, @androidx.annotation.Nullable String historyUrl) { com.morvane.jvmcheck.Fakes.record(this, "loadDataWithBaseURL"); }
-    public void postUrl(String url, byte[] postData) { loadUrl(url); }
+    public void setDownloadListener(@androidx.annotation.Nullable DownloadListener listener) {}
+    public void evaluateJavascript(@androidx.annotation.NonNull String script, @androidx.annotation.Nullable ValueCallback<String> resultCallback) { com.morvane.jvmcheck.Fakes.record(this, "evaluateJavascript"); }
+    public void loadUrl(@androidx.annotation.NonNull String url) { this.url = url; com.morvane.jvmcheck.Fakes.record(this, "loadUrl(" + url + ")"); }
+    public void loadUrl(@androidx.annotation.NonNull String url, @androidx.annotation.NonNull java.util.Map<String, String> additionalHttpHeaders) { loadUrl(url); }
+    public void loadDataWithBaseURL(@androidx.annotation.Nullable String baseUrl, @androidx.annotation.NonNull String data, @androidx.annotation.Nullable String mimeType, @androidx.annotation.Nullable String encoding, @androidx.annotation.Nullable String historyUrl) { com.morvane.jvmcheck.Fakes.record(this, "loadDataWithBaseURL"); }
+    public void postUrl(@androidx.annotation.NonNull String url, @androidx.annotation.NonNull byte[] postData) { loadUrl(url); }
     public void reload() { com.morvane.jvmcheck.Fakes.record(this, "reload()"); }
     public void stopLoading() { com.morvane.jvmcheck.Fakes.record(this, "stopLoading()"); }
     public void goBack() { com.morvane.jvmcheck.Fakes.record(this, "goBack()"); }
@@ -35,8 +35,8 @@ public class WebView extends android.widget.AbsoluteLayout {
     public void onResume() { com.morvane.jvmcheck.Fakes.record(this, "onResume()"); }
     public void pauseTimers() { com.morvane.jvmcheck.Fakes.record(this, "pauseTimers()"); }
     public void resumeTimers() { com.morvane.jvmcheck.Fakes.record(this, "resumeTimers()"); }
-    public @androidx.annotation.Nullable WebBackForwardList saveState(android.os.Bundle outState) { com.morvane.jvmcheck.Fakes.record(this, "saveState"); return null; }
-    public @androidx.annotation.Nullable WebBackForwardList restoreState(android.os.Bundle inState) { com.morvane.jvmcheck.Fakes.record(this, "restoreState"); return null; }
+    public @androidx.annotation.Nullable WebBackForwardList saveState(@androidx.annotation.NonNull android.os.Bundle outState) { com.morvane.jvmcheck.Fakes.record(this, "saveState"); return null; }
+    public @androidx.annotation.Nullable WebBackForwardList restoreState(@androidx.annotation.NonNull android.os.Bundle inState) { com.morvane.jvmcheck.Fakes.record(this, "restoreState"); return null; }
     public void destroy() { com.morvane.jvmcheck.Fakes.record(this, "destroy()"); }
-    public class WebViewTransport { public WebViewTransport() {} public synchronized void setWebView(WebView webview) {} }
+    public class WebViewTransport { public WebViewTransport() {} public synchronized void setWebView(@androidx.annotation.Nullable WebView webview) {} }
 }

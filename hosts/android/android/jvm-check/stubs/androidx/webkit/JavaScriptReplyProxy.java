@@ -1,6 +1,7 @@
-// Stand-in for compiling against; the device has the real class.
+// Stand-in for compiling against and for the JVM tests; the device has the real class.
 package androidx.webkit;
 
 public abstract class JavaScriptReplyProxy {
-    public abstract void postMessage(String message);
+    JavaScriptReplyProxy() {}
+    public abstract void postMessage(@androidx.annotation.NonNull String message);
 }

@@ -2,5 +2,5 @@
 package androidx.webkit;
 
 public interface Profile {
-    public abstract android.webkit.CookieManager getCookieManager();
+    public abstract @androidx.annotation.NonNull android.webkit.CookieManager getCookieManager();
 }

@@ -2,7 +2,7 @@
 package androidx.webkit;
 
 public interface ProfileStore {
-    public static ProfileStore getInstance() { throw new RuntimeException("Stub!"); }
-    public abstract Profile getOrCreateProfile(String name);
-    public abstract Profile getProfile(String name);
+    public static @androidx.annotation.NonNull ProfileStore getInstance() { throw new RuntimeException("Stub!"); }
+    public abstract @androidx.annotation.NonNull Profile getOrCreateProfile(@androidx.annotation.NonNull String name);
+    public abstract @androidx.annotation.Nullable Profile getProfile(@androidx.annotation.NonNull String name);
 }

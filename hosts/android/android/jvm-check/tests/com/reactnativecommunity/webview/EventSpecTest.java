@@ -8,7 +8,7 @@ import android.net.Uri;
 import android.webkit.PermissionRequest;
 
 import androidx.swiperefreshlayout.widget.SwipeRefreshLayout;
-import androidx.webkit.JavaScriptReplyProxy;
+import androidx.webkit.RecordingReplyProxy;
 import androidx.webkit.WebMessageCompat;
 
 import com.morvane.jvmcheck.Fakes;
@@ -79,10 +79,7 @@ class EventSpecTest {
         pull.onRefresh();
         view.webView.getWebChromeClient().onPermissionRequest(new ShellViewFixture.PageRequest(ShellViewFixture.APP + "/", PermissionRequest.RESOURCE_VIDEO_CAPTURE));
         Fakes.Registration channel = Fakes.registrationsOf(view.webView).stream().filter(r -> r.listener != null).findFirst().orElseThrow();
-        channel.listener.onPostMessage(view.webView, new WebMessageCompat("{}"), Uri.parse(ShellViewFixture.APP), true, new JavaScriptReplyProxy() {
-            @Override
-            public void postMessage(String message) {}
-        });
+        channel.listener.onPostMessage(view.webView, new WebMessageCompat("{}"), Uri.parse(ShellViewFixture.APP), true, new RecordingReplyProxy());
 
         Map<String, Map<String, String>> spec = specEvents();
         assertEquals(List.of("topPullToRefresh", "topMediaPermissionRequest", "topBridgeMessage"), Fakes.events.stream().map(e -> e.name).toList());

@@ -7,6 +7,9 @@ import android.widget.FrameLayout;
 import androidx.webkit.WebViewFeature;
 
 import com.facebook.react.bridge.JavaOnlyArray;
+import com.facebook.react.bridge.JavaScriptContextHolder;
+import com.facebook.react.bridge.JavaScriptModule;
+import com.facebook.react.bridge.NativeModule;
 import com.facebook.react.bridge.ReactApplicationContext;
 import com.facebook.react.uimanager.ThemedReactContext;
 import com.morvane.jvmcheck.Fakes;
@@ -25,7 +28,22 @@ final class ShellViewFixture {
     static final int PARENT_TAG = 7;
     static final String APP = "https://app.morvane.test";
 
-    final ReactApplicationContext application = new ReactApplicationContext(null);
+    final ReactApplicationContext application = new ReactApplicationContext(null) {
+        @Override
+        public <T extends JavaScriptModule> T getJSModule(Class<T> jsInterface) {
+            return null;
+        }
+
+        @Override
+        public <T extends NativeModule> T getNativeModule(Class<T> nativeModuleInterface) {
+            return null;
+        }
+
+        @Override
+        public JavaScriptContextHolder getJavaScriptContextHolder() {
+            return new JavaScriptContextHolder(0);
+        }
+    };
     final ThemedReactContext context = new ThemedReactContext(application, application, "MorvaneShell", SURFACE);
     final RNCWebViewManager manager = new RNCWebViewManager();
     final RNCWebViewWrapper wrapper;

@@ -11,7 +11,7 @@ import android.webkit.RenderProcessGoneDetail;
 import android.webkit.WebSettings;
 
 import androidx.swiperefreshlayout.widget.SwipeRefreshLayout;
-import androidx.webkit.JavaScriptReplyProxy;
+import androidx.webkit.RecordingReplyProxy;
 import androidx.webkit.WebMessageCompat;
 
 import com.morvane.jvmcheck.Fakes;
@@ -30,15 +30,6 @@ import org.junit.jupiter.api.Test;
 /** The patched web view's glue to React Native and Android, over recording stand-ins of both. */
 class WebViewGlueTest {
     final ShellViewFixture view = new ShellViewFixture();
-
-    static final class Frame extends JavaScriptReplyProxy {
-        final List<String> received = new ArrayList<>();
-
-        @Override
-        public void postMessage(String message) {
-            received.add(message);
-        }
-    }
 
     private void pull() {
         SwipeRefreshLayout.OnRefreshListener listener = Fakes.kept(view.wrapper.getRefreshLayout(), "onRefresh");
@@ -155,7 +146,7 @@ class WebViewGlueTest {
     @Test
     void aCallIsHandedToJavaScriptWithItsFrameAndAnsweredThroughThatFrame() {
         bridged();
-        Frame frame = new Frame();
+        RecordingReplyProxy frame = new RecordingReplyProxy();
         channel().listener.onPostMessage(view.webView, new WebMessageCompat("{\"kind\":\"call\"}"), Uri.parse(ShellViewFixture.APP), false, frame);
 
         Map<String, Object> data = view.events("topBridgeMessage").get(0).data;
@@ -167,7 +158,7 @@ class WebViewGlueTest {
     @Test
     void aBinaryMessageIsNoCallAndEndsNothing() {
         bridged();
-        channel().listener.onPostMessage(view.webView, new WebMessageCompat(new byte[] {1, 2}), Uri.parse(ShellViewFixture.APP), true, new Frame());
+        channel().listener.onPostMessage(view.webView, new WebMessageCompat(new byte[] {1, 2}), Uri.parse(ShellViewFixture.APP), true, new RecordingReplyProxy());
         assertTrue(view.events("topBridgeMessage").isEmpty());
     }
 

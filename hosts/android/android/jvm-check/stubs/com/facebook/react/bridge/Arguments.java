@@ -1,8 +1,8 @@
 // Stand-in for compiling against and for the JVM tests; the device has the real class.
 package com.facebook.react.bridge;
 
-public class Arguments {
-    public Arguments() {}
+public final class Arguments {
+    private Arguments() {}
     public static WritableMap createMap() { return new JavaOnlyMap(); }
     public static WritableArray createArray() { return new JavaOnlyArray(); }
     public static WritableArray fromArray(Object array) {

@@ -1,6 +1,6 @@
 // Stand-in for compiling against and for the JVM tests; the device has the real class.
 package com.facebook.react.bridge;
 
-public class ReactApplicationContext extends ReactContext {
+public abstract class ReactApplicationContext extends ReactContext {
     public ReactApplicationContext(android.content.Context base) { super(base); }
 }

@@ -1,7 +1,7 @@
 // Stand-in for compiling against and for the JVM tests; the device has the real class.
 package com.facebook.react.bridge;
 
-public class ReactContext extends android.content.ContextWrapper {
+public abstract class ReactContext extends android.content.ContextWrapper {
     private final java.util.List<LifecycleEventListener> lifecycleListeners = new java.util.concurrent.CopyOnWriteArrayList<>();
     private final java.util.List<ActivityEventListener> activityListeners = new java.util.concurrent.CopyOnWriteArrayList<>();
     private android.app.Activity currentActivity = null;
@@ -13,7 +13,7 @@ public class ReactContext extends android.content.ContextWrapper {
     public void onHostResume(@androidx.annotation.Nullable android.app.Activity activity) { currentActivity = activity; for (LifecycleEventListener listener : lifecycleListeners) listener.onHostResume(); }
     public void onHostPause() { for (LifecycleEventListener listener : lifecycleListeners) listener.onHostPause(); }
     public void onHostDestroy() { for (LifecycleEventListener listener : lifecycleListeners) listener.onHostDestroy(); currentActivity = null; }
-    public <T extends JavaScriptModule> T getJSModule(Class<T> jsInterface) { return null; }
-    public <T extends NativeModule> T getNativeModule(Class<T> nativeModuleInterface) { return null; }
-    public JavaScriptContextHolder getJavaScriptContextHolder() { throw new RuntimeException("Stub!"); }
+    public abstract <T extends JavaScriptModule> T getJSModule(Class<T> jsInterface);
+    public abstract <T extends NativeModule> T getNativeModule(Class<T> nativeModuleInterface);
+    public abstract JavaScriptContextHolder getJavaScriptContextHolder();
 }

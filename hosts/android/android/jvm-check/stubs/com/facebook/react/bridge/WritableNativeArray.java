@@ -1,14 +1,6 @@
-// Stand-in for compiling against; the device has the real class.
+// Stand-in for compiling against and for the JVM tests; the device has the real class.
 package com.facebook.react.bridge;
 
-public class WritableNativeArray implements WritableArray {
+public final class WritableNativeArray extends ReadableNativeArray implements WritableArray {
     public WritableNativeArray() {}
-    public int size() { throw new RuntimeException("Stub!"); }
-    public boolean isNull(int index) { throw new RuntimeException("Stub!"); }
-    public boolean getBoolean(int index) { throw new RuntimeException("Stub!"); }
-    public double getDouble(int index) { throw new RuntimeException("Stub!"); }
-    public int getInt(int index) { throw new RuntimeException("Stub!"); }
-    public String getString(int index) { throw new RuntimeException("Stub!"); }
-    public ReadableArray getArray(int index) { throw new RuntimeException("Stub!"); }
-    public java.util.ArrayList<Object> toArrayList() { throw new RuntimeException("Stub!"); }
 }

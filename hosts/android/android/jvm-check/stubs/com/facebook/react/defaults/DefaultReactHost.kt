@@ -2,8 +2,12 @@
 package com.facebook.react.defaults
 
 import android.content.Context
+import com.facebook.react.runtime.cxxreactpackage.CxxReactPackage
 import com.facebook.react.ReactHost
 import com.facebook.react.ReactPackage
+import com.facebook.react.bridge.ReactContext
+import com.facebook.react.runtime.BindingsInstaller
+import com.facebook.react.runtime.JSRuntimeFactory
 
 public object DefaultReactHost {
   @JvmStatic
@@ -13,6 +17,10 @@ public object DefaultReactHost {
       jsMainModulePath: String = "index",
       jsBundleAssetPath: String = "index.android.bundle",
       jsBundleFilePath: String? = null,
+      jsRuntimeFactory: JSRuntimeFactory? = null,
       useDevSupport: Boolean = false,
+      cxxReactPackageProviders: List<(ReactContext) -> CxxReactPackage> = emptyList(),
+      exceptionHandler: (Exception) -> Unit = { throw it },
+      bindingsInstaller: BindingsInstaller? = null,
   ): ReactHost = throw RuntimeException("Stub!")
 }

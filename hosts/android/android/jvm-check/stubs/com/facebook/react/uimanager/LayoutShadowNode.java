@@ -1,6 +1,6 @@
-// Stand-in for compiling against; the device has the real class.
+// Stand-in for compiling against and for the JVM tests; the device has the real class.
 package com.facebook.react.uimanager;
 
-public class LayoutShadowNode {
+public class LayoutShadowNode extends ReactShadowNodeImpl {
 
 }

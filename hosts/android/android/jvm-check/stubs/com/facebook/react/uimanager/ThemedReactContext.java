@@ -13,4 +13,6 @@ public final class ThemedReactContext extends com.facebook.react.bridge.ReactCon
     public void removeLifecycleEventListener(com.facebook.react.bridge.LifecycleEventListener listener) { reactApplicationContext.removeLifecycleEventListener(listener); }
     public android.app.Activity getCurrentActivity() { return reactApplicationContext.getCurrentActivity(); }
     public <T extends com.facebook.react.bridge.JavaScriptModule> T getJSModule(Class<T> jsInterface) { return reactApplicationContext.getJSModule(jsInterface); }
+    public <T extends com.facebook.react.bridge.NativeModule> T getNativeModule(Class<T> nativeModuleInterface) { return reactApplicationContext.getNativeModule(nativeModuleInterface); }
+    public com.facebook.react.bridge.JavaScriptContextHolder getJavaScriptContextHolder() { return reactApplicationContext.getJavaScriptContextHolder(); }
 }

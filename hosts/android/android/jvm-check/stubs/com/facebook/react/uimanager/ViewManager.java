@@ -1,7 +1,7 @@
 // Stand-in for compiling against and for the JVM tests; the device has the real class.
 package com.facebook.react.uimanager;
 
-public abstract class ViewManager<T extends android.view.View, C> {
+public abstract class ViewManager<T extends android.view.View, C> extends com.facebook.react.bridge.BaseJavaModule {
     public ViewManager() {}
     public abstract String getName();
     protected abstract T createViewInstance(ThemedReactContext reactContext);

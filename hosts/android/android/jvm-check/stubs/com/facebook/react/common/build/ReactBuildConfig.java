@@ -1,6 +1,7 @@
-// Stand-in for compiling against; the device has the real class.
+// Stand-in for compiling against and for the JVM tests; the device has the real class.
 package com.facebook.react.common.build;
 
-public class ReactBuildConfig {
+public final class ReactBuildConfig {
+    private ReactBuildConfig() {}
     public static final boolean DEBUG = false;
 }
