@@ -200,6 +200,7 @@ function parseMember(kind, body, owner, kotlinStyle) {
       final: modifiers.has('final'),
       abstract: false,
       visibility: modifiers.has('protected') ? 'protected' : 'public',
+      deprecated: annotations.includes('@Deprecated'),
       value: value === undefined ? undefined : literal(value),
     };
   }
@@ -220,6 +221,7 @@ function parseMember(kind, body, owner, kotlinStyle) {
     final: modifiers.has('final'),
     abstract: owner.kind === 'interface' ? !modifiers.has('default') && !modifiers.has('static') : modifiers.has('abstract'),
     visibility: modifiers.has('protected') ? 'protected' : 'public',
+    deprecated: annotations.includes('@Deprecated'),
   };
   if (kind === 'method') {
     const returns = signatureType(rest.slice(0, -1).join(' '), variables, kotlinStyle);
@@ -388,6 +390,9 @@ export function compareClass(standIn, published) {
       problems.push(`${label}: returns ${member.returns} here, ${other.returns} published`);
     if ((member.kind === 'field' || member.kind === 'enum_constant') && member.type !== other.type)
       problems.push(`${label}: of type ${member.type} here, ${other.type} published`);
+    // Kotlin warns of a deprecated member only when the stand-in carries the mark; the dump has none.
+    if (other.deprecated !== undefined && member.deprecated !== other.deprecated)
+      problems.push(`${label}: ${member.deprecated ? 'deprecated' : 'not deprecated'} here, ${other.deprecated ? 'deprecated' : 'not deprecated'} published`);
     if (member.value !== undefined && other.value !== undefined && member.value !== other.value)
       problems.push(`${label}: value ${member.value} here, ${other.value} published`);
     // A constant's nullness is its value's.

@@ -4,7 +4,7 @@
 // declarations, and the JVM tests of the patch's own logic. Each step stops the run with its name.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { delimiter, dirname, join, relative } from 'node:path';
+import { delimiter, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const app = fileURLToPath(new URL('..', import.meta.url));
@@ -19,7 +19,7 @@ class StepFailure extends Error {}
 /** A bound on each step, so a tool that hangs fails the check by name. */
 const STEP_TIMEOUT_MS = 240_000;
 
-function run(what, command, args, env = process.env) {
+function run(what, command, args, env = process.env, { output = 'stdout' } = {}) {
   const result = spawnSync(command, args, {
     cwd: app,
     encoding: 'utf8',
@@ -45,7 +45,7 @@ function run(what, command, args, env = process.env) {
       `${what} failed (${command} exited with ${result.status ?? result.signal}):\n${output}`,
     );
   }
-  return result.stdout;
+  return output === 'both' ? `${result.stdout}\n${result.stderr}` : result.stdout;
 }
 
 function filesUnder(folder, suffixes) {
@@ -173,18 +173,66 @@ const appSources = join(app, 'android', 'app', 'src', 'main', 'java');
 const kotlinHome = join(modules, 'kotlin-compiler');
 const kotlinStdlib = join(kotlinHome, 'lib', 'kotlin-stdlib.jar');
 
+/**
+ * The lines the patch adds to each library file (new line numbers), and the app's own files: the shell's
+ * code, whose deprecation warnings fail the build check. The library's own warnings are only counted.
+ */
+function shellLines() {
+  const lines = new Map();
+  const patch = readFileSync(join(app, 'patches', 'react-native-webview+17.1.0.patch'), 'utf8');
+  let file = null;
+  let line = 0;
+  for (const text of patch.split('\n')) {
+    const header = /^\+\+\+ b\/(.*)$/.exec(text);
+    if (header) {
+      file = join(app, header[1]);
+      lines.set(file, new Set());
+      continue;
+    }
+    const hunk = /^@@ -\d+(?:,\d+)? \+(\d+)/.exec(text);
+    if (hunk) {
+      line = Number(hunk[1]);
+      continue;
+    }
+    if (file === null || text.startsWith('---')) continue;
+    if (text.startsWith('+')) lines.get(file).add(line++);
+    else if (!text.startsWith('-')) line++;
+  }
+  return lines;
+}
+
+function warningsOf(output) {
+  const warnings = [];
+  for (const text of output.split('\n')) {
+    const match = /^(.+?):(\d+):(?:\d+:)? warning: (.*)$/.exec(text);
+    if (match) warnings.push({ file: resolve(app, match[1]), line: Number(match[2]), message: match[3] });
+  }
+  return warnings;
+}
+
+function reportWarnings(warnings, what) {
+  const added = shellLines();
+  const isShell = ({ file, line }) => file.startsWith(appSources) || added.get(file)?.has(line) === true;
+  const deprecated = warnings.filter((warning) => /deprecat/i.test(warning.message) && isShell(warning));
+  if (deprecated.length > 0) {
+    const list = deprecated.map(({ file, line, message }) => `${relative(app, file)}:${line}: ${message}`).join('\n');
+    throw new StepFailure(`${what}: the shell's code uses deprecated API:\n${list}`);
+  }
+  process.stdout.write(`android build check: ${what}: ${warnings.length} warnings, none of the shell's code deprecated\n`);
+}
+
 function classpath(...entries) {
   return entries.join(delimiter);
 }
 
-function javac(what, sources, cp, destination) {
+function javac(what, sources, cp, destination, lint = []) {
   fresh(destination);
   const list = join(dirname(destination), `${what.replaceAll(' ', '-')}.sources`);
   writeFileSync(list, sources.map((file) => JSON.stringify(file)).join('\n'));
-  run(what, 'javac', [
+  return run(what, 'javac', [
     '--release',
     '17',
-    '-nowarn',
+    ...(lint.length > 0 ? [`-Xlint:${lint.join(',')}`, '-Xmaxwarns', '10000'] : ['-nowarn']),
     '-encoding',
     'UTF-8',
     '-proc:none',
@@ -193,7 +241,7 @@ function javac(what, sources, cp, destination) {
     '-d',
     destination,
     `@${list}`,
-  ]);
+  ], process.env, { output: 'both' });
 }
 
 /**
@@ -218,37 +266,45 @@ function jvmCompile() {
   if (generated.length === 0)
     throw new StepFailure('JVM compile: no codegen output of RNCWebViewSpec (run the codegen step)');
   const javaSources = [...filesUnder(webViewSources, ['.java']), ...generated];
-  // Stand-ins of Kotlin declarations (named and default arguments) are compiled with the sources.
-  const kotlinStubs = filesUnder(join(checkSources, 'stubs'), ['.kt']);
-  const kotlinSources = [
-    ...kotlinStubs,
-    ...filesUnder(webViewSources, ['.kt']),
-    ...filesUnder(appSources, ['.kt']),
-  ];
-  const kotlinOut = fresh(join(jvm, 'kotlin'));
-  run(
-    'JVM compile of the Kotlin sources',
-    join(kotlinHome, 'bin', 'kotlinc'),
-    [
-      '-jvm-target',
-      '17',
-      '-nowarn',
-      '-no-reflect',
-      '-cp',
-      classpath(stubs, androidJson),
-      '-d',
-      kotlinOut,
-      ...kotlinSources,
-      ...javaSources,
-    ],
-    { ...process.env, KOTLIN_HOME: kotlinHome },
+  // Stand-ins of Kotlin declarations (named and default arguments) are compiled first and on their own,
+  // with interface defaults in the interfaces themselves, as React Native's own Kotlin is built.
+  const kotlinStubs = fresh(join(jvm, 'kotlin-stubs'));
+  const kotlinc = join(kotlinHome, 'bin', 'kotlinc');
+  const kotlinEnv = { ...process.env, KOTLIN_HOME: kotlinHome };
+  const kotlinWarnings = [];
+  kotlinWarnings.push(
+    ...warningsOf(
+      run(
+        'JVM compile of the Kotlin stand-ins',
+        kotlinc,
+        ['-jvm-target', '17', '-no-reflect', '-Xjvm-default=all', '-cp', classpath(stubs, androidJson), '-d', kotlinStubs, ...filesUnder(join(checkSources, 'stubs'), ['.kt'])],
+        kotlinEnv,
+        { output: 'both' },
+      ),
+    ),
   );
-  javac(
+  const kotlinSources = [...filesUnder(webViewSources, ['.kt']), ...filesUnder(appSources, ['.kt'])];
+  const kotlinOut = fresh(join(jvm, 'kotlin'));
+  kotlinWarnings.push(
+    ...warningsOf(
+      run(
+        'JVM compile of the Kotlin sources',
+        kotlinc,
+        ['-jvm-target', '17', '-no-reflect', '-cp', classpath(stubs, kotlinStubs, androidJson), '-d', kotlinOut, ...kotlinSources, ...javaSources],
+        kotlinEnv,
+        { output: 'both' },
+      ),
+    ),
+  );
+  reportWarnings(kotlinWarnings, 'Kotlin');
+  const javaOutput = javac(
     'JVM compile of the Java sources',
     javaSources,
-    classpath(stubs, androidJson, kotlinOut, kotlinStdlib),
+    classpath(stubs, androidJson, kotlinStubs, kotlinOut, kotlinStdlib),
     join(jvm, 'java'),
+    ['deprecation'],
   );
+  reportWarnings(warningsOf(javaOutput), 'Java');
 }
 
 const apiFolder = join(checkSources, 'api');
@@ -285,7 +341,7 @@ async function standInSignatures() {
   const { compareClass, parseApiDump, parseSignatureText } = await import('./api-signatures.mjs');
   const tools = fresh(join(jvm, 'tools'));
   run('stand-in dump compile', 'javac', ['--release', '17', '-d', tools, join(checkSources, 'tools', 'StandInSignatures.java')]);
-  const loaded = classpath(join(jvm, 'stubs'), join(jvm, 'kotlin'), androidJson, kotlinStdlib);
+  const loaded = classpath(join(jvm, 'stubs'), join(jvm, 'kotlin-stubs'), androidJson, kotlinStdlib);
   const names = standInClassNames();
   const dump = run('stand-in dump', 'java', ['-cp', tools, 'StandInSignatures', loaded, ...names]);
   const sources = [
@@ -351,7 +407,7 @@ async function jvmTests() {
   const compiled = join(jvm, 'java');
   if (!existsSync(compiled)) throw new StepFailure('JVM tests: nothing compiled (run the JVM compile step)');
   const tests = join(jvm, 'tests');
-  const runtime = classpath(compiled, join(jvm, 'kotlin'), join(jvm, 'stubs'), androidJson, kotlinStdlib);
+  const runtime = classpath(compiled, join(jvm, 'kotlin'), join(jvm, 'kotlin-stubs'), join(jvm, 'stubs'), androidJson, kotlinStdlib);
   javac(
     'JVM tests compile',
     filesUnder(join(checkSources, 'tests'), ['.java']),

@@ -56,6 +56,7 @@ public final class StandInSignatures {
             field(out, "type", member.getType().getCanonicalName()).append(',');
             flags(out, member.getModifiers(), false).append(',');
             field(out, "nullness", nullness(member.getAnnotations()));
+            out.append(",\"deprecated\":").append(member.isAnnotationPresent(Deprecated.class));
             int modifiers = member.getModifiers();
             if (Modifier.isStatic(modifiers) && Modifier.isFinal(modifiers) && (member.getType().isPrimitive() || member.getType() == String.class)) {
                 try {
@@ -96,7 +97,7 @@ public final class StandInSignatures {
         }
         int modifiers = executable.getModifiers();
         if (inInterface && executable instanceof Method && ((Method) executable).isDefault()) modifiers &= ~Modifier.ABSTRACT;
-        flags(out, modifiers, false);
+        flags(out, modifiers, false).append(",\"deprecated\":").append(executable.isAnnotationPresent(Deprecated.class));
         out.append('}');
     }
 

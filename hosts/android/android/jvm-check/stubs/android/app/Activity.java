@@ -1,4 +1,4 @@
-// Stand-in for compiling against; the device has the real class.
+// Stand-in for compiling against and for the JVM tests; the device has the real class.
 package android.app;
 
 public class Activity extends android.view.ContextThemeWrapper {
@@ -8,7 +8,7 @@ public class Activity extends android.view.ContextThemeWrapper {
     public android.view.Window getWindow() { throw new RuntimeException("Stub!"); }
     public <T extends android.view.View> T findViewById(int id) { throw new RuntimeException("Stub!"); }
     public void startActivityForResult(android.content.Intent intent, int requestCode) {}
-    public void requestPermissions(String[] permissions, int requestCode) {}
+    public final void requestPermissions(@androidx.annotation.NonNull String[] permissions, int requestCode) {}
     public void onRequestPermissionsResult(int requestCode, String[] permissions, int[] grantResults) {}
     protected void onCreate(android.os.Bundle savedInstanceState) {}
     protected void onActivityResult(int requestCode, int resultCode, android.content.Intent data) {}

@@ -19,13 +19,13 @@ public class View {
     public View(android.content.Context context) { this.context = context; }
     public static final int NO_ID = -1;
     final void setParentInternal(ViewParent value) { parent = value; }
-    public static final int SYSTEM_UI_FLAG_LAYOUT_HIDE_NAVIGATION = 512;
-    public static final int SYSTEM_UI_FLAG_LAYOUT_FULLSCREEN = 1024;
-    public static final int SYSTEM_UI_FLAG_LAYOUT_STABLE = 256;
-    public static final int SYSTEM_UI_FLAG_HIDE_NAVIGATION = 2;
-    public static final int SYSTEM_UI_FLAG_FULLSCREEN = 4;
-    public static final int SYSTEM_UI_FLAG_IMMERSIVE = 2048;
-    public static final int SYSTEM_UI_FLAG_IMMERSIVE_STICKY = 4096;
+    @Deprecated public static final int SYSTEM_UI_FLAG_LAYOUT_HIDE_NAVIGATION = 512;
+    @Deprecated public static final int SYSTEM_UI_FLAG_LAYOUT_FULLSCREEN = 1024;
+    @Deprecated public static final int SYSTEM_UI_FLAG_LAYOUT_STABLE = 256;
+    @Deprecated public static final int SYSTEM_UI_FLAG_HIDE_NAVIGATION = 2;
+    @Deprecated public static final int SYSTEM_UI_FLAG_FULLSCREEN = 4;
+    @Deprecated public static final int SYSTEM_UI_FLAG_IMMERSIVE = 2048;
+    @Deprecated public static final int SYSTEM_UI_FLAG_IMMERSIVE_STICKY = 4096;
     public static final int LAYER_TYPE_NONE = 0;
     public static final int LAYER_TYPE_SOFTWARE = 1;
     public static final int LAYER_TYPE_HARDWARE = 2;
@@ -40,8 +40,8 @@ public class View {
     public final android.content.Context getContext() { return context; }
     public boolean post(Runnable action) { action.run(); return true; }
     public void setBackgroundColor(int color) { com.morvane.jvmcheck.Fakes.record(this, "setBackgroundColor(" + Integer.toHexString(color) + ")"); }
-    public int getSystemUiVisibility() { throw new RuntimeException("Stub!"); }
-    public void setSystemUiVisibility(int visibility) {}
+    @Deprecated public int getSystemUiVisibility() { throw new RuntimeException("Stub!"); }
+    @Deprecated public void setSystemUiVisibility(int visibility) {}
     public void setLayoutParams(ViewGroup.LayoutParams params) { layoutParams = params; }
     public ViewGroup.LayoutParams getLayoutParams() { return layoutParams; }
     public void setLayerType(int layerType, @androidx.annotation.Nullable android.graphics.Paint paint) {}

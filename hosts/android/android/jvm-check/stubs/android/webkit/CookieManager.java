@@ -2,6 +2,7 @@
 package android.webkit;
 
 public abstract class CookieManager {
+    @Deprecated public CookieManager() {}
     public static CookieManager getInstance() { throw new RuntimeException("Stub!"); }
     public abstract String getCookie(String url);
     public abstract void setAcceptThirdPartyCookies(WebView webview, boolean accept);

@@ -2,5 +2,6 @@
 package android.webkit;
 
 public abstract class RenderProcessGoneDetail {
+    @Deprecated public RenderProcessGoneDetail() {}
     public abstract boolean didCrash();
 }

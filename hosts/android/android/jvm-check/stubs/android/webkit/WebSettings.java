@@ -21,10 +21,10 @@ public abstract class WebSettings {
     public abstract boolean getAllowContentAccess();
     public abstract void setLoadWithOverviewMode(boolean overview);
     public abstract boolean getLoadWithOverviewMode();
-    public abstract void setSaveFormData(boolean save);
-    public abstract void setSavePassword(boolean save);
-    public abstract boolean getSavePassword();
-    public abstract boolean getSaveFormData();
+    @Deprecated public abstract void setSaveFormData(boolean save);
+    @Deprecated public abstract void setSavePassword(boolean save);
+    @Deprecated public abstract boolean getSavePassword();
+    @Deprecated public abstract boolean getSaveFormData();
     public abstract void setTextZoom(int textZoom);
     public abstract int getTextZoom();
     public abstract void setUseWideViewPort(boolean use);
@@ -58,12 +58,12 @@ public abstract class WebSettings {
     public abstract boolean getBlockNetworkLoads();
     public abstract void setJavaScriptEnabled(boolean flag);
     public abstract boolean getJavaScriptEnabled();
-    public abstract void setAllowUniversalAccessFromFileURLs(boolean flag);
+    @Deprecated public abstract void setAllowUniversalAccessFromFileURLs(boolean flag);
     public abstract boolean getAllowUniversalAccessFromFileURLs();
-    public abstract void setAllowFileAccessFromFileURLs(boolean flag);
+    @Deprecated public abstract void setAllowFileAccessFromFileURLs(boolean flag);
     public abstract boolean getAllowFileAccessFromFileURLs();
-    public abstract void setDatabaseEnabled(boolean flag);
-    public abstract boolean getDatabaseEnabled();
+    @Deprecated public abstract void setDatabaseEnabled(boolean flag);
+    @Deprecated public abstract boolean getDatabaseEnabled();
     public abstract void setDomStorageEnabled(boolean flag);
     public abstract boolean getDomStorageEnabled();
     public abstract void setGeolocationEnabled(boolean flag);
@@ -84,6 +84,6 @@ public abstract class WebSettings {
     public abstract boolean getOffscreenPreRaster();
     public abstract void setSafeBrowsingEnabled(boolean enabled);
     public abstract boolean getSafeBrowsingEnabled();
-    public void setForceDark(int forceDark) {}
-    public enum LayoutAlgorithm { NORMAL, SINGLE_COLUMN, NARROW_COLUMNS, TEXT_AUTOSIZING }
+    @Deprecated public void setForceDark(int forceDark) {}
+    public enum LayoutAlgorithm { NORMAL, @Deprecated SINGLE_COLUMN, @Deprecated NARROW_COLUMNS, TEXT_AUTOSIZING }
 }

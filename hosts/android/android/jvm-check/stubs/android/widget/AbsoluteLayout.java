@@ -2,5 +2,5 @@
 package android.widget;
 
 public class AbsoluteLayout extends android.view.ViewGroup {
-    public AbsoluteLayout(android.content.Context context) { super(context); }
+    @Deprecated public AbsoluteLayout(android.content.Context context) { super(context); }
 }
