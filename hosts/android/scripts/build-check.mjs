@@ -386,7 +386,9 @@ async function pageBridgeNames() {
     const { outputText } = ts.transpileModule(source, {
       compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
     });
-    writeFileSync(join(folder, `${name}.js`), outputText);
+    // The app's sources name sibling modules without an extension, as Metro resolves them; Node wants one.
+    const linked = outputText.replace(/(from\s+['"])(\.{1,2}\/[^'"]+?)(?:\.js)?(['"])/g, '$1$2.js$3');
+    writeFileSync(join(folder, `${name}.js`), linked);
   }
   writeFileSync(join(folder, 'package.json'), '{"type":"module"}');
   const { BRIDGE_CHANNEL } = await import(pathToFileURL(join(folder, 'bridge-messages.js')).href);
