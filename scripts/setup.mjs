@@ -99,7 +99,7 @@ const chromium = {
 // The Android app's native sources are compiled and their logic tested on the JVM (Kotlin itself comes
 // from the app's npm packages); org.json there is Android's own implementation, as on a phone.
 const jvmTools = {
-  what: 'JDK 17, JUnit 5 and Android\'s org.json',
+  what: "JDK 17, JUnit 5 and Android's org.json",
   packages: ['openjdk-17-jdk-headless', 'junit5', 'libandroid-json-java'],
   present: () =>
     onPath(['javac']) !== null &&

@@ -212,21 +212,27 @@ function parseMember(kind, body, owner, kotlinStyle) {
   if (generic >= 0) typeVariables(tokens.splice(generic, 1)[0], variables);
   const { annotations, modifiers, rest } = headModifiers(tokens);
   const name = rest.at(-1);
-  const params = splitTop(body.slice(open + 1, close), ',').map((param) => signatureType(param, variables, kotlinStyle));
+  const params = splitTop(body.slice(open + 1, close), ',').map((param) =>
+    signatureType(param, variables, kotlinStyle),
+  );
   const member = {
     kind,
     name: kind === 'ctor' ? name.split('.').at(-1) : name,
     params,
     static: modifiers.has('static'),
     final: modifiers.has('final'),
-    abstract: owner.kind === 'interface' ? !modifiers.has('default') && !modifiers.has('static') : modifiers.has('abstract'),
+    abstract:
+      owner.kind === 'interface'
+        ? !modifiers.has('default') && !modifiers.has('static')
+        : modifiers.has('abstract'),
     visibility: modifiers.has('protected') ? 'protected' : 'public',
     deprecated: annotations.includes('@Deprecated'),
   };
   if (kind === 'method') {
     const returns = signatureType(rest.slice(0, -1).join(' '), variables, kotlinStyle);
     member.returns = returns.type;
-    member.nullness = annotationNullness(annotations) ?? (PRIMITIVES.has(returns.type) ? null : returns.nullness);
+    member.nullness =
+      annotationNullness(annotations) ?? (PRIMITIVES.has(returns.type) ? null : returns.nullness);
   }
   return member;
 }
@@ -247,13 +253,28 @@ function descriptorTypes(descriptor) {
       i += 1;
     }
     const code = descriptor[i];
-    const primitive = { Z: 'boolean', B: 'byte', C: 'char', S: 'short', I: 'int', J: 'long', F: 'float', D: 'double', V: 'void' }[code];
+    const primitive = {
+      Z: 'boolean',
+      B: 'byte',
+      C: 'char',
+      S: 'short',
+      I: 'int',
+      J: 'long',
+      F: 'float',
+      D: 'double',
+      V: 'void',
+    }[code];
     if (primitive) {
       types.push(primitive + dimensions);
       i += 1;
     } else if (code === 'L') {
       const end = descriptor.indexOf(';', i);
-      types.push(descriptor.slice(i + 1, end).replaceAll('/', '.').replaceAll('$', '.') + dimensions);
+      types.push(
+        descriptor
+          .slice(i + 1, end)
+          .replaceAll('/', '.')
+          .replaceAll('$', '.') + dimensions,
+      );
       i = end + 1;
     } else {
       throw new Error(`unreadable descriptor: ${descriptor}`);
@@ -277,7 +298,9 @@ export function parseApiDump(text) {
       const match = /^(.*?)\bclass ([\w/$]+)(?: : ([^{]*))? \{$/.exec(line);
       if (!match) continue;
       const words = new Set(match[1].trim().split(/\s+/));
-      const supers = (match[3] ?? '').split(',').map((name) => name.trim().replaceAll('/', '.').replaceAll('$', '.'));
+      const supers = (match[3] ?? '')
+        .split(',')
+        .map((name) => name.trim().replaceAll('/', '.').replaceAll('$', '.'));
       const kind = words.has('annotation')
         ? '@interface'
         : words.has('interface')
@@ -319,7 +342,8 @@ export function parseApiDump(text) {
     const close = signature.indexOf(')');
     const params = descriptorTypes(signature.slice(1, close)).map((type) => ({ type, nullness: null }));
     const returns = descriptorTypes(signature.slice(close + 1))[0];
-    if (name === '<init>') current.members.push({ kind: 'ctor', name: current.name.split('.').at(-1), params, ...common });
+    if (name === '<init>')
+      current.members.push({ kind: 'ctor', name: current.name.split('.').at(-1), params, ...common });
     else current.members.push({ kind: 'method', name, params, returns, ...common });
   }
   for (const type of classes.values()) {
@@ -327,7 +351,11 @@ export function parseApiDump(text) {
     const known = first === undefined ? undefined : classes.get(first);
     // A name the dump does not hold is a platform class or interface; the platform's interfaces that
     // React Native classes extend are listeners, named "...Listener" or "...Callback".
-    const isClass = known ? known.kind === 'class' : first !== undefined && !/(Listener|Callback|Handler|Serializable|Closeable)$/.test(first) && !first.startsWith('kotlin.');
+    const isClass = known
+      ? known.kind === 'class'
+      : first !== undefined &&
+        !/(Listener|Callback|Handler|Serializable|Closeable)$/.test(first) &&
+        !first.startsWith('kotlin.');
     type.extends = type.kind === 'class' && isClass ? first : null;
     delete type.supers;
   }
@@ -355,16 +383,20 @@ function nullnessDiffers(standIn, published) {
 export function compareClass(standIn, published) {
   const problems = [];
   const where = standIn.name;
-  if (standIn.kind !== published.kind) problems.push(`${where}: a ${standIn.kind} here, a ${published.kind} in the published API`);
+  if (standIn.kind !== published.kind)
+    problems.push(`${where}: a ${standIn.kind} here, a ${published.kind} in the published API`);
   // Enums and nested interfaces are static, and enums final, whether or not a file says so; the dump
   // does not mark nested classes static at all.
   const flags = standIn.kind === 'class' ? ['final', 'abstract'] : [];
   if (standIn.kind === 'class' && published.fromDump !== true) flags.push('static');
   for (const flag of flags) {
-    if (standIn[flag] !== published[flag]) problems.push(`${where}: ${flag} ${standIn[flag]} here, ${published[flag]} published`);
+    if (standIn[flag] !== published[flag])
+      problems.push(`${where}: ${flag} ${standIn[flag]} here, ${published[flag]} published`);
   }
   if ((standIn.extends ?? null) !== (published.extends ?? null)) {
-    problems.push(`${where}: extends ${standIn.extends ?? 'nothing'}, published ${published.extends ?? 'nothing'}`);
+    problems.push(
+      `${where}: extends ${standIn.extends ?? 'nothing'}, published ${published.extends ?? 'nothing'}`,
+    );
   }
   for (const member of standIn.members) {
     const candidates = published.members.filter(
@@ -381,9 +413,12 @@ export function compareClass(standIn, published) {
     const other = candidates[0];
     const finalHere = member.final || standIn.final;
     const finalThere = other.final || published.final;
-    if (member.kind !== 'ctor' && finalHere !== finalThere) problems.push(`${label}: final ${finalHere} here, ${finalThere} published`);
-    if (member.static !== other.static) problems.push(`${label}: static ${member.static} here, ${other.static} published`);
-    if (member.visibility !== other.visibility) problems.push(`${label}: ${member.visibility} here, ${other.visibility} published`);
+    if (member.kind !== 'ctor' && finalHere !== finalThere)
+      problems.push(`${label}: final ${finalHere} here, ${finalThere} published`);
+    if (member.static !== other.static)
+      problems.push(`${label}: static ${member.static} here, ${other.static} published`);
+    if (member.visibility !== other.visibility)
+      problems.push(`${label}: ${member.visibility} here, ${other.visibility} published`);
     if (member.kind === 'method' && member.abstract !== other.abstract)
       problems.push(`${label}: abstract ${member.abstract} here, ${other.abstract} published`);
     if (member.kind === 'method' && member.returns !== other.returns)
@@ -392,15 +427,25 @@ export function compareClass(standIn, published) {
       problems.push(`${label}: of type ${member.type} here, ${other.type} published`);
     // Kotlin warns of a deprecated member only when the stand-in carries the mark; the dump has none.
     if (other.deprecated !== undefined && member.deprecated !== other.deprecated)
-      problems.push(`${label}: ${member.deprecated ? 'deprecated' : 'not deprecated'} here, ${other.deprecated ? 'deprecated' : 'not deprecated'} published`);
+      problems.push(
+        `${label}: ${member.deprecated ? 'deprecated' : 'not deprecated'} here, ${other.deprecated ? 'deprecated' : 'not deprecated'} published`,
+      );
     if (member.value !== undefined && other.value !== undefined && member.value !== other.value)
       problems.push(`${label}: value ${member.value} here, ${other.value} published`);
     // A constant's nullness is its value's.
-    if (member.kind !== 'ctor' && other.value === undefined && nullnessDiffers(member.nullness, other.nullness))
-      problems.push(`${label}: ${member.kind === 'method' ? 'result ' : ''}${member.nullness ?? 'unannotated'} here, ${other.nullness} published`);
+    if (
+      member.kind !== 'ctor' &&
+      other.value === undefined &&
+      nullnessDiffers(member.nullness, other.nullness)
+    )
+      problems.push(
+        `${label}: ${member.kind === 'method' ? 'result ' : ''}${member.nullness ?? 'unannotated'} here, ${other.nullness} published`,
+      );
     member.params?.forEach((param, i) => {
       if (nullnessDiffers(param.nullness, other.params[i].nullness))
-        problems.push(`${label}: parameter ${i + 1} ${param.nullness ?? 'unannotated'} here, ${other.params[i].nullness} published`);
+        problems.push(
+          `${label}: parameter ${i + 1} ${param.nullness ?? 'unannotated'} here, ${other.params[i].nullness} published`,
+        );
     });
   }
   return problems;

@@ -43,16 +43,39 @@ const apiDump = `public abstract class com/facebook/react/uimanager/events/Event
 `;
 
 function standIn(name, members, overrides = {}) {
-  return { name, kind: 'class', static: false, final: false, abstract: false, visibility: 'public', extends: null, members, ...overrides };
+  return {
+    name,
+    kind: 'class',
+    static: false,
+    final: false,
+    abstract: false,
+    visibility: 'public',
+    extends: null,
+    members,
+    ...overrides,
+  };
 }
 
 function method(name, params, returns, overrides = {}) {
-  return { kind: 'method', name, params, returns, nullness: null, static: false, final: false, abstract: false, visibility: 'public', deprecated: false, ...overrides };
+  return {
+    kind: 'method',
+    name,
+    params,
+    returns,
+    nullness: null,
+    static: false,
+    final: false,
+    abstract: false,
+    visibility: 'public',
+    deprecated: false,
+    ...overrides,
+  };
 }
 
 const string = (nullness = 'nonnull') => ({ type: 'java.lang.String', nullness });
 
-const webView = (members) => standIn('android.webkit.WebView', members, { extends: 'android.widget.AbsoluteLayout' });
+const webView = (members) =>
+  standIn('android.webkit.WebView', members, { extends: 'android.widget.AbsoluteLayout' });
 const published = {
   java: parseSignatureText(javaStyle).get('android.webkit.WebView'),
   kotlin: parseSignatureText(kotlinStyle).get('androidx.webkit.WebMessageCompat'),
@@ -60,21 +83,140 @@ const published = {
 };
 
 const cases = [
-  ['a faithful stand-in', 'java', webView([method('getUrl', [], 'java.lang.String', { nullness: 'nullable' })]), []],
-  ['a member the class does not publish', 'java', webView([method('requestFocus', [], 'boolean')]), ['android.webkit.WebView: method requestFocus() is not in the published API']],
-  ['a result that may be null, unannotated', 'java', webView([method('getUrl', [], 'java.lang.String')]), ['android.webkit.WebView: method getUrl(): result unannotated here, nullable published']],
-  ['another return type', 'java', webView([method('requestFocus', [{ type: 'int', nullness: null }], 'void', { final: true })]), ['android.webkit.WebView: method requestFocus(int): returns void here, boolean published']],
-  ['a final method that is not final here', 'java', webView([method('requestFocus', [{ type: 'int', nullness: null }], 'boolean')]), ['android.webkit.WebView: method requestFocus(int): final false here, true published']],
-  ['a static method that is not static here', 'java', webView([method('setWebContentsDebuggingEnabled', [{ type: 'boolean', nullness: null }], 'void', { deprecated: true })]), ['android.webkit.WebView: method setWebContentsDebuggingEnabled(boolean): static false here, true published']],
-  ['a deprecated method without the mark', 'java', webView([method('setWebContentsDebuggingEnabled', [{ type: 'boolean', nullness: null }], 'void', { static: true })]), ['android.webkit.WebView: method setWebContentsDebuggingEnabled(boolean): not deprecated here, deprecated published']],
-  ['a parameter that may be null, marked non-null', 'java', webView([method('evaluateJavascript', [string(), { type: 'android.webkit.ValueCallback', nullness: 'nonnull' }], 'void')]), ['android.webkit.WebView: method evaluateJavascript(java.lang.String, android.webkit.ValueCallback): parameter 2 nonnull here, nullable published']],
-  ['generic parameters, erased', 'java', webView([method('loadUrl', [string(), { type: 'java.util.Map', nullness: 'nonnull' }], 'void')]), []],
-  ['a constant of another value', 'java', webView([{ kind: 'field', name: 'RENDERER_PRIORITY_BOUND', type: 'int', nullness: null, static: true, final: true, abstract: false, visibility: 'public', deprecated: false, value: '2' }]), ['android.webkit.WebView: field RENDERER_PRIORITY_BOUND: value 2 here, 1 published']],
-  ['another superclass', 'java', standIn('android.webkit.WebView', [], { extends: 'android.view.View' }), ['android.webkit.WebView: extends android.view.View, published android.widget.AbsoluteLayout']],
-  ['Kotlin style: a nullable result, unannotated', 'kotlin', standIn('androidx.webkit.WebMessageCompat', [method('getData', [], 'java.lang.String')]), ['androidx.webkit.WebMessageCompat: method getData(): result unannotated here, nullable published']],
-  ['Kotlin style: platform types and annotation arguments', 'kotlin', standIn('androidx.webkit.WebMessageCompat', [method('rules', [{ type: 'java.util.Set', nullness: 'nonnull' }], 'java.util.Set', { static: true, nullness: 'nonnull' })]), []],
-  ['API dump: a final method that is not final here', 'dump', standIn('com.facebook.react.uimanager.events.Event', [method('getSurfaceId', [], 'int')], { abstract: true }), ['com.facebook.react.uimanager.events.Event: method getSurfaceId(): final false here, true published']],
-  ['API dump: a protected method made public', 'dump', standIn('com.facebook.react.uimanager.events.Event', [method('getEventData', [], 'com.facebook.react.bridge.WritableMap', { visibility: 'public' })], { abstract: true }), ['com.facebook.react.uimanager.events.Event: method getEventData(): public here, protected published']],
+  [
+    'a faithful stand-in',
+    'java',
+    webView([method('getUrl', [], 'java.lang.String', { nullness: 'nullable' })]),
+    [],
+  ],
+  [
+    'a member the class does not publish',
+    'java',
+    webView([method('requestFocus', [], 'boolean')]),
+    ['android.webkit.WebView: method requestFocus() is not in the published API'],
+  ],
+  [
+    'a result that may be null, unannotated',
+    'java',
+    webView([method('getUrl', [], 'java.lang.String')]),
+    ['android.webkit.WebView: method getUrl(): result unannotated here, nullable published'],
+  ],
+  [
+    'another return type',
+    'java',
+    webView([method('requestFocus', [{ type: 'int', nullness: null }], 'void', { final: true })]),
+    ['android.webkit.WebView: method requestFocus(int): returns void here, boolean published'],
+  ],
+  [
+    'a final method that is not final here',
+    'java',
+    webView([method('requestFocus', [{ type: 'int', nullness: null }], 'boolean')]),
+    ['android.webkit.WebView: method requestFocus(int): final false here, true published'],
+  ],
+  [
+    'a static method that is not static here',
+    'java',
+    webView([
+      method('setWebContentsDebuggingEnabled', [{ type: 'boolean', nullness: null }], 'void', {
+        deprecated: true,
+      }),
+    ]),
+    [
+      'android.webkit.WebView: method setWebContentsDebuggingEnabled(boolean): static false here, true published',
+    ],
+  ],
+  [
+    'a deprecated method without the mark',
+    'java',
+    webView([
+      method('setWebContentsDebuggingEnabled', [{ type: 'boolean', nullness: null }], 'void', {
+        static: true,
+      }),
+    ]),
+    [
+      'android.webkit.WebView: method setWebContentsDebuggingEnabled(boolean): not deprecated here, deprecated published',
+    ],
+  ],
+  [
+    'a parameter that may be null, marked non-null',
+    'java',
+    webView([
+      method(
+        'evaluateJavascript',
+        [string(), { type: 'android.webkit.ValueCallback', nullness: 'nonnull' }],
+        'void',
+      ),
+    ]),
+    [
+      'android.webkit.WebView: method evaluateJavascript(java.lang.String, android.webkit.ValueCallback): parameter 2 nonnull here, nullable published',
+    ],
+  ],
+  [
+    'generic parameters, erased',
+    'java',
+    webView([method('loadUrl', [string(), { type: 'java.util.Map', nullness: 'nonnull' }], 'void')]),
+    [],
+  ],
+  [
+    'a constant of another value',
+    'java',
+    webView([
+      {
+        kind: 'field',
+        name: 'RENDERER_PRIORITY_BOUND',
+        type: 'int',
+        nullness: null,
+        static: true,
+        final: true,
+        abstract: false,
+        visibility: 'public',
+        deprecated: false,
+        value: '2',
+      },
+    ]),
+    ['android.webkit.WebView: field RENDERER_PRIORITY_BOUND: value 2 here, 1 published'],
+  ],
+  [
+    'another superclass',
+    'java',
+    standIn('android.webkit.WebView', [], { extends: 'android.view.View' }),
+    ['android.webkit.WebView: extends android.view.View, published android.widget.AbsoluteLayout'],
+  ],
+  [
+    'Kotlin style: a nullable result, unannotated',
+    'kotlin',
+    standIn('androidx.webkit.WebMessageCompat', [method('getData', [], 'java.lang.String')]),
+    ['androidx.webkit.WebMessageCompat: method getData(): result unannotated here, nullable published'],
+  ],
+  [
+    'Kotlin style: platform types and annotation arguments',
+    'kotlin',
+    standIn('androidx.webkit.WebMessageCompat', [
+      method('rules', [{ type: 'java.util.Set', nullness: 'nonnull' }], 'java.util.Set', {
+        static: true,
+        nullness: 'nonnull',
+      }),
+    ]),
+    [],
+  ],
+  [
+    'API dump: a final method that is not final here',
+    'dump',
+    standIn('com.facebook.react.uimanager.events.Event', [method('getSurfaceId', [], 'int')], {
+      abstract: true,
+    }),
+    ['com.facebook.react.uimanager.events.Event: method getSurfaceId(): final false here, true published'],
+  ],
+  [
+    'API dump: a protected method made public',
+    'dump',
+    standIn(
+      'com.facebook.react.uimanager.events.Event',
+      [method('getEventData', [], 'com.facebook.react.bridge.WritableMap', { visibility: 'public' })],
+      { abstract: true },
+    ),
+    ['com.facebook.react.uimanager.events.Event: method getEventData(): public here, protected published'],
+  ],
 ];
 
 test('each difference from the published API is reported, and only those', () => {

@@ -215,10 +215,14 @@ function reportWarnings(warnings, what) {
   const isShell = ({ file, line }) => file.startsWith(appSources) || added.get(file)?.has(line) === true;
   const deprecated = warnings.filter((warning) => /deprecat/i.test(warning.message) && isShell(warning));
   if (deprecated.length > 0) {
-    const list = deprecated.map(({ file, line, message }) => `${relative(app, file)}:${line}: ${message}`).join('\n');
+    const list = deprecated
+      .map(({ file, line, message }) => `${relative(app, file)}:${line}: ${message}`)
+      .join('\n');
     throw new StepFailure(`${what}: the shell's code uses deprecated API:\n${list}`);
   }
-  process.stdout.write(`android build check: ${what}: ${warnings.length} warnings, none of the shell's code deprecated\n`);
+  process.stdout.write(
+    `android build check: ${what}: ${warnings.length} warnings, none of the shell's code deprecated\n`,
+  );
 }
 
 function classpath(...entries) {
@@ -229,19 +233,25 @@ function javac(what, sources, cp, destination, lint = []) {
   fresh(destination);
   const list = join(dirname(destination), `${what.replaceAll(' ', '-')}.sources`);
   writeFileSync(list, sources.map((file) => JSON.stringify(file)).join('\n'));
-  return run(what, 'javac', [
-    '--release',
-    '17',
-    ...(lint.length > 0 ? [`-Xlint:${lint.join(',')}`, '-Xmaxwarns', '10000'] : ['-nowarn']),
-    '-encoding',
-    'UTF-8',
-    '-proc:none',
-    '-cp',
-    cp,
-    '-d',
-    destination,
-    `@${list}`,
-  ], process.env, { output: 'both' });
+  return run(
+    what,
+    'javac',
+    [
+      '--release',
+      '17',
+      ...(lint.length > 0 ? [`-Xlint:${lint.join(',')}`, '-Xmaxwarns', '10000'] : ['-nowarn']),
+      '-encoding',
+      'UTF-8',
+      '-proc:none',
+      '-cp',
+      cp,
+      '-d',
+      destination,
+      `@${list}`,
+    ],
+    process.env,
+    { output: 'both' },
+  );
 }
 
 /**
@@ -258,7 +268,10 @@ function jvmCompile() {
   // The stand-ins record what they are asked into the fakes, which the tests read.
   javac(
     'JVM compile of the stand-in declarations',
-    [...filesUnder(join(checkSources, 'stubs'), ['.java']), ...filesUnder(join(checkSources, 'fakes'), ['.java'])],
+    [
+      ...filesUnder(join(checkSources, 'stubs'), ['.java']),
+      ...filesUnder(join(checkSources, 'fakes'), ['.java']),
+    ],
     androidJson,
     stubs,
   );
@@ -277,7 +290,17 @@ function jvmCompile() {
       run(
         'JVM compile of the Kotlin stand-ins',
         kotlinc,
-        ['-jvm-target', '17', '-no-reflect', '-Xjvm-default=all', '-cp', classpath(stubs, androidJson), '-d', kotlinStubs, ...filesUnder(join(checkSources, 'stubs'), ['.kt'])],
+        [
+          '-jvm-target',
+          '17',
+          '-no-reflect',
+          '-Xjvm-default=all',
+          '-cp',
+          classpath(stubs, androidJson),
+          '-d',
+          kotlinStubs,
+          ...filesUnder(join(checkSources, 'stubs'), ['.kt']),
+        ],
         kotlinEnv,
         { output: 'both' },
       ),
@@ -290,7 +313,17 @@ function jvmCompile() {
       run(
         'JVM compile of the Kotlin sources',
         kotlinc,
-        ['-jvm-target', '17', '-no-reflect', '-cp', classpath(stubs, kotlinStubs, androidJson), '-d', kotlinOut, ...kotlinSources, ...javaSources],
+        [
+          '-jvm-target',
+          '17',
+          '-no-reflect',
+          '-cp',
+          classpath(stubs, kotlinStubs, androidJson),
+          '-d',
+          kotlinOut,
+          ...kotlinSources,
+          ...javaSources,
+        ],
         kotlinEnv,
         { output: 'both' },
       ),
@@ -317,7 +350,9 @@ function standInClassNames() {
   const compiled = join(jvm, 'stubs');
   const stubs = join(checkSources, 'stubs');
   const topLevel = new Set(
-    filesUnder(stubs, ['.java']).map((file) => relative(stubs, file).slice(0, -'.java'.length).split('/').join('.')),
+    filesUnder(stubs, ['.java']).map((file) =>
+      relative(stubs, file).slice(0, -'.java'.length).split('/').join('.'),
+    ),
   );
   const names = filesUnder(compiled, ['.class'])
     .map((file) => relative(compiled, file).slice(0, -'.class'.length).split('/').join('.'))
@@ -337,18 +372,43 @@ function standInClassNames() {
  * A stand-in class none of them publishes fails unless api/unchecked.txt names it.
  */
 async function standInSignatures() {
-  run('the signature check\'s own tests', process.execPath, ['--test', join(app, 'scripts', 'api-signatures.test.mjs')]);
+  run("the signature check's own tests", process.execPath, [
+    '--test',
+    join(app, 'scripts', 'api-signatures.test.mjs'),
+  ]);
   const { compareClass, parseApiDump, parseSignatureText } = await import('./api-signatures.mjs');
   const tools = fresh(join(jvm, 'tools'));
-  run('stand-in dump compile', 'javac', ['--release', '17', '-d', tools, join(checkSources, 'tools', 'StandInSignatures.java')]);
+  run('stand-in dump compile', 'javac', [
+    '--release',
+    '17',
+    '-d',
+    tools,
+    join(checkSources, 'tools', 'StandInSignatures.java'),
+  ]);
   const loaded = classpath(join(jvm, 'stubs'), join(jvm, 'kotlin-stubs'), androidJson, kotlinStdlib);
   const names = standInClassNames();
   const dump = run('stand-in dump', 'java', ['-cp', tools, 'StandInSignatures', loaded, ...names]);
   const sources = [
-    { prefix: 'com.facebook.react.', classes: parseApiDump(readFileSync(join(modules, 'react-native', 'ReactAndroid', 'api', 'ReactAndroid.api'), 'utf8')) },
-    { prefix: 'androidx.webkit.', classes: parseSignatureText(readFileSync(join(apiFolder, 'androidx-webkit-1.14.0.txt'), 'utf8')) },
-    { prefix: 'androidx.swiperefreshlayout.', classes: parseSignatureText(readFileSync(join(apiFolder, 'androidx-swiperefreshlayout-1.1.0.txt'), 'utf8')) },
-    { prefix: 'android.', classes: parseSignatureText(readFileSync(join(apiFolder, 'android-current.txt'), 'utf8')) },
+    {
+      prefix: 'com.facebook.react.',
+      classes: parseApiDump(
+        readFileSync(join(modules, 'react-native', 'ReactAndroid', 'api', 'ReactAndroid.api'), 'utf8'),
+      ),
+    },
+    {
+      prefix: 'androidx.webkit.',
+      classes: parseSignatureText(readFileSync(join(apiFolder, 'androidx-webkit-1.14.0.txt'), 'utf8')),
+    },
+    {
+      prefix: 'androidx.swiperefreshlayout.',
+      classes: parseSignatureText(
+        readFileSync(join(apiFolder, 'androidx-swiperefreshlayout-1.1.0.txt'), 'utf8'),
+      ),
+    },
+    {
+      prefix: 'android.',
+      classes: parseSignatureText(readFileSync(join(apiFolder, 'android-current.txt'), 'utf8')),
+    },
   ];
   const unchecked = new Set(
     readFileSync(join(apiFolder, 'unchecked.txt'), 'utf8')
@@ -360,18 +420,25 @@ async function standInSignatures() {
   let checked = 0;
   for (const line of dump.split('\n').filter(Boolean)) {
     const standIn = JSON.parse(line);
-    const published = sources.find((source) => standIn.name.startsWith(source.prefix))?.classes.get(standIn.name);
+    const published = sources
+      .find((source) => standIn.name.startsWith(source.prefix))
+      ?.classes.get(standIn.name);
     if (published === undefined) {
       if (!unchecked.has(standIn.name)) problems.push(`${standIn.name}: no published class of that name`);
       continue;
     }
-    if (unchecked.has(standIn.name)) problems.push(`${standIn.name}: published, so api/unchecked.txt must not name it`);
+    if (unchecked.has(standIn.name))
+      problems.push(`${standIn.name}: published, so api/unchecked.txt must not name it`);
     checked += 1;
     problems.push(...compareClass(standIn, published));
   }
   if (problems.length > 0)
-    throw new StepFailure(`stand-in signatures: ${problems.length} differ from the published API:\n${problems.join('\n')}`);
-  process.stdout.write(`android build check: ${checked} stand-in classes match the published API, ${unchecked.size} named unchecked\n`);
+    throw new StepFailure(
+      `stand-in signatures: ${problems.length} differ from the published API:\n${problems.join('\n')}`,
+    );
+  process.stdout.write(
+    `android build check: ${checked} stand-in classes match the published API, ${unchecked.size} named unchecked\n`,
+  );
 }
 
 /**
@@ -392,7 +459,9 @@ async function pageBridgeNames() {
   }
   writeFileSync(join(folder, 'package.json'), '{"type":"module"}');
   const { BRIDGE_CHANNEL } = await import(pathToFileURL(join(folder, 'bridge-messages.js')).href);
-  const { DOCUMENT_START_SCRIPT } = await import(pathToFileURL(join(folder, 'document-start-script.js')).href);
+  const { DOCUMENT_START_SCRIPT } = await import(
+    pathToFileURL(join(folder, 'document-start-script.js')).href
+  );
   const scriptFile = join(folder, 'document-start-script.txt');
   writeFileSync(scriptFile, DOCUMENT_START_SCRIPT);
   return { channel: BRIDGE_CHANNEL, scriptFile };
@@ -409,7 +478,14 @@ async function jvmTests() {
   const compiled = join(jvm, 'java');
   if (!existsSync(compiled)) throw new StepFailure('JVM tests: nothing compiled (run the JVM compile step)');
   const tests = join(jvm, 'tests');
-  const runtime = classpath(compiled, join(jvm, 'kotlin'), join(jvm, 'kotlin-stubs'), join(jvm, 'stubs'), androidJson, kotlinStdlib);
+  const runtime = classpath(
+    compiled,
+    join(jvm, 'kotlin'),
+    join(jvm, 'kotlin-stubs'),
+    join(jvm, 'stubs'),
+    androidJson,
+    kotlinStdlib,
+  );
   javac(
     'JVM tests compile',
     filesUnder(join(checkSources, 'tests'), ['.java']),
@@ -436,10 +512,14 @@ async function jvmTests() {
     ]);
   const report = junit(TARGET_API_LEVEL);
   const found = /(\d+) tests successful/.exec(report);
-  process.stdout.write(`android build check: ${found ? found[1] : 'all'} JVM tests passed at API level ${TARGET_API_LEVEL}\n`);
+  process.stdout.write(
+    `android build check: ${found ? found[1] : 'all'} JVM tests passed at API level ${TARGET_API_LEVEL}\n`,
+  );
   for (const level of API_LEVELS) {
     const again = /(\d+) tests successful/.exec(junit(level, '--include-tag', 'api-levels'));
-    process.stdout.write(`android build check: ${again ? again[1] : 'all'} of them tagged api-levels passed at ${level}\n`);
+    process.stdout.write(
+      `android build check: ${again ? again[1] : 'all'} of them tagged api-levels passed at ${level}\n`,
+    );
   }
 }
 
