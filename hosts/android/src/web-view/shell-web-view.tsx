@@ -1,5 +1,6 @@
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
+import { useColorScheme } from 'react-native';
 import WebView from 'react-native-webview';
 import { PageHandlerTable, RENDERER_GONE, RendererRecovery } from '@morvane/shell-core';
 import type { DiagnosticLog, WebViewController, WebViewElement } from '@morvane/shell-core';
@@ -113,7 +114,7 @@ function NativeView({
       refresh,
       source: { uri: url },
       settingsProps: webViewPropsFromSettings(settings),
-      background: backgroundFromSettings(settings),
+      settings,
       receive: createMessageChannelBridge({
         deliver: (call) => table.deliver(call),
         reply: (replyId, message) => view.current?.replyToBridgeMessage(replyId, message),
@@ -128,6 +129,7 @@ function NativeView({
   }, [latest, live]);
 
   const { controller, refresh } = live;
+  const scheme = useColorScheme();
   const patchedProps: PatchedWebViewProps = {
     pullToRefreshEnabled: refresh?.settings.enabled ?? false,
     ...(refresh === null ? {} : { refreshIndicatorColor: argbToAndroidInt(refresh.settings.indicatorColor) }),
@@ -149,7 +151,7 @@ function NativeView({
       ref={(instance) => {
         view.current = instance as unknown as PatchedWebViewHandle | null;
       }}
-      style={{ flex: 1, backgroundColor: live.background }}
+      style={{ flex: 1, backgroundColor: backgroundFromSettings(live.settings, scheme) }}
       source={live.source}
       {...live.settingsProps}
       {...patchedProps}

@@ -128,6 +128,19 @@ test('the app’s own settings give exactly these props', () => {
     scrollbarFadingEnabled: true,
     verticalScrollbarPosition: 0,
   });
-  expect(backgroundFromSettings(settings)).toBe('#ffffff');
-  expect(backgroundFromSettings(new Map([['transparentBackground', true]]))).toBe('transparent');
 });
+
+test.each([
+  [false, 'light', '#ffffff'],
+  [false, null, '#ffffff'],
+  [false, 'dark', '#121212'],
+  [true, 'dark', 'transparent'],
+  [true, 'light', 'transparent'],
+] as const)(
+  'a view with transparentBackground %s in the %s theme shows %s until the page paints',
+  (transparent, scheme, background) => {
+    expect(backgroundFromSettings(new Map([['transparentBackground', transparent]]), scheme)).toBe(
+      background,
+    );
+  },
+);

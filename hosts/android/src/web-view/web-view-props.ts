@@ -132,7 +132,14 @@ export function webViewPropsFromSettings(settings: Settings): SettingsProps {
   });
 }
 
-/** The view's own background: opaque white unless the map asks for a transparent one. */
-export function backgroundFromSettings(settings: Settings): string {
-  return settings.get('transparentBackground') === true ? 'transparent' : '#ffffff';
+/**
+ * The view's own background, seen until the page paints: opaque in the system's theme (the frame's own
+ * colours, so a dark phone shows no white flash), unless the map asks for a transparent one.
+ */
+export function backgroundFromSettings(
+  settings: Settings,
+  scheme: 'light' | 'dark' | 'unspecified' | null | undefined,
+): string {
+  if (settings.get('transparentBackground') === true) return 'transparent';
+  return scheme === 'dark' ? '#121212' : '#ffffff';
 }
