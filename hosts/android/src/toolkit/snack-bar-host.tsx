@@ -10,8 +10,9 @@ export function SnackBarHost({ queue }: { readonly queue: SnackBarQueue }): Reac
     () => queue.current(),
   );
   if (snackBar === null) return null;
+  // The strip lies over the page: only what it holds takes touches, the rest of it passes them on.
   return (
-    <View style={styles.bar} accessibilityLiveRegion="polite" testID="snack-bar">
+    <View style={styles.bar} pointerEvents="box-none" accessibilityLiveRegion="polite" testID="snack-bar">
       <Text style={styles.text}>{snackBar.text}</Text>
     </View>
   );
