@@ -8,9 +8,10 @@ public class Activity extends android.view.ContextThemeWrapper {
     public android.view.Window getWindow() { throw new RuntimeException("Stub!"); }
     public <T extends android.view.View> T findViewById(int id) { throw new RuntimeException("Stub!"); }
     public void startActivityForResult(android.content.Intent intent, int requestCode) {}
-    public final void requestPermissions(@androidx.annotation.NonNull String[] permissions, int requestCode) {}
+    public final void requestPermissions(@androidx.annotation.NonNull String[] permissions, int requestCode) { com.morvane.jvmcheck.Fakes.record(this, "requestPermissions(" + String.join(",", permissions) + ", " + requestCode + ")"); }
     public void onRequestPermissionsResult(int requestCode, String[] permissions, int[] grantResults) {}
     protected void onCreate(android.os.Bundle savedInstanceState) {}
+    protected void onDestroy() {}
     protected void onActivityResult(int requestCode, int resultCode, android.content.Intent data) {}
     public static final int RESULT_OK = -1;
 }

@@ -1,6 +1,9 @@
-// Stand-in for compiling against; the device has the real class.
+// Stand-in for compiling against and for the JVM tests; the device has the real class.
 package android.os;
 
 public class Handler {
-
+    public Handler() {}
+    public Handler(Looper looper) {}
+    // Held until the test turns the main looper: Fakes.runPosted().
+    public final boolean post(Runnable r) { com.morvane.jvmcheck.Fakes.post(r); return true; }
 }

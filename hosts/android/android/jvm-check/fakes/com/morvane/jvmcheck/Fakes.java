@@ -66,6 +66,19 @@ public final class Fakes {
     public static final Set<String> grantedPermissions = new HashSet<>();
     private static final Map<WebView, List<Registration>> registrations = new IdentityHashMap<>();
     private static final Map<Object, Map<String, Object>> kept = new IdentityHashMap<>();
+    private static final List<Runnable> posted = new ArrayList<>();
+
+    /** A task posted to the main looper, which runs when the test turns it. */
+    public static void post(Runnable task) {
+        posted.add(task);
+    }
+
+    /** One turn of the main looper: what was posted runs, and what that posts waits for the next turn. */
+    public static void runPosted() {
+        List<Runnable> turn = new ArrayList<>(posted);
+        posted.clear();
+        turn.forEach(Runnable::run);
+    }
 
     /** The API level the stand-ins report, fixed for one JVM as on a device: the test run chooses it. */
     public static int sdkInt() {
@@ -79,6 +92,7 @@ public final class Fakes {
         grantedPermissions.clear();
         registrations.clear();
         kept.clear();
+        posted.clear();
     }
 
     /** A callback the code under test handed to a stand-in, for the test to call as the platform would. */

@@ -1,11 +1,14 @@
 package com.morvane.shell
 
 import android.os.Bundle
+import android.os.Handler
+import android.os.Looper
 import android.view.View
 import com.facebook.react.ReactActivity
 import com.facebook.react.ReactActivityDelegate
 import com.facebook.react.defaults.DefaultNewArchitectureEntryPoint.fabricEnabled
 import com.facebook.react.defaults.DefaultReactActivityDelegate
+import com.facebook.react.modules.core.PermissionListener
 
 class MainActivity : ReactActivity() {
 
@@ -14,6 +17,22 @@ class MainActivity : ReactActivity() {
    * rendering of the component.
    */
   override fun getMainComponentName(): String = "MorvaneShell"
+
+  private val permissionAsks =
+      PermissionAsks(
+          ask = { permissions, requestCode, listener -> super.requestPermissions(permissions, requestCode, listener) },
+          later = { next -> Handler(Looper.getMainLooper()).post(next) },
+      )
+
+  // Every module's ask (the page's camera and microphone, contacts, storage, file choosers) comes here.
+  override fun requestPermissions(permissions: Array<String>, requestCode: Int, listener: PermissionListener?) {
+    permissionAsks.request(permissions, requestCode, listener)
+  }
+
+  override fun onDestroy() {
+    permissionAsks.clear()
+    super.onDestroy()
+  }
 
   override fun onCreate(savedInstanceState: Bundle?) {
     super.onCreate(savedInstanceState)
