@@ -39,6 +39,20 @@ beforeEach(() => {
 });
 
 describe('the screen', () => {
+  // Android hands over the address it saved when it ended the process in the background or made the
+  // Activity anew; only a page of the app's own origin is taken up again.
+  test.each([
+    [`${TRUSTED}/inbox?folder=2#top`, `${TRUSTED}/inbox?folder=2#top`],
+    ['https://other.test/inbox', TRUSTED],
+    ['http://app.morvane.test/inbox', TRUSTED],
+    ['not an address', TRUSTED],
+    [undefined, TRUSTED],
+  ])('coming back with the saved address %s loads %s', async (restoredUrl, loaded) => {
+    await startAndroidShell();
+    render(<App restoredUrl={restoredUrl} />);
+    expect(screen.getByTestId('web-view').props.source).toEqual({ uri: loaded });
+  });
+
   test('creates the web view from the settings map and marks the visit with both cookies', async () => {
     const view = await showShell();
     expect(view.props).toMatchObject({

@@ -42,7 +42,9 @@ export class ReactNativeToolkit implements UiToolkit {
     for (const listener of this.#listeners) listener();
   }
 
-  readonly App = (): ReactElement | null => {
+  /** The registered component; Android's Activity passes the address it saved as `restoredUrl`. */
+  readonly App = ({ restoredUrl }: { readonly restoredUrl?: string }): ReactElement | null => {
+    this.webView.offerRestoredAddress(restoredUrl);
     const attached = useSyncExternalStore(
       (listener) => {
         this.#listeners.add(listener);

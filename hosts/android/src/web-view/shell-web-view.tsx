@@ -51,7 +51,10 @@ const renderNothing = (): ReactElement => <Fragment />;
 export function ShellWebView({ element, component, log }: ShellWebViewProps): ReactElement {
   const latest = useRef(element);
   latest.current = element;
-  const [mount, setMount] = useState({ generation: 0, url: element.initialRequest.url });
+  const [mount, setMount] = useState(() => ({
+    generation: 0,
+    url: component.takeFirstAddress(element.initialRequest.url),
+  }));
   const [recovery] = useState(() => new RendererRecovery());
 
   const remake = useCallback((url: string | undefined) => {

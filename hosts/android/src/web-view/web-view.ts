@@ -1,3 +1,4 @@
+import { isSameOrigin } from '@morvane/shell-core';
 import type {
   CookieStore,
   PullToRefreshController,
@@ -11,6 +12,7 @@ import { AndroidPullToRefreshController } from './pull-to-refresh-controller';
 export class AndroidWebViewComponent implements WebViewComponent {
   readonly #cookies: CookieStore = createCookieStore();
   #webContentsDebugging = false;
+  #restoredAddress: string | undefined;
 
   sharedCookieStore(): CookieStore {
     return this.#cookies;
@@ -31,6 +33,24 @@ export class AndroidWebViewComponent implements WebViewComponent {
   setWebContentsDebuggingEnabled(enabled: boolean): Promise<void> {
     this.#webContentsDebugging = enabled;
     return Promise.resolve();
+  }
+
+  /**
+   * The address the view showed when Android last saved the app's state (the process was ended in the
+   * background, or the Activity made anew), handed over by the Activity at start.
+   */
+  offerRestoredAddress(url: string | undefined): void {
+    this.#restoredAddress ??= url;
+  }
+
+  /**
+   * The address the first view loads: the restored one when it is a page of the app's own origin, so the
+   * user comes back to where they were; the initial request otherwise. Used once.
+   */
+  takeFirstAddress(initial: string): string {
+    const restored = this.#restoredAddress;
+    this.#restoredAddress = '';
+    return restored !== undefined && restored !== '' && isSameOrigin(restored, initial) ? restored : initial;
   }
 
   get webContentsDebugging(): boolean {

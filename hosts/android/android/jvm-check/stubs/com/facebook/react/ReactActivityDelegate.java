@@ -3,4 +3,5 @@ package com.facebook.react;
 
 public class ReactActivityDelegate {
     public ReactActivityDelegate(ReactActivity activity, String mainComponentName) {}
+    protected android.os.Bundle getLaunchOptions() { return null; }
 }

@@ -29,12 +29,21 @@ class MainActivity : ReactActivity() {
     permissionAsks.request(permissions, requestCode, listener)
   }
 
+  override fun onSaveInstanceState(outState: Bundle) {
+    super.onSaveInstanceState(outState)
+    LastAddress.save(findViewById(android.R.id.content), outState)
+  }
+
   override fun onDestroy() {
     permissionAsks.clear()
     super.onDestroy()
   }
 
+  private var launchOptions: Bundle? = null
+
   override fun onCreate(savedInstanceState: Bundle?) {
+    // Read by the delegate while super.onCreate starts React Native.
+    launchOptions = LastAddress.launchOptions(savedInstanceState)
     super.onCreate(savedInstanceState)
     KeyboardInsets.follow(findViewById<View>(android.R.id.content))
   }
@@ -44,5 +53,7 @@ class MainActivity : ReactActivity() {
    * which allows you to enable New Architecture with a single boolean flags [fabricEnabled]
    */
   override fun createReactActivityDelegate(): ReactActivityDelegate =
-      DefaultReactActivityDelegate(this, mainComponentName, fabricEnabled)
+      object : DefaultReactActivityDelegate(this, mainComponentName, fabricEnabled) {
+        override fun getLaunchOptions(): Bundle? = launchOptions
+      }
 }
