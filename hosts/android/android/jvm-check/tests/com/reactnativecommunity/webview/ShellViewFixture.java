@@ -20,7 +20,7 @@ import java.util.List;
 /**
  * One web view as React Native makes it: the manager builds the wrapper in a themed context of surface 11,
  * the wrapper gets its React tag (42) inside a parent of another tag (7), and props and commands go
- * through the delegate that codegen generated from the component's spec.
+ * through the delegate that codegen generated from the component's TypeScript interface.
  */
 final class ShellViewFixture {
     static final int SURFACE = 11;
@@ -63,14 +63,14 @@ final class ShellViewFixture {
         webView = wrapper.getWebView();
     }
 
-    /** A prop as JavaScript sets it: by its name in the spec, then the end of the update. */
+    /** A prop as JavaScript sets it: by its name in the component's interface, then the end of the update. */
     ShellViewFixture prop(String name, Object value) {
         manager.getDelegate().setProperty(wrapper, name, value);
         manager.onAfterUpdateTransaction(wrapper);
         return this;
     }
 
-    /** A command as JavaScript sends it: by its name in the spec. */
+    /** A command as JavaScript sends it: by its name in the component's interface. */
     void command(String name, Object... args) {
         manager.receiveCommand(wrapper, name, JavaOnlyArray.of(args));
     }

@@ -23,18 +23,18 @@ import org.json.JSONObject;
 import org.junit.jupiter.api.Test;
 
 /**
- * The shell's events as the native side sends them, against the component's spec as codegen reads it:
- * JavaScript only hears an event whose native name is "top" and the spec's name after "on", exported under
- * the spec's registration name, with the fields and types the spec declares.
+ * The shell's events as the native side sends them, against the component's schema as codegen reads it
+ * from the TypeScript component: JavaScript only hears an event whose native name is "top" and the
+ * schema's name after "on", exported under that registration name, with the fields and types declared.
  */
-class EventSpecTest {
+class EventSchemaTest {
     private static JSONObject component() throws Exception {
         JSONObject modules = new JSONObject(Files.readString(PageBridge.codegenSchema())).getJSONObject("modules");
         return modules.getJSONObject("RNCWebView").getJSONObject("components").getJSONObject("RNCWebView");
     }
 
-    /** The spec's events by native name: field name to codegen type. */
-    private static Map<String, Map<String, String>> specEvents() throws Exception {
+    /** The schema's events by native name: field name to codegen type. */
+    private static Map<String, Map<String, String>> schemaEvents() throws Exception {
         Map<String, Map<String, String>> events = new HashMap<>();
         JSONArray list = component().getJSONArray("events");
         for (int i = 0; i < list.length(); i++) {
@@ -70,7 +70,7 @@ class EventSpecTest {
     }
 
     @Test
-    void everyShellEventMatchesTheSpecByNameFieldsAndTypes() throws Exception {
+    void everyShellEventMatchesTheSchemaByNameFieldsAndTypes() throws Exception {
         ShellViewFixture view = new ShellViewFixture();
         view.prop("pullToRefreshEnabled", true).prop("hasOnMediaPermissionRequest", true);
         view.prop("bridgeScript", PageBridge.script()).prop("bridgeOrigin", ShellViewFixture.APP);
@@ -81,12 +81,12 @@ class EventSpecTest {
         Fakes.Registration channel = Fakes.registrationsOf(view.webView).stream().filter(r -> r.listener != null).findFirst().orElseThrow();
         channel.listener.onPostMessage(view.webView, new WebMessageCompat("{}"), Uri.parse(ShellViewFixture.APP), true, new RecordingReplyProxy());
 
-        Map<String, Map<String, String>> spec = specEvents();
+        Map<String, Map<String, String>> schema = schemaEvents();
         assertEquals(List.of("topPullToRefresh", "topMediaPermissionRequest", "topBridgeMessage"), Fakes.events.stream().map(e -> e.name).toList());
         Map<String, Object> exported = view.manager.getExportedCustomDirectEventTypeConstants();
         for (Fakes.DispatchedEvent event : Fakes.events) {
-            Map<String, String> fields = spec.get(event.name);
-            assertNotNull(fields, event.name + " is no event of the spec");
+            Map<String, String> fields = schema.get(event.name);
+            assertNotNull(fields, event.name + " is no event of the schema");
             assertEquals(fields.keySet(), event.data.keySet(), event.name + "'s fields");
             for (Map.Entry<String, String> field : fields.entrySet()) {
                 assertTrue(fits(field.getValue(), event.data.get(field.getKey())), event.name + "." + field.getKey() + " is no " + field.getValue());
