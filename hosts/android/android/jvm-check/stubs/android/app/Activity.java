@@ -12,8 +12,8 @@ public class Activity extends android.view.ContextThemeWrapper {
     public void setContentView(android.view.View view) { content = view; }
     public void startActivityForResult(android.content.Intent intent, int requestCode) {}
     public final void requestPermissions(@androidx.annotation.NonNull String[] permissions, int requestCode) { com.morvane.jvmcheck.Fakes.record(this, "requestPermissions(" + String.join(",", permissions) + ", " + requestCode + ")"); }
-    public void onRequestPermissionsResult(int requestCode, String[] permissions, int[] grantResults) {}
-    protected void onCreate(android.os.Bundle savedInstanceState) {}
+    public void onRequestPermissionsResult(int requestCode, @androidx.annotation.NonNull String[] permissions, @androidx.annotation.NonNull int[] grantResults) {}
+    protected void onCreate(@androidx.annotation.Nullable android.os.Bundle savedInstanceState) {}
     protected void onDestroy() {}
     protected void onSaveInstanceState(@androidx.annotation.NonNull android.os.Bundle outState) {}
     protected void onActivityResult(int requestCode, int resultCode, android.content.Intent data) {}
