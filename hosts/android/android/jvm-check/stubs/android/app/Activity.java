@@ -10,7 +10,7 @@ public class Activity extends android.view.ContextThemeWrapper {
     @SuppressWarnings("unchecked")
     public <T extends android.view.View> T findViewById(int id) { return id == android.R.id.content ? (T) content : null; }
     public void setContentView(android.view.View view) { content = view; }
-    public void startActivityForResult(android.content.Intent intent, int requestCode) {}
+    public void startActivityForResult(android.content.Intent intent, int requestCode) { com.morvane.jvmcheck.Fakes.keep(this, "startedForResult", intent); com.morvane.jvmcheck.Fakes.record(this, "startActivityForResult(" + intent.getAction() + ", " + requestCode + ")"); }
     public final void requestPermissions(@androidx.annotation.NonNull String[] permissions, int requestCode) { com.morvane.jvmcheck.Fakes.record(this, "requestPermissions(" + String.join(",", permissions) + ", " + requestCode + ")"); }
     public void onRequestPermissionsResult(int requestCode, @androidx.annotation.NonNull String[] permissions, @androidx.annotation.NonNull int[] grantResults) {}
     protected void onCreate(@androidx.annotation.Nullable android.os.Bundle savedInstanceState) {}

@@ -6,7 +6,7 @@ public class ContextWrapper extends Context {
     public ContextWrapper(Context base) { this.base = base; }
     public Context getBaseContext() { return base; }
     public String getPackageName() { return base == null ? "com.morvane.shell" : base.getPackageName(); }
-    public android.content.pm.PackageManager getPackageManager() { throw new RuntimeException("Stub!"); }
+    public android.content.pm.PackageManager getPackageManager() { return base == null ? com.morvane.jvmcheck.Fakes.packageManager() : base.getPackageManager(); }
     public Context getApplicationContext() { return base == null ? this : base.getApplicationContext(); }
     public Object getSystemService(String name) { throw new RuntimeException("Stub!"); }
     public java.io.File getExternalFilesDir(String type) { throw new RuntimeException("Stub!"); }

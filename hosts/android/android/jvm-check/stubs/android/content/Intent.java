@@ -1,4 +1,4 @@
-// Stand-in for compiling against; the device has the real class.
+// Stand-in for compiling against and for the JVM tests; the device has the real class.
 package android.content;
 
 public class Intent implements android.os.Parcelable {
@@ -9,16 +9,24 @@ public class Intent implements android.os.Parcelable {
     public static final String EXTRA_INITIAL_INTENTS = "android.intent.extra.INITIAL_INTENTS";
     public static final String EXTRA_MIME_TYPES = "android.intent.extra.MIME_TYPES";
     public static final String EXTRA_ALLOW_MULTIPLE = "android.intent.extra.ALLOW_MULTIPLE";
+    private String action = null;
+    private String type = null;
+    private final java.util.Map<String, Object> extras = new java.util.HashMap<>();
     public Intent() {}
-    public Intent(String action) {}
-    public Intent(String action, android.net.Uri uri) {}
-    public Intent putExtra(String name, String value) { throw new RuntimeException("Stub!"); }
-    public Intent putExtra(String name, boolean value) { throw new RuntimeException("Stub!"); }
-    public Intent putExtra(String name, String[] value) { throw new RuntimeException("Stub!"); }
-    public Intent putExtra(String name, android.os.Parcelable value) { throw new RuntimeException("Stub!"); }
-    public Intent putExtra(String name, android.os.Parcelable[] value) { throw new RuntimeException("Stub!"); }
-    public Intent setType(String type) { throw new RuntimeException("Stub!"); }
-    public Intent addCategory(String category) { throw new RuntimeException("Stub!"); }
+    public Intent(String action) { this.action = action; }
+    public Intent(String action, android.net.Uri uri) { this.action = action; }
+    public @androidx.annotation.Nullable String getAction() { return action; }
+    public @androidx.annotation.Nullable String getType() { return type; }
+    public boolean hasExtra(String name) { return extras.containsKey(name); }
+    public int getIntExtra(String name, int defaultValue) { Object value = extras.get(name); return value instanceof Integer ? (Integer) value : defaultValue; }
+    public Intent putExtra(String name, String value) { extras.put(name, value); return this; }
+    public Intent putExtra(String name, boolean value) { extras.put(name, value); return this; }
+    public Intent putExtra(String name, int value) { extras.put(name, value); return this; }
+    public Intent putExtra(String name, String[] value) { extras.put(name, value); return this; }
+    public Intent putExtra(String name, android.os.Parcelable value) { extras.put(name, value); return this; }
+    public Intent putExtra(String name, android.os.Parcelable[] value) { extras.put(name, value); return this; }
+    public Intent setType(String type) { this.type = type; return this; }
+    public Intent addCategory(String category) { return this; }
     public Intent setFlags(int flags) { throw new RuntimeException("Stub!"); }
     public android.content.ComponentName resolveActivity(android.content.pm.PackageManager pm) { throw new RuntimeException("Stub!"); }
     public android.net.Uri getData() { throw new RuntimeException("Stub!"); }

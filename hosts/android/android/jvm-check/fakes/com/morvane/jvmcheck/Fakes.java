@@ -64,6 +64,8 @@ public final class Fakes {
     public static final List<DispatchedEvent> events = new ArrayList<>();
     public static final Set<String> features = new HashSet<>();
     public static final Set<String> grantedPermissions = new HashSet<>();
+    /** The permissions the app's manifest declares, as the package manager reports them. */
+    public static final Set<String> declaredPermissions = new HashSet<>();
     private static final Map<WebView, List<Registration>> registrations = new IdentityHashMap<>();
     private static final Map<Object, Map<String, Object>> kept = new IdentityHashMap<>();
     private static final List<Runnable> posted = new ArrayList<>();
@@ -90,6 +92,8 @@ public final class Fakes {
         events.clear();
         features.clear();
         grantedPermissions.clear();
+        declaredPermissions.clear();
+        declaredPermissions.addAll(Set.of("android.permission.INTERNET", "android.permission.CAMERA", "android.permission.RECORD_AUDIO", "android.permission.READ_CONTACTS"));
         registrations.clear();
         kept.clear();
         posted.clear();
@@ -143,6 +147,17 @@ public final class Fakes {
 
     public static List<Registration> registrationsOf(WebView webView) {
         return List.copyOf(registrations.getOrDefault(webView, List.of()));
+    }
+
+    public static android.content.pm.PackageManager packageManager() {
+        return new android.content.pm.PackageManager() {
+            @Override
+            public android.content.pm.PackageInfo getPackageInfo(String packageName, int flags) {
+                android.content.pm.PackageInfo info = new android.content.pm.PackageInfo();
+                info.requestedPermissions = declaredPermissions.toArray(new String[0]);
+                return info;
+            }
+        };
     }
 
     static Map<String, Object> ordered() {
