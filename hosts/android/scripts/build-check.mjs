@@ -5,6 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { delimiter, dirname, join, relative, resolve } from 'node:path';
+import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const app = fileURLToPath(new URL('..', import.meta.url));
@@ -446,25 +447,26 @@ async function standInSignatures() {
  * native tests check the web view against the names JavaScript uses and not against a copy.
  */
 async function pageBridgeNames() {
-  const ts = (await import('typescript')).default;
   const folder = fresh(join(out, 'page-bridge'));
-  for (const name of ['bridge-messages', 'document-start-script']) {
-    const source = readFileSync(join(app, 'src', 'bridge', `${name}.ts`), 'utf8');
-    const { outputText } = ts.transpileModule(source, {
-      compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
-    });
-    // The app's sources name sibling modules without an extension, as Metro resolves them; Node wants one.
-    const linked = outputText.replace(/(from\s+['"])(\.{1,2}\/[^'"]+?)(?:\.js)?(['"])/g, '$1$2.js$3');
-    writeFileSync(join(folder, `${name}.js`), linked);
-  }
-  writeFileSync(join(folder, 'package.json'), '{"type":"module"}');
-  const { BRIDGE_CHANNEL } = await import(pathToFileURL(join(folder, 'bridge-messages.js')).href);
-  const { DOCUMENT_START_SCRIPT } = await import(
-    pathToFileURL(join(folder, 'document-start-script.js')).href
+  // The sources import the core, whose modules are TypeScript: the repository's tsx runs them, as the
+  // app's own tests and Metro read them.
+  const tsx = createRequire(join(app, '..', '..', 'package.json')).resolve('tsx');
+  const probe = join(folder, 'read-names.mjs');
+  const bridge = (name) => JSON.stringify(pathToFileURL(join(app, 'src', 'bridge', `${name}.ts`)).href);
+  writeFileSync(
+    probe,
+    [
+      `import { BRIDGE_CHANNEL } from ${bridge('bridge-messages')};`,
+      `import { DOCUMENT_START_SCRIPT } from ${bridge('document-start-script')};`,
+      'process.stdout.write(JSON.stringify({ channel: BRIDGE_CHANNEL, script: DOCUMENT_START_SCRIPT }));',
+    ].join('\n'),
+  );
+  const { channel, script } = JSON.parse(
+    run('page bridge names', process.execPath, ['--import', pathToFileURL(tsx).href, probe]),
   );
   const scriptFile = join(folder, 'document-start-script.txt');
-  writeFileSync(scriptFile, DOCUMENT_START_SCRIPT);
-  return { channel: BRIDGE_CHANNEL, scriptFile };
+  writeFileSync(scriptFile, script);
+  return { channel, scriptFile };
 }
 
 /** API levels whose branches the JVM tests tagged "api-levels" also run at, besides the target's. */
