@@ -226,6 +226,27 @@ function reportWarnings(warnings, what) {
   );
 }
 
+/** React Native's own interface sources, compiled instead of stand-ins: they need nothing else of it. */
+function reactNativeInterfaces() {
+  const sources = join(
+    modules,
+    'react-native',
+    'ReactAndroid',
+    'src',
+    'main',
+    'java',
+    'com',
+    'facebook',
+    'react',
+  );
+  return [
+    'bridge/LifecycleEventListener.kt',
+    'bridge/ActivityEventListener.kt',
+    'bridge/Callback.kt',
+    'modules/core/PermissionListener.kt',
+  ].map((file) => join(sources, ...file.split('/')));
+}
+
 function classpath(...entries) {
   return entries.join(delimiter);
 }
@@ -265,31 +286,27 @@ function jvmCompile() {
     throw new StepFailure('JVM compile: the kotlin-compiler package is not installed');
   if (!existsSync(androidJson))
     throw new StepFailure(`JVM compile: no org.json at ${androidJson} (install libandroid-json-java)`);
-  const stubs = join(jvm, 'stubs');
-  // The stand-ins record what they are asked into the fakes, which the tests read.
-  javac(
-    'JVM compile of the stand-in declarations',
-    [
-      ...filesUnder(join(checkSources, 'stubs'), ['.java']),
-      ...filesUnder(join(checkSources, 'fakes'), ['.java']),
-    ],
-    androidJson,
-    stubs,
-  );
   const generated = filesUnder(join(out, 'codegen', 'RNCWebViewSpec', 'java'), ['.java']);
   if (generated.length === 0)
     throw new StepFailure('JVM compile: no codegen output of RNCWebViewSpec (run the codegen step)');
   const javaSources = [...filesUnder(webViewSources, ['.java']), ...generated];
-  // Stand-ins of Kotlin declarations (named and default arguments) are compiled first and on their own,
-  // with interface defaults in the interfaces themselves, as React Native's own Kotlin is built.
+  // React Native's own Kotlin interfaces that need nothing else of it, and the stand-ins of its Kotlin
+  // declarations (named and default arguments), are compiled first, with interface defaults in the
+  // interfaces themselves as React Native builds them; the Java stand-ins are read as sources here and
+  // compiled after, against them.
+  const stubs = join(jvm, 'stubs');
   const kotlinStubs = fresh(join(jvm, 'kotlin-stubs'));
+  const standInJava = [
+    ...filesUnder(join(checkSources, 'stubs'), ['.java']),
+    ...filesUnder(join(checkSources, 'fakes'), ['.java']),
+  ];
   const kotlinc = join(kotlinHome, 'bin', 'kotlinc');
   const kotlinEnv = { ...process.env, KOTLIN_HOME: kotlinHome };
   const kotlinWarnings = [];
   kotlinWarnings.push(
     ...warningsOf(
       run(
-        'JVM compile of the Kotlin stand-ins',
+        "JVM compile of React Native's interfaces and the Kotlin stand-ins",
         kotlinc,
         [
           '-jvm-target',
@@ -297,16 +314,20 @@ function jvmCompile() {
           '-no-reflect',
           '-Xjvm-default=all',
           '-cp',
-          classpath(stubs, androidJson),
+          androidJson,
           '-d',
           kotlinStubs,
+          ...reactNativeInterfaces(),
           ...filesUnder(join(checkSources, 'stubs'), ['.kt']),
+          ...standInJava,
         ],
         kotlinEnv,
         { output: 'both' },
       ),
     ),
   );
+  // The stand-ins record what they are asked into the fakes, which the tests read.
+  javac('JVM compile of the stand-in declarations', standInJava, classpath(kotlinStubs, androidJson), stubs);
   const kotlinSources = [...filesUnder(webViewSources, ['.kt']), ...filesUnder(appSources, ['.kt'])];
   const kotlinOut = fresh(join(jvm, 'kotlin'));
   kotlinWarnings.push(

@@ -1,6 +1,0 @@
-// Stand-in for compiling against; the device has the real class.
-package com.facebook.react.bridge;
-
-public interface Callback {
-    public abstract void invoke(Object... args);
-}
