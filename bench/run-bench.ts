@@ -24,7 +24,7 @@ import {
 } from './figures/bridge-figures.js';
 import { median } from './harness/stats.js';
 import { startupOrder, startupRound } from './figures/startup-figures.js';
-import { startDemoServer } from '../hosts/desktop/demo/demo-server.js';
+import type { StartupSample, StartupSide } from './figures/startup-figures.js';
 
 const GROUPS = ['bridge', 'startup', 'download', 'import'] as const;
 type Group = (typeof GROUPS)[number];
@@ -149,25 +149,31 @@ function figures(): Record<string, FigureSamples> {
     ),
     startupChromium: figure(
       'startup.chromium',
-      'start-up: spawn to the demo page loaded, over the chromium binary alone',
+      "start-up: spawn to ready, over the chromium binary with the shell's switches",
       'ms',
-      { kind: 'ratio-at-most', limit: 2 },
+      { kind: 'ratio-at-most', limit: 1.4 },
+    ),
+    startupPuppeteer: figure(
+      'startup.puppeteer',
+      'start-up: spawn to ready, over puppeteer-core launch + goto over the pipe',
+      'ms',
+      { kind: 'ratio-at-most', limit: 0.8 },
     ),
     startupPlaywright: figure(
       'startup.playwright',
-      'start-up: spawn to the demo page loaded, over playwright-core launch + goto',
+      'start-up: spawn to ready, over playwright-core launch + goto',
       'ms',
       { kind: 'ratio-at-most', limit: 1 },
     ),
     idleMemory: figure(
-      'idle.rss',
-      'idle memory: RSS of all processes, over the chromium binary alone',
+      'idle.pss',
+      "idle memory: PSS of all processes, over the chromium binary with the shell's switches",
       'MB',
-      { kind: 'ratio-at-most', limit: 1.1 },
+      { kind: 'ratio-at-most', limit: 1.05 },
     ),
     idleHostMemory: figure(
-      'idle.rss.host',
-      "idle memory: RSS of the shell's Node process, over the browser's main process",
+      'idle.pss.host',
+      "idle memory: PSS of the shell's Node process, over the browser's main process",
       'MB',
       { kind: 'none' },
     ),
@@ -270,7 +276,6 @@ async function main(): Promise<void> {
   };
   const samples = figures();
   if (groups.has('startup')) await ensureCommandBuilt(repoRoot, (text) => context.note(text));
-  const demo = groups.has('startup') ? await startDemoServer() : null;
   // The baseline's parse alone, inside its contacts call: how much of that call the vCard library takes.
   const parseTimes: number[] = [];
   const pair = (figure: FigureSamples | undefined, shell: number, baseline: number): void => {
@@ -284,24 +289,23 @@ async function main(): Promise<void> {
       context.note(`stopping after ${round} rounds to stay within the time limit`);
       return false;
     };
-    if (demo !== null) {
+    if (groups.has('startup')) {
       // A first start of each kind fills the disk cache with the browser and the modules; it is not counted.
-      for (const side of startupOrder(0)) await startupRound(context, side, demo.baseUrl);
+      for (const side of startupOrder(0)) await startupRound(context, side);
       // The sides of a round start back to back, so that each ratio compares starts of the same moment.
       const roundTimes: number[] = [];
       for (let round = 0; round < startupRounds && withinBudget(round, roundTimes); round += 1) {
         const roundStart = performance.now();
-        const sample = { shell: null, playwright: null, chromium: null } as Record<
-          'shell' | 'playwright' | 'chromium',
-          Awaited<ReturnType<typeof startupRound>> | null
-        >;
-        for (const side of startupOrder(round))
-          sample[side] = await startupRound(context, side, demo.baseUrl);
-        const { shell, playwright, chromium: bare } = sample;
-        if (shell === null || playwright === null || bare === null)
-          throw new Error('a start-up side was left out');
-        pair(samples.startupChromium, shell.loadedMs, bare.loadedMs);
-        pair(samples.startupPlaywright, shell.loadedMs, playwright.loadedMs);
+        const sample = new Map<StartupSide, StartupSample>();
+        for (const side of startupOrder(round)) sample.set(side, await startupRound(context, side));
+        const shell = sample.get('shell');
+        const puppeteer = sample.get('puppeteer');
+        const playwright = sample.get('playwright');
+        const bare = sample.get('chromium');
+        if (!shell || !puppeteer || !playwright || !bare) throw new Error('a start-up side was left out');
+        pair(samples.startupChromium, shell.readyMs, bare.readyMs);
+        pair(samples.startupPuppeteer, shell.readyMs, puppeteer.readyMs);
+        pair(samples.startupPlaywright, shell.readyMs, playwright.readyMs);
         pair(samples.idleMemory, shell.idleTreeMB ?? Number.NaN, bare.idleTreeMB ?? Number.NaN);
         pair(samples.idleHostMemory, shell.idleRootMB ?? Number.NaN, bare.idleRootMB ?? Number.NaN);
         roundTimes.push(performance.now() - roundStart);
@@ -354,7 +358,6 @@ async function main(): Promise<void> {
       );
     }
   } finally {
-    await demo?.close();
     await server.close();
     await rm(workDir, { recursive: true, force: true });
   }

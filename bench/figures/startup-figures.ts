@@ -1,87 +1,116 @@
 import { setTimeout as delay } from 'node:timers/promises';
+import { APP_VERSION } from '@morvane/shell-core';
 import { BASE_SWITCHES } from '../../hosts/desktop/src/chromium/launch-browser.js';
+import {
+  decideSandbox,
+  readSandboxFacts,
+  sandboxSwitches,
+} from '../../hosts/desktop/src/chromium/renderer-sandbox.js';
 import { startChromiumBinary } from '../bare/chromium-binary.js';
 import { spawnNode } from '../harness/child-process.js';
 import type { BenchContext } from '../harness/bench-context.js';
-import { treeResidentMB } from '../harness/process-tree.js';
-import { BENCH_COOKIE_DOMAIN } from './bridge-figures.js';
+import { treeProportionalMB } from '../harness/process-tree.js';
+import { BENCH_COOKIE_DOMAIN, BENCH_HOST } from './bridge-figures.js';
 
 const START_TIMEOUT_MS = 60_000;
 /** How long after its load a process is left alone before its memory is read. */
 export const IDLE_AFTER_LOAD_MS = 1500;
 
-/** The shell's command, the driver alone, and the browser alone. */
-export type StartupSide = 'shell' | 'playwright' | 'chromium';
+/** The shell's command, the two drivers alone, and the browser alone. */
+export type StartupSide = 'shell' | 'puppeteer' | 'playwright' | 'chromium';
+export const STARTUP_SIDES: readonly StartupSide[] = ['shell', 'puppeteer', 'playwright', 'chromium'];
 
 export interface StartupSample {
-  /** From the spawn to the load event of the page, in ms. */
-  readonly loadedMs: number;
-  /** Resident memory of the whole process tree, idle after the load; null where it is not taken. */
+  /** From the spawn to the side's readiness, in ms, by the bench's clock. */
+  readonly readyMs: number;
+  /** Proportional memory of the whole process tree, idle after the load; null where it is not taken. */
   readonly idleTreeMB: number | null;
-  /** Resident memory of the first process alone (the Node host, or the browser's main process). */
+  /** Proportional memory of the first process alone (the Node host, or the browser's main process). */
   readonly idleRootMB: number | null;
 }
 
-/** Every side goes first, second and last equally often over the rounds. */
+/** Every side goes first, second, third and last equally often over the rounds. */
 export function startupOrder(round: number): readonly StartupSide[] {
-  const sides: readonly StartupSide[] = ['shell', 'playwright', 'chromium'];
-  return sides.map((_, at) => sides[(at + round) % sides.length] as StartupSide);
+  return STARTUP_SIDES.map((_, at) => STARTUP_SIDES[(at + round) % STARTUP_SIDES.length] as StartupSide);
 }
 
+let runs = 0;
+
 /**
- * One start of one side, from the spawn of a fresh process to the demo page loaded: the command's first
- * "load progress: 100%", the driver's goto returning at the load event, or the browser's own navigation
- * timing. The shell runs as a person runs it, the web-shell command with its address-book check.
+ * One start of one side, from the spawn of a fresh process until the bench's start-up page says so by a
+ * post of its own: for the shell, once its load event has passed and the bridge has answered its first
+ * call; for the drivers and the browser alone, at its load event. Nothing polls a side while it starts.
+ * The shell runs as a person runs it, the web-shell command with its address-book check.
  */
-export async function startupRound(
-  context: BenchContext,
-  side: StartupSide,
-  demoUrl: string,
-): Promise<StartupSample> {
-  if (side === 'chromium') {
-    const run = await startChromiumBinary(context.chromium, demoUrl, BASE_SWITCHES, context.workDir);
-    try {
-      const memory = await idleMemory(run.pid);
-      return { loadedMs: run.loadedMs, ...memory };
-    } finally {
-      await run.stop();
-    }
-  }
-  const child =
-    side === 'shell'
-      ? spawnNode(
-          'hosts/desktop/bin/web-shell.mjs',
-          [
-            '--headless',
-            '--chromium',
-            context.chromium,
-            '--base-url',
-            demoUrl,
-            '--cookie-domain',
-            BENCH_COOKIE_DOMAIN,
-          ],
-          context.repoRoot,
-          context.nodeArgs('shell', 'startup'),
-        )
-      : spawnNode(
-          'bench/bare/bare-launch.mjs',
-          [context.chromium, demoUrl, JSON.stringify(BASE_SWITCHES)],
-          context.repoRoot,
-          context.nodeArgs('baseline', 'startup'),
-        );
+export async function startupRound(context: BenchContext, side: StartupSide): Promise<StartupSample> {
+  runs += 1;
+  const run = `startup-${side}-${runs}-${Date.now()}`;
+  const url = `http://${BENCH_HOST}:${context.server.port}/startup.html?run=${run}`;
+  const ready = context.server.startupBeacon(run, side === 'shell' ? 'answered' : 'loaded', START_TIMEOUT_MS);
+  // A side that fails to start says so here rather than at the beacon's deadline.
+  ready.catch(() => undefined);
   try {
-    const pattern = side === 'shell' ? /^load progress: 100%$/ : /^bench-event \{"name":"loaded"/;
-    const { at } = await child.waitForLine(pattern, START_TIMEOUT_MS);
-    const loadedMs = at - child.spawnedAt;
-    if (side === 'playwright') return { loadedMs, idleTreeMB: null, idleRootMB: null };
-    return { loadedMs, ...(await idleMemory(child.pid)) };
+    if (side === 'chromium') {
+      const binary = await startChromiumBinary(context.chromium, url, context.workDir);
+      try {
+        const { at } = await ready;
+        return { readyMs: at - binary.spawnedAt, ...(await idleMemory(binary.pid)) };
+      } finally {
+        await binary.stop();
+      }
+    }
+    const child =
+      side === 'shell'
+        ? spawnNode(
+            'hosts/desktop/bin/web-shell.mjs',
+            [
+              '--headless',
+              '--chromium',
+              context.chromium,
+              '--base-url',
+              url,
+              '--cookie-domain',
+              BENCH_COOKIE_DOMAIN,
+            ],
+            context.repoRoot,
+            context.nodeArgs('shell', 'startup'),
+          )
+        : spawnNode(
+            side === 'playwright' ? 'bench/bare/bare-launch.mjs' : 'bench/bare/puppeteer-launch.mjs',
+            [context.chromium, url, JSON.stringify(driverSwitches(context.chromium))],
+            context.repoRoot,
+            context.nodeArgs('baseline', `startup-${side}`),
+          );
+    try {
+      const failed = child
+        .waitForLine(/^(bare launch failed|puppeteer launch failed|web-shell: )/, START_TIMEOUT_MS)
+        .then(({ line }) => Promise.reject(new Error(`${side}: ${line}\n${child.lines.join('\n')}`)));
+      failed.catch(() => undefined);
+      const { at, body } = await Promise.race([ready, failed]);
+      if (side === 'shell') {
+        const answer = body as { version?: unknown; error?: unknown };
+        if (answer.version !== APP_VERSION)
+          throw new Error(`the shell's bridge answered ${JSON.stringify(answer)} for the version`);
+      }
+      const readyMs = at - child.spawnedAt;
+      if (side !== 'shell') return { readyMs, idleTreeMB: null, idleRootMB: null };
+      return { readyMs, ...(await idleMemory(child.pid)) };
+    } finally {
+      await child.stop();
+    }
   } finally {
-    await child.stop();
+    context.server.forgetStartup(run);
   }
+}
+
+/** The shell's closed network for both drivers; sandboxed where the shell's browser is. */
+function driverSwitches(executablePath: string): string[] {
+  const sandbox = decideSandbox(readSandboxFacts(executablePath, []));
+  return [...BASE_SWITCHES, ...sandboxSwitches(sandbox, [])];
 }
 
 async function idleMemory(pid: number): Promise<{ idleTreeMB: number; idleRootMB: number }> {
   await delay(IDLE_AFTER_LOAD_MS);
-  const { totalMB, rootMB } = treeResidentMB(pid);
+  const { totalMB, rootMB } = treeProportionalMB(pid);
   return { idleTreeMB: totalMB, idleRootMB: rootMB };
 }

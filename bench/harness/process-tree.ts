@@ -53,3 +53,25 @@ export function treeResidentMB(root: number): { totalMB: number; rootMB: number;
     processes: tree.length,
   };
 }
+
+function proportionalMB(pid: number): number {
+  try {
+    const match = /^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'));
+    return match?.[1] === undefined ? 0 : (Number(match[1]) * KIB) / MIB;
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * The proportional set size of a process and its descendants, in MB: each page shared by n processes counts
+ * 1/n in each, so pages the browser's processes share count once in the sum.
+ */
+export function treeProportionalMB(root: number): { totalMB: number; rootMB: number; processes: number } {
+  const tree = processTree(root);
+  return {
+    totalMB: tree.reduce((sum, pid) => sum + proportionalMB(pid), 0),
+    rootMB: proportionalMB(root),
+    processes: tree.length,
+  };
+}

@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { once } from 'node:events';
 import { BENCH_PAGE_HTML } from '../page/bridge-workload.js';
+import { STARTUP_PAGE_HTML } from '../page/startup-page.js';
 
 /** Headers that make the page cross-origin isolated, so that its timer is not coarsened. */
 const ISOLATION_HEADERS = {
@@ -14,6 +15,12 @@ const BODY_CHUNK = Buffer.alloc(256 * 1024, 0xa5);
 
 /** Called when a page reaches a phase of its workload; the page waits until it has returned. */
 export type PhaseHook = (phase: { name: string; side: string }) => void;
+
+/** What a page posted to /startup/<what>, and when it arrived by this process's clock. */
+export interface StartupBeacon {
+  readonly at: number;
+  readonly body: unknown;
+}
 
 interface Expected {
   resolve(report: unknown): void;
@@ -28,6 +35,8 @@ interface Expected {
 export class BenchServer {
   readonly #server = http.createServer((request, response) => this.#handle(request, response));
   readonly #expected = new Map<string, Expected>();
+  readonly #beacons = new Map<string, StartupBeacon>();
+  readonly #beaconWaiters = new Map<string, (beacon: StartupBeacon) => void>();
   #port = 0;
 
   async start(): Promise<void> {
@@ -59,6 +68,35 @@ export class BenchServer {
     });
   }
 
+  /**
+   * Resolves with the start-up page's post of this kind for this run (loaded, answered), whether it came
+   * before this was asked or after.
+   */
+  startupBeacon(run: string, what: 'loaded' | 'answered', timeoutMs: number): Promise<StartupBeacon> {
+    const key = `${what}:${run}`;
+    const arrived = this.#beacons.get(key);
+    if (arrived !== undefined) {
+      this.#beacons.delete(key);
+      return Promise.resolve(arrived);
+    }
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.#beaconWaiters.delete(key);
+        reject(new Error(`run ${run}: the start-up page did not post "${what}" within ${timeoutMs} ms`));
+      }, timeoutMs);
+      this.#beaconWaiters.set(key, (beacon) => {
+        clearTimeout(timer);
+        this.#beaconWaiters.delete(key);
+        resolve(beacon);
+      });
+    });
+  }
+
+  /** Forgets a start-up run's posts that nobody took, such as those of a side that is not timed by them. */
+  forgetStartup(run: string): void {
+    for (const what of ['loaded', 'answered']) this.#beacons.delete(`${what}:${run}`);
+  }
+
   /** Stops waiting for a run that will not report, such as one whose host has failed. */
   forget(run: string): void {
     const expected = this.#expected.get(run);
@@ -83,6 +121,23 @@ export class BenchServer {
         ...ISOLATION_HEADERS,
       });
       response.end(BENCH_PAGE_HTML);
+      return;
+    }
+    if (request.method === 'GET' && address.pathname === '/startup.html') {
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+      response.end(STARTUP_PAGE_HTML);
+      return;
+    }
+    const beacon = /^\/startup\/(loaded|answered)$/.exec(address.pathname);
+    if (request.method === 'POST' && beacon !== null) {
+      const at = performance.now();
+      void readJson(request).then((body) => {
+        const key = `${beacon[1]}:${run}`;
+        const waiter = this.#beaconWaiters.get(key);
+        if (waiter === undefined) this.#beacons.set(key, { at, body });
+        else waiter({ at, body });
+        response.writeHead(204).end();
+      });
       return;
     }
     if (request.method === 'GET' && address.pathname === '/body') {
