@@ -1,7 +1,7 @@
-import type { CDPSession, Page } from 'playwright-core';
 import { ALL_CONTACT_FIELDS, APP_VERSION, toContactSummary } from '@morvane/shell-core';
 import { VCardContactsReader } from '../../hosts/desktop/src/vcard/file-reader.js';
 import type { DiagnosticLog } from '@morvane/shell-core';
+import type { DevtoolsSession } from '../../hosts/desktop/src/devtools/devtools-session.js';
 
 // The floor reads the same well-formed file as the shell, so nothing is left out to report.
 const QUIET_LOG: DiagnosticLog = { record: () => undefined, console: () => undefined };
@@ -34,14 +34,13 @@ const PAGE_WRAPPER = `(() => {
 export type BareEvent = (name: string, data: Record<string, unknown>) => void;
 
 /**
- * The least a host over the DevTools protocol can do for a page call: a binding on its own session, and
- * the answer evaluated straight into the calling context. The version is a constant; the contacts are the
- * floor of an import: the vCard file read and parsed anew at each call by the desktop host's own reader,
- * and the page's summaries of them sent as JSON.
+ * The least a host over the DevTools protocol can do for a page call: a binding on the page's session of
+ * the host's own pipe, and the answer evaluated straight into the calling context. The version is a
+ * constant; the contacts are the floor of an import: the vCard file read and parsed anew at each call by
+ * the desktop host's own reader, and the page's summaries of them sent as JSON.
  */
 export async function installBareBinding(
-  page: Page,
-  session: CDPSession,
+  session: DevtoolsSession,
   vcardPath: string,
   report: BareEvent,
 ): Promise<void> {
@@ -61,11 +60,10 @@ export async function installBareBinding(
       )
       .catch((failure: unknown) => report('bare-reply-failed', { message: String(failure) }));
   });
-  await session.send('Runtime.enable');
   await session.send('Runtime.addBinding', { name: BINDING });
-  await page.addInitScript(PAGE_WRAPPER);
+  await session.send('Page.addScriptToEvaluateOnNewDocument', { source: PAGE_WRAPPER });
   // The document already shown gets the wrapper now; later documents get it before their own scripts.
-  await page.evaluate(PAGE_WRAPPER).catch(() => undefined);
+  await session.send('Runtime.evaluate', { expression: PAGE_WRAPPER }).catch(() => undefined);
 }
 
 async function contactsJson(vcardPath: string, report: BareEvent): Promise<string> {

@@ -1,8 +1,8 @@
 import { once } from 'node:events';
 import type { AddressInfo } from 'node:net';
-import type { Page } from 'playwright-core';
 import { WebSocketServer } from 'ws';
 import { APP_VERSION } from '@morvane/shell-core';
+import type { DevtoolsSession } from '../../hosts/desktop/src/devtools/devtools-session.js';
 
 const VERSION_JSON = JSON.stringify(APP_VERSION);
 
@@ -37,8 +37,12 @@ const pageWrapper = (address: string): string => `(() => {
  * on loopback, answered in the same process as the shell, each message parsed as JSON as the bridge's are.
  * Only the shown page's origin may connect.
  */
-export async function installWebSocketBridge(page: Page): Promise<() => Promise<void>> {
-  const pageOrigin = new URL(page.url()).origin;
+export async function installWebSocketBridge(session: DevtoolsSession): Promise<() => Promise<void>> {
+  const { result } = await session.send('Runtime.evaluate', {
+    expression: 'location.href',
+    returnByValue: true,
+  });
+  const pageOrigin = new URL(String(result.value)).origin;
   const server = new WebSocketServer({
     host: '127.0.0.1',
     port: 0,
@@ -52,6 +56,6 @@ export async function installWebSocketBridge(page: Page): Promise<() => Promise<
     });
   });
   const { port } = server.address() as AddressInfo;
-  await page.evaluate(pageWrapper(`ws://127.0.0.1:${port}/`));
+  await session.send('Runtime.evaluate', { expression: pageWrapper(`ws://127.0.0.1:${port}/`) });
   return () => new Promise((resolve) => server.close(() => resolve()));
 }

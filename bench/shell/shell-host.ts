@@ -1,7 +1,7 @@
 // The shell under measurement: the whole desktop host (core, adapters, Chromium) in this process, started
 // through the host's own run entry, on the page the parent names. Its load events go to standard error as
 // in a real run; the first "load progress: 100%" is also announced on standard output for the parent.
-// With "bare", the shown page also gets a bare binding on a session of its own and a WebSocket to this
+// With "bare", the shown page also gets a bare binding on its session of the host's pipe and a WebSocket to this
 // process, so the page can time the three in the same browser. Those are loaded only then, after the first
 // load, so that nothing of the bench weighs on the shell's own start.
 //   shell-host.ts <chromium> <base url> <cookie domain> <vcard file> [bare]
@@ -56,10 +56,10 @@ async function main(): Promise<void> {
   });
   if (bare === 'bare') {
     await run.firstLoad;
-    const page = await run.playwrightPage();
+    const page = run.devtoolsPage();
     const { installBareBinding } = await import('../bare/bare-binding.js');
     const { installWebSocketBridge } = await import('../bare/websocket-bridge.js');
-    await installBareBinding(page, await page.context().newCDPSession(page), contactsPath, announce);
+    await installBareBinding(page, contactsPath, announce);
     await installWebSocketBridge(page);
   }
 }

@@ -24,6 +24,7 @@ import { OverlayToolkit } from '../toolkit/ui-toolkit.js';
 import { ChromiumWebViewComponent } from '../web-view/web-view.js';
 import type { ChromiumWebView } from '../web-view/chromium-web-view.js';
 import type { PhoneDevice } from '../chromium/phone-devices.js';
+import type { DevtoolsSession } from '../devtools/devtools-session.js';
 import type { BridgeCall } from '../web-view/bridge-calls.js';
 import { logBridgeCalls } from '../web-view/bridge-log.js';
 import { ReportedSaveDialog, saveOutcomeText } from './reported-save-dialog.js';
@@ -80,6 +81,8 @@ export interface DesktopRun {
   view(): ChromiumWebView;
   /** The shell's page as a playwright-core Page, for tests; connected on first use. */
   playwrightPage(): Promise<Page>;
+  /** The view's page's own DevTools session on the host's pipe, for measuring beside the shell. */
+  devtoolsPage(): DevtoolsSession;
   /** Completes at the first load stop with the overlay drawn as the screen then is. */
   readonly firstLoad: Promise<void>;
   /** Completes with the reason when the browser goes away without being asked to. */
@@ -267,6 +270,11 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
       if (!browser) return Promise.reject(new Error('the browser is not running yet'));
       playwright ??= connectPlaywright(browser.browser.connection, browser.page.targetId);
       return playwright.then((view) => view.page);
+    },
+    devtoolsPage: () => {
+      const browser = component.browser;
+      if (!browser) throw new Error('the browser is not running yet');
+      return browser.page;
     },
     firstLoad,
     ended,
