@@ -1,5 +1,5 @@
 // npm run bench [-- --rounds N --startup-rounds N --chromium PATH --only bridge,startup,download,import
-//                   --cpu-prof DIR --heap-prof DIR]
+//                   --cpu-prof DIR --heap-prof DIR --large-download]
 // Measures the shell on the desktop host against its floors, in one run, and prints one table.
 import { execFileSync } from 'node:child_process';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
@@ -14,7 +14,8 @@ import { sidesOfRound } from './harness/bench-context.js';
 import type { BenchContext } from './harness/bench-context.js';
 import { formatTable, summarise } from './harness/figure-table.js';
 import type { FigureSamples } from './harness/figure.js';
-import { downloadRound, SMALL_DOWNLOAD_BYTES } from './figures/download-figures.js';
+import { downloadJobs, downloadRound } from './figures/download-figures.js';
+import type { DownloadJob } from './figures/download-figures.js';
 import { CALLING_CONTACTS, importRound, LARGE_CONTACTS } from './figures/import-figures.js';
 import {
   bridgeRound,
@@ -42,6 +43,8 @@ interface Options {
   /** Folders for the host processes' CPU and heap-sampling profiles, one subfolder per figure and side. */
   readonly cpuProfileDir: string | undefined;
   readonly heapProfileDir: string | undefined;
+  /** Downloads of 500 MB too: a gigabyte of disk and several seconds more a round. */
+  readonly largeDownload: boolean;
 }
 
 function options(): Options {
@@ -53,6 +56,7 @@ function options(): Options {
       only: { type: 'string' },
       'cpu-prof': { type: 'string' },
       'heap-prof': { type: 'string' },
+      'large-download': { type: 'boolean', default: false },
     },
   });
   const count = (name: string, text: string): number => {
@@ -75,10 +79,16 @@ function options(): Options {
     groups: new Set(only as Group[]),
     cpuProfileDir: values['cpu-prof'] === undefined ? undefined : resolve(values['cpu-prof']),
     heapProfileDir: values['heap-prof'] === undefined ? undefined : resolve(values['heap-prof']),
+    largeDownload: values['large-download'],
   };
 }
 
-function figures(): Record<string, FigureSamples> {
+function jobLabel(job: DownloadJob): string {
+  const size = `${job.bytes / (1024 * 1024)} MB`;
+  return job.count === 1 ? size : `${job.count} × ${size} at once`;
+}
+
+function figures(large: boolean): Record<string, FigureSamples> {
   const figure = (
     id: string,
     label: string,
@@ -177,18 +187,30 @@ function figures(): Record<string, FigureSamples> {
       'MB',
       { kind: 'none' },
     ),
-    download: figure('download.throughput', 'download 200 MB: throughput over node:http', 'MB/s', {
-      kind: 'ratio-at-least',
-      limit: 0.95,
-    }),
-    downloadMemory: figure('download.peakGrowth', 'download 200 MB: host peak memory growth', 'MB', {
+    ...Object.fromEntries(
+      downloadJobs(large).map((job) => [
+        `download-${job.id}`,
+        figure(
+          `download.${job.id}.throughput`,
+          `download ${jobLabel(job)}: page's call to saved file, throughput over node:http into a file`,
+          'MB/s',
+          { kind: 'ratio-at-least', limit: 0.9 },
+        ),
+      ]),
+    ),
+    downloadMemory: figure('download.100mb.peakGrowth', 'download 100 MB: host peak memory growth', 'MB', {
       kind: 'at-most',
       limit: 64,
     }),
-    smallDownload: figure('download.small.time', 'download 1 MB: time over node:http', 'ms', {
-      kind: 'ratio-at-most',
-      limit: 1.25,
-    }),
+    smallDownload: figure(
+      'download.small.time',
+      "download 1 MB: time of the page's call to the saved file, over node:http into a file",
+      'ms',
+      {
+        kind: 'ratio-at-most',
+        limit: 1.25,
+      },
+    ),
     callDuringImport: figure(
       'import.callWait.max',
       `page call during a ${CALLING_CONTACTS.toLocaleString('en')}-card import: longest wait, over the same calls with no import`,
@@ -232,7 +254,7 @@ async function buildShellHost(repoRoot: string): Promise<string> {
 
 async function main(): Promise<void> {
   const started = performance.now();
-  const { rounds, startupRounds, chromium, groups, cpuProfileDir, heapProfileDir } = options();
+  const { rounds, startupRounds, chromium, groups, cpuProfileDir, heapProfileDir, largeDownload } = options();
   const hardStop = setTimeout(() => {
     process.stderr.write('bench: the run took longer than its time limit and was stopped\n');
     process.exit(1);
@@ -274,8 +296,9 @@ async function main(): Promise<void> {
     ],
     note: (text) => process.stderr.write(`bench: ${text}\n`),
   };
-  const samples = figures();
-  if (groups.has('startup')) await ensureCommandBuilt(repoRoot, (text) => context.note(text));
+  const samples = figures(largeDownload);
+  if (groups.has('startup') || groups.has('download'))
+    await ensureCommandBuilt(repoRoot, (text) => context.note(text));
   // The baseline's parse alone, inside its contacts call: how much of that call the vCard library takes.
   const parseTimes: number[] = [];
   const pair = (figure: FigureSamples | undefined, shell: number, baseline: number): void => {
@@ -334,13 +357,6 @@ async function main(): Promise<void> {
         if (groups.has('bridge')) {
           samples.contactsMemory?.[side].push(await contactsMemoryRound(context, side, round));
         }
-        if (groups.has('download')) {
-          const sample = await downloadRound(context, side);
-          samples.download?.[side].push(sample.throughputMBs);
-          samples.downloadMemory?.[side].push(sample.peakGrowthMB);
-          const small = await downloadRound(context, side, SMALL_DOWNLOAD_BYTES);
-          samples.smallDownload?.[side].push(small.seconds * 1000);
-        }
         if (groups.has('import')) {
           const mode = side === 'shell' ? 'import' : 'idle';
           const calling = await importRound(context, books.calling, books.warmup, mode);
@@ -350,6 +366,15 @@ async function main(): Promise<void> {
             samples.largeImportCall?.shell.push(large.importMs);
             pair(samples.largeImportMemory, large.peakGrowthMB, large.fileMB);
           }
+        }
+      }
+      // Each job's two sides run back to back, taking turns going first.
+      for (const job of groups.has('download') ? downloadJobs(largeDownload) : []) {
+        for (const side of sidesOfRound(round)) {
+          const sample = await downloadRound(context, side, job);
+          samples[`download-${job.id}`]?.[side].push(sample.throughputMBs);
+          if (job.id === '100mb') samples.downloadMemory?.[side].push(sample.peakGrowthMB);
+          if (job.id === '1mb') samples.smallDownload?.[side].push(sample.ms);
         }
       }
       roundTimes.push(performance.now() - roundStart);

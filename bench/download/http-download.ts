@@ -1,10 +1,12 @@
-// The download baseline: the runtime's own node:http client, its body piped straight into a file written
-// through the same 1 MiB buffer the shell's file writer uses.
+// The download floor: the runtime's own node:http client, each body piped straight into a file written
+// through the same 1 MiB buffer the shell's file writer uses, all of them at once.
+//   http-download.ts <body url> <count> <warm-up body url> <directory>
 import { createWriteStream } from 'node:fs';
 import { get } from 'node:http';
 import type { IncomingMessage } from 'node:http';
 import { pipeline } from 'node:stream/promises';
-import { reportTransfer, transferArguments } from './download-report.js';
+import { stat } from 'node:fs/promises';
+import { ProcessMemory } from '../harness/process-memory.js';
 
 const WRITE_BUFFER_BYTES = 1 << 20;
 
@@ -16,7 +18,17 @@ async function httpToFile(url: string, path: string): Promise<void> {
   await pipeline(response, createWriteStream(path, { flags: 'w', highWaterMark: WRITE_BUFFER_BYTES }));
 }
 
-const { url, warmupUrl, directory } = transferArguments();
-const path = `${directory}/http-download.bin`;
-await httpToFile(warmupUrl, path);
-await reportTransfer('http-download', path, () => httpToFile(url, path));
+const [url, countText, warmupUrl, directory] = process.argv.slice(2);
+if (url === undefined || countText === undefined || warmupUrl === undefined || directory === undefined)
+  throw new Error('usage: <body url> <count> <warm-up body url> <directory>');
+const paths = Array.from({ length: Number(countText) }, (_, at) => `${directory}/http-download-${at}.bin`);
+await httpToFile(warmupUrl, `${directory}/http-download-warm-up.bin`);
+const memory = new ProcessMemory();
+memory.reset();
+const start = performance.now();
+await Promise.all(paths.map((path, at) => httpToFile(`${url}&n=${at}`, path)));
+const ms = performance.now() - start;
+let bytes = 0;
+for (const path of paths) bytes += (await stat(path)).size;
+const line = { name: 'http-download', bytes, ms, peakGrowthMB: memory.peakGrowth() };
+process.stdout.write(`bench-event ${JSON.stringify(line)}\n`);

@@ -1,47 +1,133 @@
+import { mkdir, mkdtemp, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { rm } from 'node:fs/promises';
 import { spawnNode } from '../harness/child-process.js';
 import type { BenchContext, Side } from '../harness/bench-context.js';
+import { ProcessMemory } from '../harness/process-memory.js';
+import { BENCH_COOKIE_DOMAIN, BENCH_HOST } from './bridge-figures.js';
 
-export const DOWNLOAD_BYTES = 200 * 1024 * 1024;
-/** A small image's size: what a transfer costs beyond its bytes. */
-export const SMALL_DOWNLOAD_BYTES = 1024 * 1024;
+const MB = 1024 * 1024;
 const WARMUP_BYTES = 1024 * 1024;
+const DOWNLOAD_TIMEOUT_MS = 120_000;
 
-export interface DownloadSample {
-  readonly throughputMBs: number;
-  readonly peakGrowthMB: number;
-  readonly seconds: number;
+/** One download job: so many bodies of so many bytes, all asked for at once. */
+export interface DownloadJob {
+  readonly id: string;
+  readonly bytes: number;
+  readonly count: number;
 }
 
-const SCRIPTS: Record<Side, string> = {
-  shell: 'bench/download/shell-download.ts',
-  baseline: 'bench/download/http-download.ts',
-};
+/** The sizes of every run; 500 MB only when asked for, since it takes a gigabyte of disk and seconds a round. */
+export function downloadJobs(large: boolean): readonly DownloadJob[] {
+  return [
+    { id: '1mb', bytes: 1 * MB, count: 1 },
+    { id: '10mb', bytes: 10 * MB, count: 1 },
+    { id: '100mb', bytes: 100 * MB, count: 1 },
+    ...(large ? [{ id: '500mb', bytes: 500 * MB, count: 1 }] : []),
+    { id: '4x100mb', bytes: 100 * MB, count: 4 },
+  ];
+}
 
-/** One transfer of the whole body in a fresh process of its own, so memory is that transfer's alone. */
+export interface DownloadSample {
+  /** From the start to the last byte saved, in ms. */
+  readonly ms: number;
+  readonly throughputMBs: number;
+  readonly peakGrowthMB: number;
+}
+
+let runs = 0;
+
+/**
+ * One job in a fresh process of its own. The shell: the web-shell command, headless with a save folder,
+ * on a page that asks its bridge to download and save the bodies; timed from the page's post just before
+ * its calls to the last "saved" line, so the page's call, the transfer, the temporary file and its copy
+ * into the save folder are all in it. The floor: node:http into files, timed inside its process.
+ */
 export async function downloadRound(
   context: BenchContext,
   side: Side,
-  bytes = DOWNLOAD_BYTES,
+  job: DownloadJob,
 ): Promise<DownloadSample> {
   const origin = `http://127.0.0.1:${context.server.port}`;
-  const directory = context.workDir;
-  const child = spawnNode(
-    SCRIPTS[side],
-    [`${origin}/body?bytes=${bytes}`, `${origin}/body?bytes=${WARMUP_BYTES}`, directory],
-    context.repoRoot,
-    context.nodeArgs(side, 'download'),
-  );
+  const folder = await mkdtemp(join(context.workDir, `download-${side}-`));
   try {
-    const { line } = await child.waitForLine(/^bench-event /, 60_000);
-    const event = JSON.parse(line.slice('bench-event '.length)) as { bytes: number } & DownloadSample;
-    if (event.bytes !== bytes) throw new Error(`${side} download wrote ${event.bytes} bytes`);
-    return { throughputMBs: event.throughputMBs, peakGrowthMB: event.peakGrowthMB, seconds: event.seconds };
-  } finally {
-    await child.stop();
-    await rm(join(directory, side === 'shell' ? 'shell-download.bin' : 'http-download.bin'), {
-      force: true,
+    if (side === 'baseline') {
+      const child = spawnNode(
+        'bench/download/http-download.ts',
+        [
+          `${origin}/body?bytes=${job.bytes}`,
+          String(job.count),
+          `${origin}/body?bytes=${WARMUP_BYTES}`,
+          folder,
+        ],
+        context.repoRoot,
+        context.nodeArgs(side, 'download'),
+      );
+      try {
+        const { line } = await child.waitForLine(/^bench-event /, DOWNLOAD_TIMEOUT_MS);
+        const event = JSON.parse(line.slice('bench-event '.length)) as {
+          bytes: number;
+          ms: number;
+          peakGrowthMB: number;
+        };
+        if (event.bytes !== job.bytes * job.count) throw new Error(`node:http wrote ${event.bytes} bytes`);
+        return {
+          ms: event.ms,
+          throughputMBs: event.bytes / MB / (event.ms / 1000),
+          peakGrowthMB: event.peakGrowthMB,
+        };
+      } finally {
+        await child.stop();
+      }
+    }
+    runs += 1;
+    const run = `download-${job.id}-${runs}-${Date.now()}`;
+    const query = new URLSearchParams({
+      run,
+      bytes: String(job.bytes),
+      count: String(job.count),
+      body: origin,
     });
+    const calling = context.server.startupBeacon(run, 'calling', DOWNLOAD_TIMEOUT_MS);
+    calling.catch(() => undefined);
+    const saveDir = join(folder, 'saved');
+    await mkdir(saveDir);
+    const child = spawnNode(
+      'hosts/desktop/bin/web-shell.mjs',
+      [
+        '--headless',
+        '--chromium',
+        context.chromium,
+        '--base-url',
+        `http://${BENCH_HOST}:${context.server.port}/download.html?${query.toString()}`,
+        '--cookie-domain',
+        BENCH_COOKIE_DOMAIN,
+        '--save-dir',
+        saveDir,
+      ],
+      context.repoRoot,
+      context.nodeArgs(side, 'download'),
+    );
+    try {
+      const memory = new ProcessMemory(child.pid);
+      const { at: startedAt } = await calling;
+      memory.reset();
+      let savedAt = startedAt;
+      for (let saved = 0; saved < job.count; saved += 1) {
+        const pattern = new RegExp(`^saved: .*download-${saved}\\.bin$`);
+        ({ at: savedAt } = await child.waitForLine(pattern, DOWNLOAD_TIMEOUT_MS));
+      }
+      const peakGrowthMB = memory.peakGrowth();
+      let bytes = 0;
+      for (let at = 0; at < job.count; at += 1)
+        bytes += (await stat(join(saveDir, `download-${at}.bin`))).size;
+      if (bytes !== job.bytes * job.count) throw new Error(`the shell saved ${bytes} bytes`);
+      const ms = savedAt - startedAt;
+      return { ms, throughputMBs: bytes / MB / (ms / 1000), peakGrowthMB };
+    } finally {
+      context.server.forgetStartup(run);
+      await child.stop();
+    }
+  } finally {
+    await rm(folder, { recursive: true, force: true });
   }
 }

@@ -27,6 +27,7 @@ export function spawnNode(
   nodeArgs: readonly string[] = [],
 ): NodeChild {
   const lines: string[] = [];
+  const times: number[] = [];
   const waiters: { pattern: RegExp; resolve: (hit: { line: string; at: number }) => void }[] = [];
   const spawnedAt = performance.now();
   const loader = script.endsWith('.ts') ? ['--import', 'tsx'] : [];
@@ -39,7 +40,11 @@ export function spawnNode(
     createInterface({ input: stream }).on('line', (line) => {
       const at = performance.now();
       lines.push(line);
-      if (lines.length > 2000) lines.shift();
+      times.push(at);
+      if (lines.length > 2000) {
+        lines.shift();
+        times.shift();
+      }
       for (const waiter of [...waiters]) {
         if (waiter.pattern.test(line)) {
           waiters.splice(waiters.indexOf(waiter), 1);
@@ -56,8 +61,8 @@ export function spawnNode(
     spawnedAt,
     lines,
     waitForLine(pattern, timeoutMs) {
-      const seen = lines.find((line) => pattern.test(line));
-      if (seen !== undefined) return Promise.resolve({ line: seen, at: performance.now() });
+      const seen = lines.findIndex((line) => pattern.test(line));
+      if (seen >= 0) return Promise.resolve({ line: lines[seen] as string, at: times[seen] as number });
       return new Promise((resolve, reject) => {
         const tail = (): string => lines.slice(-20).join('\n');
         const timer = setTimeout(() => {

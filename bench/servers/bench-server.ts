@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { once } from 'node:events';
 import { BENCH_PAGE_HTML } from '../page/bridge-workload.js';
 import { STARTUP_PAGE_HTML } from '../page/startup-page.js';
+import { DOWNLOAD_PAGE_HTML } from '../page/download-page.js';
 
 /** Headers that make the page cross-origin isolated, so that its timer is not coarsened. */
 const ISOLATION_HEADERS = {
@@ -15,6 +16,15 @@ const BODY_CHUNK = Buffer.alloc(256 * 1024, 0xa5);
 
 /** Called when a page reaches a phase of its workload; the page waits until it has returned. */
 export type PhaseHook = (phase: { name: string; side: string }) => void;
+
+/** The pages that report themselves, served as they are. */
+const PLAIN_PAGES = new Map([
+  ['/startup.html', STARTUP_PAGE_HTML],
+  ['/download.html', DOWNLOAD_PAGE_HTML],
+]);
+
+const BEACON_KINDS = ['loaded', 'answered', 'calling'] as const;
+export type BeaconKind = (typeof BEACON_KINDS)[number];
 
 /** What a page posted to /startup/<what>, and when it arrived by this process's clock. */
 export interface StartupBeacon {
@@ -72,7 +82,7 @@ export class BenchServer {
    * Resolves with the start-up page's post of this kind for this run (loaded, answered), whether it came
    * before this was asked or after.
    */
-  startupBeacon(run: string, what: 'loaded' | 'answered', timeoutMs: number): Promise<StartupBeacon> {
+  startupBeacon(run: string, what: BeaconKind, timeoutMs: number): Promise<StartupBeacon> {
     const key = `${what}:${run}`;
     const arrived = this.#beacons.get(key);
     if (arrived !== undefined) {
@@ -94,7 +104,7 @@ export class BenchServer {
 
   /** Forgets a start-up run's posts that nobody took, such as those of a side that is not timed by them. */
   forgetStartup(run: string): void {
-    for (const what of ['loaded', 'answered']) this.#beacons.delete(`${what}:${run}`);
+    for (const what of BEACON_KINDS) this.#beacons.delete(`${what}:${run}`);
   }
 
   /** Stops waiting for a run that will not report, such as one whose host has failed. */
@@ -123,12 +133,13 @@ export class BenchServer {
       response.end(BENCH_PAGE_HTML);
       return;
     }
-    if (request.method === 'GET' && address.pathname === '/startup.html') {
+    const page = PLAIN_PAGES.get(address.pathname);
+    if (request.method === 'GET' && page !== undefined) {
       response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
-      response.end(STARTUP_PAGE_HTML);
+      response.end(page);
       return;
     }
-    const beacon = /^\/startup\/(loaded|answered)$/.exec(address.pathname);
+    const beacon = /^\/startup\/(loaded|answered|calling)$/.exec(address.pathname);
     if (request.method === 'POST' && beacon !== null) {
       const at = performance.now();
       void readJson(request).then((body) => {

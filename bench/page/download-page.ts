@@ -1,0 +1,29 @@
+/**
+ * The download figure's page: at its load it posts to /startup/calling and then asks the shell, through
+ * its bridge, to download and save the bodies its address names, all at once, as a page does.
+ */
+export const DOWNLOAD_PAGE_HTML = `<!doctype html>
+<html lang="en">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>download</title></head>
+<body>
+<p>A page that downloads.</p>
+<script>
+  const query = new URLSearchParams(location.search);
+  const run = query.get('run') || '';
+  const bytes = Number(query.get('bytes') || 0);
+  const count = Number(query.get('count') || 1);
+  const origin = query.get('body') || '';
+  addEventListener('load', async () => {
+    await fetch('/startup/calling?run=' + encodeURIComponent(run), { method: 'POST', body: '{}' });
+    for (let i = 0; i < count; i += 1) {
+      void window.webShell.callHandler(
+        'onDownloadImageChange',
+        origin + '/body?bytes=' + bytes + '&n=' + i,
+        'download-' + i + '.bin',
+      );
+    }
+  });
+</script>
+</body>
+</html>
+`;
