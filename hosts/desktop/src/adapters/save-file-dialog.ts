@@ -1,8 +1,7 @@
-import { createReadStream } from 'node:fs';
-import { copyFile, mkdir, open, rm, stat } from 'node:fs/promises';
+import { constants } from 'node:fs';
+import { copyFile, mkdir, rm, stat } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { basename, extname, join, resolve } from 'node:path';
-import { pipeline } from 'node:stream/promises';
 import type { SaveFileDialog, SaveFileRequest } from '@morvane/shell-core';
 import type { DesktopDialogs } from './desktop-dialogs.js';
 import { saveTitle } from './dialog-texts.js';
@@ -30,20 +29,18 @@ export function nameVariant(name: string, index: number): string {
 async function copyToNewFile(source: string, folder: string, name: string): Promise<string> {
   for (let index = 0; index <= MAX_VARIANTS; index += 1) {
     const target = join(folder, nameVariant(name, index));
-    const handle = await open(target, 'wx').catch((failure: NodeJS.ErrnoException) => {
-      if (failure.code === 'EEXIST') return null;
-      throw failure;
-    });
-    if (handle === null) continue;
-    try {
-      await pipeline(createReadStream(source), handle.createWriteStream());
-    } catch (failure) {
-      await rm(target, { force: true });
-      throw failure;
-    } finally {
-      await handle.close().catch(() => undefined);
-    }
-    return target;
+    // Exclusive creation refuses a name that is taken, a symbolic link included; the kernel copies the
+    // bytes itself, without a trip through this process's buffers.
+    const copied = await copyFile(source, target, constants.COPYFILE_EXCL).then(
+      () => true,
+      async (failure: NodeJS.ErrnoException) => {
+        if (failure.code === 'EEXIST') return false;
+        // The name was free before the copy, so whatever is there now is a copy that failed midway.
+        await rm(target, { force: true });
+        throw failure;
+      },
+    );
+    if (copied) return target;
   }
   throw new SaveRefusedError(`${folder} holds ${name} and all its numbered variants`);
 }
