@@ -20,6 +20,7 @@ import { CALLING_CONTACTS, importRound, LARGE_CONTACTS } from './figures/import-
 import {
   bridgeRound,
   contactsMemoryRound,
+  IN_FLIGHT_LEVELS,
   OVERLAPPING_CALLS,
   SEQUENTIAL_CALLS,
 } from './figures/bridge-figures.js';
@@ -144,6 +145,19 @@ function figures(large: boolean): Record<string, FigureSamples> {
       `bridge under load: ${OVERLAPPING_CALLS} calls, total, over a WebSocket`,
       'ms',
       { kind: 'none' },
+    ),
+    ...Object.fromEntries(
+      IN_FLIGHT_LEVELS.flatMap((level) =>
+        (['p50', 'p99'] as const).map((quantile) => [
+          `inFlight-${level}-${quantile}`,
+          figure(
+            `bridge.inflight.${level}.${quantile}`,
+            `bridge with ${level} call${level === 1 ? '' : 's'} in flight: ${quantile}, over a page↔Node WebSocket`,
+            'ms',
+            { kind: 'ratio-at-most', limit: quantile === 'p50' ? 1 : 1.2 },
+          ),
+        ]),
+      ),
     ),
     contactsCall: figure(
       'contacts.call',
@@ -352,6 +366,13 @@ async function main(): Promise<void> {
         pair(samples.overlappingP99, all.shell.overlappingP99, all.bare.overlappingP99);
         pair(samples.overlappingWs, all.shell.overlappingTotal, all.ws.overlappingTotal);
         pair(samples.contactsCall, all.shell.contactsCallMs, all.bare.contactsCallMs);
+        for (const level of IN_FLIGHT_LEVELS) {
+          const shell = all.shell.inFlight[level];
+          const ws = all.ws.inFlight[level];
+          if (shell === undefined || ws === undefined) continue;
+          pair(samples[`inFlight-${level}-p50`], shell.p50, ws.p50);
+          pair(samples[`inFlight-${level}-p99`], shell.p99, ws.p99);
+        }
       }
       for (const side of sidesOfRound(round)) {
         if (groups.has('bridge')) {

@@ -15,6 +15,8 @@ export const OVERLAPPING_CALLS = 1000;
 const WARMUP_CALLS = 200;
 const BURSTS = 4;
 const CONTACTS_CALLS = 4;
+/** The levels of calls kept in flight at once. */
+export const IN_FLIGHT_LEVELS: readonly number[] = [1, 10, 100, 1000];
 
 export interface BridgeSample {
   readonly sequentialP50: number;
@@ -22,6 +24,8 @@ export interface BridgeSample {
   readonly overlappingTotal: number;
   readonly overlappingP99: number;
   readonly contactsCallMs: number;
+  /** p50 and p99 of the calls' times at each level of calls in flight, by level. */
+  readonly inFlight: Record<number, { readonly p50: number; readonly p99: number }>;
 }
 
 function check(report: BridgeReport, context: BenchContext): void {
@@ -49,6 +53,12 @@ function sample(report: BridgeReport, side: BridgeSide): BridgeSample {
       0.99,
     ),
     contactsCallMs: median((report.contacts[side] ?? []).map((call) => call.callMs)),
+    inFlight: Object.fromEntries(
+      IN_FLIGHT_LEVELS.map((level) => {
+        const times = report.inFlight[side][String(level)] ?? [];
+        return [level, { p50: quantile(times, 0.5), p99: quantile(times, 0.99) }];
+      }),
+    ),
   };
 }
 
@@ -105,6 +115,7 @@ export async function bridgeRound(
       overlappingCalls: OVERLAPPING_CALLS,
       bursts: BURSTS,
       contactsCalls: CONTACTS_CALLS,
+      inFlight: IN_FLIGHT_LEVELS,
     },
     () => undefined,
   );

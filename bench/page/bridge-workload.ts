@@ -11,6 +11,8 @@ export interface BridgeWorkload {
   /** Bursts of overlapping calls per side; the sides take turns going first. */
   readonly bursts: number;
   readonly contactsCalls: number;
+  /** Calls kept in flight at once, one level after the other, on the shell and the WebSocket. */
+  readonly inFlight?: readonly number[];
   /** The sides to time; both unless a diagnosis asks for one alone. */
   readonly sides?: readonly BridgeSide[];
 }
@@ -34,6 +36,8 @@ export interface BridgeReport {
   readonly sequential: Record<BridgeSide, number[]>;
   readonly overlapping: Record<BridgeSide, BurstReport[]>;
   readonly contacts: Record<BridgeSide, { readonly callMs: number; readonly count: number }[]>;
+  /** Every call's time at each level of calls in flight, by level. */
+  readonly inFlight: Record<BridgeSide, Record<string, number[]>>;
   readonly error?: string;
 }
 
@@ -46,6 +50,7 @@ export function workloadQuery(workload: BridgeWorkload): string {
     bursts: String(workload.bursts),
     contacts: String(workload.contactsCalls),
     sides: (workload.sides ?? BRIDGE_SIDES).join(','),
+    inflight: (workload.inFlight ?? []).join(','),
   }).toString();
 }
 
@@ -81,6 +86,7 @@ async function workload() {
     sequential: { shell: [], bare: [], ws: [] },
     overlapping: { shell: [], bare: [], ws: [] },
     contacts: { shell: [], bare: [], ws: [] },
+    inFlight: { shell: {}, bare: {}, ws: {} },
   };
   for (let i = 0; i < count('warmup'); i += 1) {
     for (const side of turn(i)) report.versions[side] = (await timed(side, 'onGetVersionChange')).answer;
@@ -95,6 +101,27 @@ async function workload() {
         Array.from({ length: count('overlapping') }, async () => (await timed(side, 'onGetVersionChange')).ms),
       );
       report.overlapping[side].push({ totalMs: performance.now() - start, callMs });
+    }
+  }
+  // So many calls kept in flight: each of as many loops starts its next call when its last has answered.
+  // The levels' sides take turns in slices, so that a busy moment falls on both.
+  const levels = (query.get('inflight') ?? '').split(',').filter(Boolean).map(Number);
+  const inFlightSides = sides.filter((side) => side !== 'bare');
+  for (const level of levels) {
+    const perSlice = Math.max(500, 2 * level);
+    for (const side of inFlightSides) report.inFlight[side][level] = [];
+    for (let slice = 0; slice < 4; slice += 1) {
+      for (const side of rotate(inFlightSides, slice)) {
+        const times = report.inFlight[side][level];
+        let started = 0;
+        const loop = async () => {
+          while (started < perSlice) {
+            started += 1;
+            times.push((await timed(side, 'onGetVersionChange')).ms);
+          }
+        };
+        await Promise.all(Array.from({ length: level }, loop));
+      }
     }
   }
   for (let i = 0; i < count('contacts'); i += 1) {
