@@ -140,12 +140,23 @@ export class ChromiumWebView implements WebViewController {
       this.#socket.revoke(executionContextId),
     );
     session.on('Runtime.executionContextsCleared', () => this.#socket.revokeAll());
-    // The browser takes a session's commands in the order sent, so they go out together and are awaited
-    // once: a round trip per set-up step would hold up the first load.
-    const [, { frameTree }, source] = await Promise.all([
+    const onPageError = this.#parts.onPageError;
+    if (onPageError) reportPageErrors(session, onPageError);
+    // The browser takes a session's commands in the order sent, so every set-up command goes out together
+    // and they are awaited once: a round trip per set-up step would hold up the first load. What listens
+    // to the main frame is attached once its id is known, still before the first navigation; the blank
+    // document shown until then loads nothing of the app's.
+    const source = await pageScript('page-bridge');
+    const [, { frameTree }] = await Promise.all([
       session.send('Page.enable'),
       session.send('Page.getFrameTree'),
-      pageScript('page-bridge'),
+      session.send('Page.setLifecycleEventsEnabled', { enabled: true }),
+      session.send('Network.enable'),
+      this.#parts.cacheDisabled ? session.send('Network.setCacheDisabled', { cacheDisabled: true }) : null,
+      session.send('Runtime.enable'),
+      session.send('Runtime.addBinding', { name: BRIDGE_BINDING }),
+      session.send('Page.addScriptToEvaluateOnNewDocument', { source, runImmediately: true }),
+      this.#parts.overlay.install(session),
     ]);
     new LoadTracker(session, frameTree.frame.id, {
       start: (url) => {
@@ -178,16 +189,6 @@ export class ChromiumWebView implements WebViewController {
         });
       },
     });
-    const onPageError = this.#parts.onPageError;
-    if (onPageError) reportPageErrors(session, onPageError);
-    await Promise.all([
-      session.send('Page.setLifecycleEventsEnabled', { enabled: true }),
-      session.send('Network.enable'),
-      this.#parts.cacheDisabled ? session.send('Network.setCacheDisabled', { cacheDisabled: true }) : null,
-      session.send('Runtime.enable'),
-      session.send('Runtime.addBinding', { name: BRIDGE_BINDING }),
-      session.send('Page.addScriptToEvaluateOnNewDocument', { source, runImmediately: true }),
-    ]);
     const emulation = new PhoneEmulation(session, this.#parts.device);
     this.#parts.overlay.onMetricsChanged(() => {
       emulation.apply().catch((failure: unknown) => {
@@ -196,7 +197,7 @@ export class ChromiumWebView implements WebViewController {
       });
     });
     if (this.#parts.windowed) await fitPhoneToWindow(session, emulation, this.#parts.log);
-    await this.#parts.overlay.attach(session, this.#contexts, frameTree.frame.id);
+    this.#parts.overlay.attach(session, this.#contexts, frameTree.frame.id);
     if (this.#parts.singleWindow) {
       keepToOneWindow({
         targets: this.#parts.targets,

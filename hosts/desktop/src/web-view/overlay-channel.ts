@@ -45,7 +45,24 @@ export class OverlayChannel {
     return this.#rendered;
   }
 
-  async attach(session: DevtoolsSession, contexts: ExecutionContexts, mainFrameId: string): Promise<void> {
+  /**
+   * Gives the page the overlay's binding and script; sent with the page's other set-up commands, before
+   * the overlay is attached to the main frame.
+   */
+  async install(session: DevtoolsSession): Promise<void> {
+    const source = await pageScript('shell-overlay');
+    await Promise.all([
+      session.send('Runtime.addBinding', { name: OVERLAY_BINDING, executionContextName: OVERLAY_WORLD }),
+      session.send('Page.addScriptToEvaluateOnNewDocument', {
+        source,
+        worldName: OVERLAY_WORLD,
+        runImmediately: true,
+      }),
+    ]);
+  }
+
+  /** Draws into the overlay world of each document of the main frame from now on. */
+  attach(session: DevtoolsSession, contexts: ExecutionContexts, mainFrameId: string): void {
     this.#session = session;
     contexts.onCreated((context) => {
       if (context.frameId !== mainFrameId || context.worldName !== OVERLAY_WORLD) return;
@@ -58,15 +75,6 @@ export class OverlayChannel {
       if (message?.kind === 'refresh') this.#onRefresh();
       if (message?.kind === 'metrics') this.#onMetricsChanged();
     });
-    const source = await pageScript('shell-overlay');
-    await Promise.all([
-      session.send('Runtime.addBinding', { name: OVERLAY_BINDING, executionContextName: OVERLAY_WORLD }),
-      session.send('Page.addScriptToEvaluateOnNewDocument', {
-        source,
-        worldName: OVERLAY_WORLD,
-        runImmediately: true,
-      }),
-    ]);
   }
 
   #push(): void {
