@@ -1,5 +1,5 @@
 /**
- * The download figure's page: at its load it posts to /startup/calling and then asks the shell, through
+ * The download figure's page: after its load it posts to /startup/calling and then asks the shell, through
  * its bridge, to download and save the bodies its address names, all at once, as a page does.
  */
 export const DOWNLOAD_PAGE_HTML = `<!doctype html>
@@ -13,7 +13,9 @@ export const DOWNLOAD_PAGE_HTML = `<!doctype html>
   const bytes = Number(query.get('bytes') || 0);
   const count = Number(query.get('count') || 1);
   const origin = query.get('body') || '';
-  addEventListener('load', async () => {
+  // Started a moment after the load, so the shell's own handling of its first load is not in the timed window.
+  addEventListener('load', () => setTimeout(start, 200));
+  async function start() {
     await fetch('/startup/calling?run=' + encodeURIComponent(run), { method: 'POST', body: '{}' });
     for (let i = 0; i < count; i += 1) {
       void window.webShell.callHandler(
@@ -22,7 +24,7 @@ export const DOWNLOAD_PAGE_HTML = `<!doctype html>
         'download-' + i + '.bin',
       );
     }
-  });
+  }
 </script>
 </body>
 </html>
