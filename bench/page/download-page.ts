@@ -15,8 +15,13 @@ export const DOWNLOAD_PAGE_HTML = `<!doctype html>
   const origin = query.get('body') || '';
   // Started a moment after the load, so the shell's own handling of its first load is not in the timed window.
   addEventListener('load', () => setTimeout(start, 200));
-  async function start() {
-    await fetch('/startup/calling?run=' + encodeURIComponent(run), { method: 'POST', body: '{}' });
+  function start() {
+    // Stamped as it arrives, so the calls are not held back for its answer.
+    void fetch('/startup/calling?run=' + encodeURIComponent(run), {
+      method: 'POST',
+      body: '{}',
+      keepalive: true,
+    });
     for (let i = 0; i < count; i += 1) {
       void window.webShell.callHandler(
         'onDownloadImageChange',
