@@ -36,22 +36,28 @@ const WORKER_TYPES = new Set(['worker', 'shared_worker', 'service_worker']);
  */
 export class BrowserTargets {
   readonly #connection: DevtoolsConnection;
-  readonly #setup: TargetSetup;
+  readonly #setup: Promise<TargetSetup>;
   #popupHandler: PopupHandler | null = null;
   #firstPage: Promise<DevtoolsSession>;
   #foundFirstPage: (page: DevtoolsSession) => void = () => undefined;
   #hasFirstPage = false;
 
-  private constructor(connection: DevtoolsConnection, setup: TargetSetup) {
+  private constructor(connection: DevtoolsConnection, setup: TargetSetup | Promise<TargetSetup>) {
     this.#connection = connection;
-    this.#setup = setup;
+    this.#setup = Promise.resolve(setup);
     this.#firstPage = new Promise((resolve) => {
       this.#foundFirstPage = resolve;
     });
   }
 
-  /** Attaches to the browser's targets, those already there included; completes with the view's page set up. */
-  static async attach(connection: DevtoolsConnection, setup: TargetSetup): Promise<BrowserTargets> {
+  /**
+   * Attaches to the browser's targets, those already there included. The set-up may come later: targets
+   * that appear before it stay held until it has come.
+   */
+  static async attach(
+    connection: DevtoolsConnection,
+    setup: TargetSetup | Promise<TargetSetup>,
+  ): Promise<BrowserTargets> {
     const targets = new BrowserTargets(connection, setup);
     const browser = connection.browser;
     browser.on('Target.attachedToTarget', (event) => targets.#attached(browser, event));
@@ -78,6 +84,7 @@ export class BrowserTargets {
   }
 
   async #prepare(parent: DevtoolsSession, session: DevtoolsSession, info: TargetInfo): Promise<void> {
+    const setup = await this.#setup;
     if (info.type === 'page' && parent === this.#connection.browser) {
       if (!this.#hasFirstPage) {
         this.#hasFirstPage = true;
@@ -92,16 +99,17 @@ export class BrowserTargets {
     }
     if (info.type === 'iframe') {
       session.on('Target.attachedToTarget', (event) => this.#attached(session, event));
-      await Promise.all([this.#setup.frame(session), autoAttach(session), resume(session)]);
+      await Promise.all([setup.frame(session), autoAttach(session), resume(session)]);
       return;
     }
-    if (WORKER_TYPES.has(info.type)) this.#setup.worker(session);
+    if (WORKER_TYPES.has(info.type)) setup.worker(session);
     await resume(session);
   }
 
   async #preparePage(session: DevtoolsSession): Promise<void> {
     session.on('Target.attachedToTarget', (event) => this.#attached(session, event));
-    await Promise.all([this.#setup.page(session), autoAttach(session), resume(session)]);
+    const setup = await this.#setup;
+    await Promise.all([setup.page(session), autoAttach(session), resume(session)]);
   }
 }
 

@@ -61,6 +61,7 @@ export class ChromiumBrowser {
     executablePath: string,
     args: readonly string[],
     settings: DevtoolsSettings,
+    onConnected?: (connection: DevtoolsConnection) => void,
   ): Promise<ChromiumBrowser> {
     const child = spawn(executablePath, args, {
       stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
@@ -94,6 +95,8 @@ export class ChromiumBrowser {
       ...(settings.trace ? { trace: (line: string) => process.stderr.write(`${line}\n`) } : {}),
     });
     const browser = new ChromiumBrowser(child, connection, stderr);
+    // What is sent now goes out with the first command, and the browser takes it as soon as it answers.
+    onConnected?.(connection);
     let timer: NodeJS.Timeout | undefined;
     const deadline = new Promise<never>((_, reject) => {
       timer = setTimeout(

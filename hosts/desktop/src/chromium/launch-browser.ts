@@ -6,6 +6,7 @@ import type { DevtoolsSession } from '../devtools/devtools-session.js';
 import { devtoolsSettings, DevtoolsSettingError } from '../devtools/devtools-settings.js';
 import type { DevtoolsSettings } from '../devtools/devtools-settings.js';
 import { BrowserTargets } from './browser-targets.js';
+import type { TargetSetup } from './browser-targets.js';
 import { BrowserProcessError, ChromiumBrowser } from './chromium-browser.js';
 import { saidText, startFailure } from './start-failure.js';
 import type { LaunchPlan } from './launch-plan.js';
@@ -162,8 +163,24 @@ export async function launchBrowser(launch: BrowserLaunch): Promise<LaunchedBrow
   let sandbox = decideSandbox(
     launch.sandboxFacts ?? readSandboxFacts(launch.executablePath, launch.extraArgs),
   );
+  // The targets are attached to as soon as the browser answers, while the phone's set-up is made: a page
+  // that appears before it stays held until it has come.
+  let giveSetup: (setup: TargetSetup) => void = () => undefined;
+  let refuseSetup: (failure: unknown) => void = () => undefined;
+  const setupReady = new Promise<TargetSetup>((resolve, reject) => {
+    giveSetup = resolve;
+    refuseSetup = reject;
+  });
+  setupReady.catch(() => undefined);
+  let attaching: Promise<[BrowserTargets, unknown]> | null = null;
   const start = (): Promise<ChromiumBrowser> =>
-    ChromiumBrowser.start(launch.executablePath, browserSwitches(launch, sandbox), settings);
+    ChromiumBrowser.start(launch.executablePath, browserSwitches(launch, sandbox), settings, (connection) => {
+      attaching = Promise.all([
+        BrowserTargets.attach(connection, setupReady),
+        connection.browser.send('Browser.setDownloadBehavior', { behavior: 'deny' }),
+      ]);
+      attaching.catch(() => undefined);
+    });
   const starting = start().catch((failure: unknown) => {
     // The machine's facts said the sandbox could work, and Chromium found it could not.
     if (!sandbox.on || !(failure instanceof BrowserProcessError)) throw failure;
@@ -178,19 +195,19 @@ export async function launchBrowser(launch: BrowserLaunch): Promise<LaunchedBrow
   });
   try {
     const documentScript = await launch.documentScript;
-    const setup = phoneTargetSetup({
-      userAgent: launch.plan.userAgent ?? browser.userAgent,
-      locale: launch.locale,
-      device: launch.device,
-      phoneScreen: launch.headless,
-      javaScriptEnabled: launch.plan.javaScriptEnabled,
-      offline: launch.plan.offline,
-      documentScript,
-    });
-    const [targets] = await Promise.all([
-      BrowserTargets.attach(browser.connection, setup),
-      browser.session.send('Browser.setDownloadBehavior', { behavior: 'deny' }),
-    ]);
+    giveSetup(
+      phoneTargetSetup({
+        userAgent: launch.plan.userAgent ?? browser.userAgent,
+        locale: launch.locale,
+        device: launch.device,
+        phoneScreen: launch.headless,
+        javaScriptEnabled: launch.plan.javaScriptEnabled,
+        offline: launch.plan.offline,
+        documentScript,
+      }),
+    );
+    if (attaching === null) throw new Error('the browser started without a DevTools connection');
+    const [targets] = await (attaching as Promise<[BrowserTargets, unknown]>);
     const gone = new Promise<never>((_, reject) =>
       browser.onDisconnected((why) =>
         reject(
@@ -206,6 +223,7 @@ export async function launchBrowser(launch: BrowserLaunch): Promise<LaunchedBrow
       : null;
     return { browser, targets, page, devtoolsAddress, sandbox };
   } catch (failure) {
+    refuseSetup(failure);
     await browser.close();
     throw failure;
   }
