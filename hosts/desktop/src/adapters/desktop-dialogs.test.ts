@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -31,6 +31,35 @@ describe('the dialog program', () => {
       assert.equal(await dialogs.chooseSavePath(SAVE), null, program);
       assert.equal(lines.length, 2, program);
       for (const line of lines) assert.match(line, why);
+    }
+  });
+
+  test('a question whose signal aborts closes its dialog, and one aborted while queued never opens', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'morvane-dialog-'));
+    try {
+      // A dialog that nobody answers: it records that it opened, then waits far past the test.
+      const program = join(dir, 'held-dialog');
+      await writeFile(program, `#!/bin/sh\necho opened >> "${join(dir, 'opened')}"\nexec sleep 600\n`);
+      await chmod(program, 0o755);
+      const lines: string[] = [];
+      const dialogs = new DialogProgram(program, new EventLog((line) => lines.push(line)));
+      const first = new AbortController();
+      const queued = new AbortController();
+      const asked = dialogs.confirm(QUESTION, first.signal);
+      const behind = dialogs.confirm(QUESTION, queued.signal);
+      queued.abort();
+      const deadline = Date.now() + 20_000;
+      while (!(await readFile(join(dir, 'opened'), 'utf8').catch(() => '')).includes('opened')) {
+        assert.ok(Date.now() < deadline, 'the first dialog did not open within 20 s');
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      first.abort();
+      assert.equal(await asked, false);
+      assert.equal(await behind, false);
+      assert.equal(await readFile(join(dir, 'opened'), 'utf8'), 'opened\n', 'the queued one never opened');
+      assert.deepEqual(lines, [], 'an aborted question is no failure of the program');
+    } finally {
+      await rm(dir, { recursive: true, force: true });
     }
   });
 });

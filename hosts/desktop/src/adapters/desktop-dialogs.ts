@@ -20,8 +20,8 @@ export interface SaveQuestion {
  * or type into them.
  */
 export interface DesktopDialogs {
-  /** True only when the person accepted. */
-  confirm(question: Question): Promise<boolean>;
+  /** True only when the person accepted; an aborted signal closes the question, answered as refused. */
+  confirm(question: Question, signal?: AbortSignal): Promise<boolean>;
   /** The path the person chose, or null when they cancelled. */
   chooseSavePath(question: SaveQuestion): Promise<string | null>;
 }
@@ -56,16 +56,19 @@ export class DialogProgram implements DesktopDialogs {
     this.#env = env;
   }
 
-  async confirm(question: Question): Promise<boolean> {
-    const outcome = await this.#run([
-      '--question',
-      `--title=${question.title}`,
-      `--text=${question.text}`,
-      `--ok-label=${question.accept}`,
-      `--cancel-label=${question.refuse}`,
-      '--no-markup',
-      '--default-cancel',
-    ]);
+  async confirm(question: Question, signal?: AbortSignal): Promise<boolean> {
+    const outcome = await this.#run(
+      [
+        '--question',
+        `--title=${question.title}`,
+        `--text=${question.text}`,
+        `--ok-label=${question.accept}`,
+        `--cancel-label=${question.refuse}`,
+        '--no-markup',
+        '--default-cancel',
+      ],
+      signal,
+    );
     return outcome?.code === ANSWERED;
   }
 
@@ -82,15 +85,17 @@ export class DialogProgram implements DesktopDialogs {
     return path === '' ? null : path;
   }
 
-  #run(args: readonly string[]): Promise<ProgramOutcome | null> {
-    const next = this.#queue.then(() => this.#runNow(args));
+  #run(args: readonly string[], signal?: AbortSignal): Promise<ProgramOutcome | null> {
+    const next = this.#queue.then(() => (signal?.aborted === true ? null : this.#runNow(args, signal)));
     this.#queue = next;
     return next;
   }
 
-  #runNow(args: readonly string[]): Promise<ProgramOutcome | null> {
+  #runNow(args: readonly string[], signal?: AbortSignal): Promise<ProgramOutcome | null> {
     return new Promise((resolve) => {
-      execFile(this.#program, args, { env: this.#env, encoding: 'utf8' }, (failure, stdout) => {
+      const settings = { env: this.#env, encoding: 'utf8' as const, ...(signal ? { signal } : {}) };
+      execFile(this.#program, args, settings, (failure, stdout) => {
+        if (signal?.aborted === true) return resolve(null);
         const code = failure === null ? 0 : typeof failure.code === 'number' ? failure.code : null;
         if (code === ANSWERED || code === CANCELLED) return resolve({ code, stdout });
         const why =

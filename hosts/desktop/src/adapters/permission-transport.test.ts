@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { PERMISSION_STATES } from '@morvane/shell-core';
+import { deferred, settle } from '../../../../test/fakes/deferred.js';
+import type { Deferred } from '../../../../test/fakes/deferred.js';
 import { DesktopPermissions } from './permission-transport.js';
 import type { PermissionKindName } from './permission-transport.js';
 
@@ -77,5 +79,99 @@ describe('the desktop permission kinds', () => {
     }
     assert.deepEqual(asked, []);
     await assert.rejects(permissions.checkStatus(99), RangeError);
+  });
+});
+
+describe('one prompt per kind at a time', () => {
+  /** A service whose prompts stay open until the test answers them, in the order they were opened. */
+  function heldService(initial: ConstructorParameters<typeof DesktopPermissions>[0] = {}) {
+    const open: { kind: PermissionKindName; signal: AbortSignal; answer: Deferred<boolean> }[] = [];
+    const waited: PermissionKindName[] = [];
+    const permissions = new DesktopPermissions(
+      initial,
+      (kind, signal) => {
+        const answer = deferred<boolean>();
+        open.push({ kind, signal, answer });
+        return answer.promise;
+      },
+      (kind) => waited.push(kind),
+    );
+    return { permissions, open, waited };
+  }
+
+  test('requests while a prompt is open wait for its answer, and nobody is asked twice', async () => {
+    // [the prompt's answer, the state every request answers]
+    for (const [granted, state] of [
+      [true, 1],
+      [false, 4],
+    ] as const) {
+      const { permissions, open, waited } = heldService();
+      const first = permissions.request([CONTACTS]);
+      await settle();
+      const second = permissions.request([CONTACTS]);
+      const both = permissions.request([STORAGE, CONTACTS]);
+      await settle();
+      assert.deepEqual(
+        open.map((prompt) => prompt.kind),
+        ['contacts', 'storage'],
+        'one prompt per kind',
+      );
+      assert.deepEqual(waited, ['contacts']);
+      assert.ok(permissions.isAsking('contacts'));
+      open[0]!.answer.resolve(granted);
+      assert.deepEqual([...(await first)], [[CONTACTS, state]], `first, answered ${granted}`);
+      assert.deepEqual([...(await second)], [[CONTACTS, state]], `second, answered ${granted}`);
+      open[1]!.answer.resolve(true);
+      assert.deepEqual(
+        [...(await both)],
+        [
+          [STORAGE, 1],
+          [CONTACTS, state],
+        ],
+      );
+      assert.equal(permissions.isAsking('contacts'), false);
+      assert.deepEqual(
+        [...(await permissions.request([CONTACTS]))],
+        [[CONTACTS, state]],
+        'decided: no prompt',
+      );
+      assert.equal(open.length, 2);
+    }
+  });
+
+  test('a kind set by hand while asked settles the prompt, and its late answer changes nothing', async () => {
+    // [the state set by hand, the late answer of the prompt]
+    for (const [set, late] of [
+      ['granted', false],
+      ['granted', true],
+      ['permanentlyDenied', true],
+      ['denied', true],
+    ] as const) {
+      const label = `${set}, then ${late}`;
+      const { permissions, open } = heldService();
+      const waiting = permissions.request([CONTACTS]);
+      await settle();
+      permissions.set('contacts', set);
+      assert.equal(open[0]?.signal.aborted, true, label);
+      assert.deepEqual([...(await waiting)], [[CONTACTS, PERMISSION_STATES.indexOf(set)]], label);
+      open[0].answer.resolve(late);
+      await settle();
+      assert.equal(permissions.states().contacts, set, label);
+    }
+  });
+
+  test('a prompt that fails leaves the kind undecided and the next request asks again', async () => {
+    const { permissions, open } = heldService();
+    const failing = permissions.request([STORAGE]);
+    const waiting = permissions.request([STORAGE]);
+    await settle();
+    open[0]!.answer.reject(new Error('the dialog broke'));
+    await assert.rejects(failing, /the dialog broke/);
+    assert.deepEqual([...(await waiting)], [[STORAGE, 0]]);
+    const again = permissions.request([STORAGE]);
+    await settle();
+    assert.equal(open.length, 2);
+    open[1]!.answer.resolve(true);
+    assert.deepEqual([...(await again)], [[STORAGE, 1]]);
   });
 });

@@ -188,15 +188,25 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
     onFatal: (failure) => reportEnd(failure instanceof Error ? failure.message : String(failure)),
   });
   const dialogs = options.dialogs ?? (options.headless ? null : desktopDialogs(log));
-  const ask = (kind: PermissionKindName): Promise<boolean> =>
+  const ask = (kind: PermissionKindName, signal: AbortSignal): Promise<boolean> =>
     dialogs === null
       ? Promise.resolve(options.promptAnswer === 'allow')
-      : dialogs.confirm(permissionQuestion(kind, language()));
-  const prompt = async (kind: PermissionKindName): Promise<boolean> => {
-    const granted = await ask(kind);
+      : dialogs.confirm(permissionQuestion(kind, language()), signal);
+  const prompt = async (kind: PermissionKindName, signal: AbortSignal): Promise<boolean> => {
+    if (bridgeLog && dialogs !== null)
+      log.event('prompt', `${kind} permission asked; waiting for the answer`);
+    const granted = await ask(kind, signal);
+    if (signal.aborted) {
+      if (bridgeLog) log.event('prompt', `${kind} permission settled by the device while asked`);
+      return granted;
+    }
     if (bridgeLog) log.event('prompt', `${kind} permission ${granted ? 'allowed' : 'refused'}`);
     observer.prompted?.(kind, granted);
     return granted;
+  };
+  const promptWait = (kind: PermissionKindName): void => {
+    if (bridgeLog)
+      log.event('prompt', `${kind} permission already asked; this request waits for that answer`);
   };
   const chosenSaveDialog =
     dialogs === null
@@ -214,7 +224,7 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
   const opener =
     options.opener ?? (options.headless && options.openExternal !== true ? loggingOnlyOpener : systemOpener);
 
-  const permissions = new DesktopPermissions(options.permissions, prompt);
+  const permissions = new DesktopPermissions(options.permissions, prompt, promptWait);
   const addressBook = new SwitchableContacts(contacts, options.contactsPath, log);
   const platform: ShellPlatform = {
     ui: toolkit,
