@@ -4,7 +4,7 @@ import { startDemoServer, BUNDLED_CONTACTS, DEMO_COOKIE_DOMAIN } from '../../dem
 import type { DemoServer } from '../../demo/demo-server.js';
 import { ChromiumNotFoundError, findChromium } from '../chromium/find-chromium.js';
 import { ChromiumStartError } from '../chromium/launch-browser.js';
-import { startDesktopRun, WINDOW_CLOSED } from '../run/desktop-run.js';
+import { FirstLoadError, startDesktopRun, WINDOW_CLOSED } from '../run/desktop-run.js';
 import type { DesktopRun } from '../run/desktop-run.js';
 import { AddressBookError } from '../vcard/address-book.js';
 import { VCardContactsReader } from '../vcard/file-reader.js';
@@ -142,7 +142,12 @@ function settingLine(failure: SettingsError, sources: SettingSources): string {
 }
 
 async function takeScreenshot(run: DesktopRun, path: string): Promise<string> {
-  await run.firstLoad;
+  await run.firstLoad.catch((failure: unknown) => {
+    // The browser's error page is no picture of the app.
+    throw failure instanceof FirstLoadError
+      ? new Error(`${failure.message}; no screenshot written`)
+      : failure;
+  });
   await writeFile(path, await run.view().screenshot());
   return path;
 }

@@ -1,5 +1,5 @@
 // The launch API of Morvane Shell's desktop host, for the web team's own end-to-end tests.
-export { launchShell } from './launch-shell.js';
+export { FirstLoadError, launchShell } from './launch-shell.js';
 export type {
   BridgeCall,
   LaunchedShell,

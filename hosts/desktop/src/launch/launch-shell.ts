@@ -8,6 +8,7 @@ import { checkDisplayAnswers } from '../run/display-check.js';
 import { DEFAULT_DEVICE, phoneDevice } from '../chromium/phone-devices.js';
 import { startDesktopRun } from '../run/desktop-run.js';
 import type { DesktopRun } from '../run/desktop-run.js';
+export { FirstLoadError } from '../run/desktop-run.js';
 import type { PermissionKindName, PermissionStateName } from '../adapters/permission-transport.js';
 import { EventLog } from '../adapters/diagnostic-log.js';
 import { VCardContactsReader } from '../vcard/file-reader.js';

@@ -83,7 +83,10 @@ export interface DesktopRun {
   playwrightPage(): Promise<Page>;
   /** The view's page's own DevTools session on the host's pipe, for measuring beside the shell. */
   devtoolsPage(): DevtoolsSession;
-  /** Completes at the first load stop with the overlay drawn as the screen then is. */
+  /**
+   * Completes at the first load stop with the overlay drawn as the screen then is; fails with a
+   * FirstLoadError when that load failed and the browser shows its error page instead of the app.
+   */
   readonly firstLoad: Promise<void>;
   /** Completes with the reason when the browser goes away without being asked to. */
   readonly ended: Promise<string>;
@@ -101,6 +104,19 @@ export interface LiveDevice {
   contactsPath(): string;
   /** Takes another vCard file as the address book; fails, keeping the current one, when it is no address book. */
   useContacts(path: string): Promise<number>;
+}
+
+/** The app's first load failed (a dev server that is down, a name that does not resolve). */
+export class FirstLoadError extends Error {
+  override readonly name = 'FirstLoadError';
+  readonly url: string;
+  readonly description: string;
+
+  constructor(url: string, description: string) {
+    super(`the first load of ${url} failed: ${description}`);
+    this.url = url;
+    this.description = description;
+  }
 }
 
 /** The end of a run that a person brings about by closing the window: a normal end, not a failure. */
@@ -127,9 +143,13 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
     };
   });
   let reportFirstLoad: () => void = () => undefined;
-  const firstLoad = new Promise<void>((resolve) => {
+  let failFirstLoad: (failure: Error) => void = () => undefined;
+  const firstLoad = new Promise<void>((resolve, reject) => {
     reportFirstLoad = resolve;
+    failFirstLoad = reject;
   });
+  // A run with a window goes on past a failed first load (the person can reload); only waiters hear of it.
+  firstLoad.catch(() => undefined);
   const observer = options.observer ?? {};
   let devtools: DevtoolsWindow | null = null;
   const bridgeLog = options.bridgeLog === true;
@@ -177,8 +197,16 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
     },
   });
 
+  let firstLoadError: FirstLoadError | null = null;
+  let firstLoadDone = false;
+  component.onLoadError((url, description) => {
+    if (!firstLoadDone) firstLoadError ??= new FirstLoadError(url, description);
+  });
   component.onLoadStop(() => {
-    void overlay.rendered().then(reportFirstLoad);
+    if (firstLoadDone) return;
+    firstLoadDone = true;
+    if (firstLoadError !== null) failFirstLoad(firstLoadError);
+    else void overlay.rendered().then(reportFirstLoad);
   });
 
   const toolkit = new OverlayToolkit({

@@ -44,6 +44,7 @@ export interface WebViewParts {
   readonly cacheDisabled: boolean;
   readonly singleWindow: boolean;
   readonly onLoadStop: () => void;
+  readonly onLoadError: (url: string, description: string) => void;
   readonly device: PhoneDevice;
   /** Shown in a window, which the phone's screen is fitted to. */
   readonly windowed: boolean;
@@ -176,6 +177,7 @@ export class ChromiumWebView implements WebViewController {
       error: (url, description) => {
         log.event('load error', `${url}: ${description}`);
         this.#element.onLoadError(this, { url }, { description, kind: description });
+        this.#parts.onLoadError(url, description);
       },
       crashed: (url) => {
         log.event('load error', `${url}: ${RENDERER_GONE}`);

@@ -45,6 +45,7 @@ export class ChromiumWebViewComponent implements WebViewComponent {
   #view: ChromiumWebView | null = null;
   #pullToRefresh: OverlayPullToRefresh | null = null;
   readonly #loadStops: (() => void)[] = [];
+  readonly #loadErrors: ((url: string, description: string) => void)[] = [];
   #launchSucceeded: () => void = () => undefined;
   #launchFailed: (failure: unknown) => void = () => undefined;
   /** Completes once the browser of the first web view runs; fails as its launch failed. */
@@ -94,6 +95,11 @@ export class ChromiumWebViewComponent implements WebViewComponent {
     this.#loadStops.push(listener);
   }
 
+  /** Runs once per failed load of the live view, before the load stop of the browser's error page. */
+  onLoadError(listener: (url: string, description: string) => void): void {
+    this.#loadErrors.push(listener);
+  }
+
   /** Makes the native view for an element: starts the browser and connects its page. */
   async createWebView(element: WebViewElement, locale: string): Promise<ChromiumWebView> {
     const { log, overlay } = this.#options;
@@ -139,6 +145,7 @@ export class ChromiumWebViewComponent implements WebViewComponent {
       device,
       windowed: !this.#options.browser.headless,
       onLoadStop: () => this.#loadStops.forEach((listener) => listener()),
+      onLoadError: (url, description) => this.#loadErrors.forEach((listener) => listener(url, description)),
       ...(this.#options.onBridgeCall ? { onBridgeCall: this.#options.onBridgeCall } : {}),
       ...(this.#options.onPageError ? { onPageError: this.#options.onPageError } : {}),
     });
