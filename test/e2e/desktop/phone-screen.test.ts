@@ -19,7 +19,12 @@ interface Screen {
   readonly width: number;
   readonly height: number;
   readonly coarse: boolean;
+  readonly orientation: string;
+  readonly portrait: boolean;
 }
+
+const UPRIGHT = { orientation: 'portrait-primary 0', portrait: true };
+const ON_SIDE = { orientation: 'landscape-primary 90', portrait: false };
 
 const screenOf = (page: Page): Promise<Screen> =>
   page.evaluate(() => ({
@@ -27,6 +32,8 @@ const screenOf = (page: Page): Promise<Screen> =>
     width: window.innerWidth,
     height: window.innerHeight,
     coarse: matchMedia('(pointer: coarse)').matches,
+    orientation: `${screen.orientation.type} ${screen.orientation.angle}`,
+    portrait: matchMedia('(orientation: portrait)').matches,
   }));
 
 /** A DevTools client of the kind a person or a test tool connects through the port. */
@@ -87,9 +94,13 @@ describe("the phone's screen", () => {
 
   test('holds after a full-size screenshot over the DevTools port, for each device', async () => {
     const cases: readonly [string[], Screen][] = [
-      [[], { ratio: 2.625, width: 412, height: 915, coarse: true }],
-      [['--device', 'galaxy-s9'], { ratio: 3, width: 360, height: 740, coarse: true }],
-      [['--device', '390x844@3'], { ratio: 3, width: 390, height: 844, coarse: true }],
+      [[], { ratio: 2.625, width: 412, height: 915, coarse: true, ...UPRIGHT }],
+      [['--device', 'galaxy-s9'], { ratio: 3, width: 360, height: 740, coarse: true, ...UPRIGHT }],
+      [['--device', '390x844@3'], { ratio: 3, width: 390, height: 844, coarse: true, ...UPRIGHT }],
+      [
+        ['--device', 'pixel-7:landscape'],
+        { ratio: 2.625, width: 915, height: 412, coarse: true, ...ON_SIDE },
+      ],
     ];
     for (const [extra, expected] of cases) {
       const run = startWebShell(['--headless', '--web-contents-debugging', '--base-url', baseUrl, ...extra], {
@@ -135,7 +146,7 @@ describe("the phone's screen", () => {
         );
         // Tabs and an address bar would take some 90 px of the 720; an app window has at most a title bar.
         assert.ok(Number(percent) >= 75 && Number(percent) < 100, `shown at ${percent}%`);
-        const expected = { ratio: 2.625, width: 412, height: 915, coarse: true };
+        const expected = { ratio: 2.625, width: 412, height: 915, coarse: true, ...UPRIGHT };
         assert.deepEqual(await screenOf(page), expected);
 
         const session = await browser.newBrowserCDPSession();

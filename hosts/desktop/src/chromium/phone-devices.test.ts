@@ -17,6 +17,15 @@ describe('the phone of --device', () => {
       ['390x844@9', null],
       ['390x844@', null],
       ['390 x 844', null],
+      ['pixel-7:landscape', [915, 412, 2.625]],
+      ['Pixel-7:Portrait', [412, 915, 2.625]],
+      ['390x844@3:landscape', [844, 390, 3]],
+      // Held upright, a screen given wider than tall stands on its short side.
+      ['800x600:portrait', [600, 800, 1]],
+      ['800x600:landscape', [800, 600, 1]],
+      ['pixel-7:sideways', null],
+      ['pixel-7:landscape:portrait', null],
+      [':landscape', null],
     ];
     for (const [text, expected] of cases) {
       const device = phoneDevice(text);

@@ -22,8 +22,30 @@ export const DEFAULT_DEVICE: PhoneDevice = PHONE_DEVICES[0]!;
 const MAX_CSS_PIXELS = 4000;
 const MAX_SCALE_FACTOR = 8;
 
-/** A device by name, or one given by size as WIDTHxHEIGHT@SCALE (e.g. 390x844@3); null when neither. */
+/** How the phone is held, written after its name or size: pixel-7:landscape. */
+const ORIENTATIONS = ['portrait', 'landscape'] as const;
+
+/**
+ * A device by name, or one given by size as WIDTHxHEIGHT@SCALE (e.g. 390x844@3), held upright unless
+ * ":landscape" follows, which turns its screen on its side; null when neither.
+ */
 export function phoneDevice(text: string): PhoneDevice | null {
+  const [screen = '', held, ...extra] = text.split(':');
+  if (extra.length > 0) return null;
+  if (held !== undefined && !(ORIENTATIONS as readonly string[]).includes(held.toLowerCase())) return null;
+  const device = uprightDevice(screen);
+  if (device === null || held === undefined) return device;
+  const landscape = held.toLowerCase() === 'landscape';
+  const [short, long] = [Math.min(device.width, device.height), Math.max(device.width, device.height)];
+  return { ...device, name: text, width: landscape ? long : short, height: landscape ? short : long };
+}
+
+/** Whether the page sees the screen held on its side. */
+export function isLandscape(device: PhoneDevice): boolean {
+  return device.width > device.height;
+}
+
+function uprightDevice(text: string): PhoneDevice | null {
   const named = PHONE_DEVICES.find((device) => device.name === text.toLowerCase());
   if (named) return named;
   const match = /^(\d{2,4})x(\d{2,4})(?:@(\d+(?:\.\d+)?))?$/.exec(text);

@@ -1,4 +1,5 @@
 import type { Protocol } from '../devtools/protocol.js';
+import { isLandscape } from './phone-devices.js';
 import type { PhoneDevice } from './phone-devices.js';
 
 /** The phone's screen as a page's metrics override, drawn `fit` times its size (1: as it is). */
@@ -14,6 +15,10 @@ export function phoneScreenMetrics(
     mobile: true,
     screenWidth: width,
     screenHeight: height,
+    // A phone's natural way up is portrait; turned a quarter to the left it is landscape-primary at 90.
+    screenOrientation: isLandscape(device)
+      ? { type: 'landscapePrimary', angle: 90 }
+      : { type: 'portraitPrimary', angle: 0 },
     ...(fit === 1 ? {} : { scale: fit }),
   };
 }

@@ -23,7 +23,8 @@ Build settings (also from WEB_SHELL_BASE_URL, WEB_SHELL_COOKIE_DOMAIN, WEB_SHELL
 Host:
   --headless                  no window (the default when there is no DISPLAY)
   --device NAME               the phone: pixel-7 (412x915 at 2.625, the default), pixel-5, galaxy-s9,
-                              galaxy-a12, small-phone, tablet, or WIDTHxHEIGHT@SCALE such as 390x844@3
+                              galaxy-a12, small-phone, tablet, or WIDTHxHEIGHT@SCALE such as 390x844@3;
+                              held upright, or on its side with :landscape (pixel-7:landscape)
   --chromium PATH             the Chromium binary; default: chromium on PATH
   --chromium-arg=ARG          an extra browser switch, repeatable (e.g. --chromium-arg=--use-fake-device-for-media-stream)
   --contacts FILE             the address book, a vCard file (versions 2.1, 3.0 and 4.0), read once contacts are

@@ -177,10 +177,11 @@ function deviceOption(text: string | undefined): PhoneDevice {
   const device = phoneDevice(text);
   if (device) return device;
   const names = PHONE_DEVICES.map((known) => known.name);
-  const near = closest(text.toLowerCase(), names);
-  const hint = distance(text.toLowerCase(), near) <= 3 ? ` (did you mean ${near}?)` : '';
+  const screen = text.split(':')[0]!.toLowerCase();
+  const near = closest(screen, names);
+  const hint = distance(screen, near) <= 3 ? ` (did you mean ${near}?)` : '';
   throw new UsageError(
-    `--device ${text}: not a known phone${hint}; use one of ${names.join(', ')} or WIDTHxHEIGHT@SCALE such as 390x844@3`,
+    `--device ${text}: not a known phone${hint}; use one of ${names.join(', ')} or WIDTHxHEIGHT@SCALE such as 390x844@3, each with :landscape to hold it on its side`,
   );
 }
 

@@ -33,7 +33,7 @@ export interface LaunchShellOptions {
   readonly promptAnswer?: 'allow' | 'deny';
   /** Whether the save dialog saves (into `savedDir`) or is cancelled; default save. */
   readonly saveDialog?: 'save' | 'cancel';
-  /** A phone by name (pixel-7, galaxy-s9, …) or WIDTHxHEIGHT@SCALE; default pixel-7. */
+  /** A phone by name (pixel-7, galaxy-s9, …) or WIDTHxHEIGHT@SCALE, ":landscape" after it to hold it on its side; default pixel-7 upright. */
   readonly device?: string;
   /** Default true; false shows a window (needs a display). */
   readonly headless?: boolean;
@@ -102,7 +102,9 @@ export async function launchShell(options: LaunchShellOptions): Promise<Launched
       await writeFile(contactsPath, vCardText(options.contacts ?? []));
     const device = options.device === undefined ? DEFAULT_DEVICE : phoneDevice(options.device);
     if (device === null)
-      throw new RangeError(`device "${options.device}" is not a known phone or WIDTHxHEIGHT@SCALE`);
+      throw new RangeError(
+        `device "${options.device}" is not a known phone or WIDTHxHEIGHT@SCALE, with :landscape or :portrait after it or not`,
+      );
     const settings = {
       baseUrl: options.baseUrl,
       cookieDomain: options.cookieDomain ?? defaultCookieDomain(options.baseUrl),
