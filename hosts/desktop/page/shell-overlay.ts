@@ -1,7 +1,9 @@
 /// <reference lib="dom" />
 // The shell's own drawing over the page: loading bar, pull-to-refresh indicator and snack bar. It decides
 // nothing: questions to the person go to the desktop's own dialogs, which no page can reach.
-// It runs in an isolated world, so the page's scripts can neither see these functions nor call them.
+// It runs in an isolated world, so the page's scripts can neither see these functions nor call them, and
+// it draws from a closed shadow root on the page's body: the page's selectors, tree walks, child lists,
+// mutation observers and style sheets see the body's own children only (a slot shows them as before).
 import { OVERLAY_BINDING, OVERLAY_GLOBAL } from '../src/web-view/bridge-messages.js';
 import type { OverlayMessage, OverlayState } from '../src/web-view/bridge-messages.js';
 
@@ -9,8 +11,8 @@ const PULL_TRIGGER_PX = 72;
 const PULL_MAX_PX = 110;
 
 const STYLE = `
-:host { all: initial !important; position: fixed !important; inset: 0 !important; z-index: 2147483647 !important;
-  pointer-events: none !important; display: block !important; contain: strict; }
+.ui { all: initial; position: fixed; inset: 0; z-index: 2147483647; pointer-events: none; display: block;
+  contain: strict; }
 .snack { font: 14px/20px Roboto, system-ui, sans-serif; }
 * { box-sizing: border-box; }
 .bar { position: absolute; top: 0; left: 0; right: 0; height: 4px; overflow: hidden; display: none; }
@@ -25,9 +27,9 @@ const STYLE = `
   background: var(--snack-bg); color: var(--snack-fg); box-shadow: 0 3px 8px rgba(0,0,0,.35); display: none; }
 .themed { transition-property: background-color, color, border-color; transition-timing-function: var(--curve);
   transition-duration: var(--duration); }
-:host { --surface: #ffffff; --snack-bg: #323232; --snack-fg: #ffffff; }
+.ui { --surface: #ffffff; --snack-bg: #323232; --snack-fg: #ffffff; }
 @media (prefers-color-scheme: dark) {
-  :host { --surface: #2b2b2b; --snack-bg: #e8e8e8; --snack-fg: #1f1f1f; }
+  .ui { --surface: #2b2b2b; --snack-bg: #e8e8e8; --snack-fg: #1f1f1f; }
 }
 `;
 
@@ -39,24 +41,52 @@ const STYLE = `
     if (typeof binding === 'function') (binding as (payload: string) => void)(JSON.stringify(message));
   };
 
-  const host = document.createElement('morvane-shell-ui');
-  const root = host.attachShadow({ mode: 'closed' });
-  root.innerHTML = `<style>${STYLE}</style>
+  const ui = document.createElement('div');
+  ui.className = 'ui';
+  ui.innerHTML = `<style>${STYLE}</style>
     <div class="bar"><div></div></div>
     <div class="spinner themed"><div></div></div>
     <div class="snack themed" role="status" aria-live="polite"></div>`;
-  const pick = <T extends Element>(selector: string): T => root.querySelector<T>(selector)!;
+  const pick = <T extends Element>(selector: string): T => ui.querySelector<T>(selector)!;
   const bar = pick<HTMLDivElement>('.bar');
   const barFill = pick<HTMLDivElement>('.bar > div');
   const spinner = pick<HTMLDivElement>('.spinner');
   const snack = pick<HTMLDivElement>('.snack');
 
-  // Pages may replace their whole document; the overlay goes back on top whenever it is taken off.
+  // Each body the page shows gets a shadow root of its own, and the drawing moves to the current one.
+  const roots = new WeakMap<Element, ShadowRoot>();
+  // Where the body cannot hold a shadow root (a frameset, a page that took the body's for itself, a
+  // document without a body), the drawing falls back to an element of its own, which the page can see.
+  const fallback = document.createElement('morvane-shell-ui');
+  const fallbackRoot = fallback.attachShadow({ mode: 'closed' });
+  const rootFor = (body: Element): ShadowRoot | null => {
+    const known = roots.get(body);
+    if (known) return known;
+    try {
+      const root = body.attachShadow({ mode: 'closed' });
+      root.append(document.createElement('slot'));
+      roots.set(body, root);
+      return root;
+    } catch {
+      return null;
+    }
+  };
   const keepAttached = (): void => {
     const top = document.documentElement;
-    if (top && host.parentNode !== top) top.appendChild(host);
+    if (!top) return;
+    const body = document.body;
+    const root = body && body.parentNode === top ? rootFor(body) : null;
+    if (root) {
+      if (ui.parentNode !== root) root.append(ui);
+      if (fallback.parentNode) fallback.remove();
+      return;
+    }
+    if (ui.parentNode !== fallbackRoot) fallbackRoot.append(ui);
+    // Only once the parser is done: a body may still come, and then the drawing goes there.
+    if (document.readyState !== 'loading' && fallback.parentNode !== top) top.appendChild(fallback);
   };
   new MutationObserver(keepAttached).observe(document, { childList: true, subtree: true });
+  document.addEventListener('readystatechange', keepAttached);
   keepAttached();
 
   let state: OverlayState | null = null;
@@ -73,9 +103,9 @@ const STYLE = `
 
   const render = (next: OverlayState): void => {
     state = next;
-    host.style.setProperty('--duration', `${next.theme.durationMs}ms`);
-    host.style.setProperty('--curve', next.theme.curve);
-    host.style.setProperty('--indicator', next.refresh.color);
+    ui.style.setProperty('--duration', `${next.theme.durationMs}ms`);
+    ui.style.setProperty('--curve', next.theme.curve);
+    ui.style.setProperty('--indicator', next.refresh.color);
     if (next.loadingBar) {
       bar.style.display = 'block';
       bar.style.background = next.loadingBar.trackColor;

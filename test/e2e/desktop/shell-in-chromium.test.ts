@@ -258,24 +258,32 @@ describe('the shell on Chromium', () => {
     await backToApp();
   });
 
-  test("keeps the shell's drawing out of the page's reach and on screen when the page rewrites itself", async () => {
-    const seen = await page.evaluate(() => {
-      const host = document.querySelector('morvane-shell-ui');
-      const scope = window as unknown as Record<string, unknown>;
-      return {
-        present: host !== null,
-        shadow: host?.shadowRoot ?? null,
-        overlay: typeof scope.__morvaneShellOverlay,
-        binding: typeof scope.__morvaneShellBridge,
-      };
-    });
-    assert.deepEqual(seen, { present: true, shadow: null, overlay: 'undefined', binding: 'undefined' });
+  test("keeps the shell's drawing and its functions out of the page's reach, also once it rewrites itself", async () => {
+    const reach = (): Promise<unknown> =>
+      page.evaluate(() => {
+        const scope = window as unknown as Record<string, unknown>;
+        return {
+          children: Array.from(document.documentElement.children).map((element) => element.tagName),
+          found: document.querySelector('morvane-shell-ui, [class="ui"], .snack, .bar') !== null,
+          shadow: document.body.shadowRoot,
+          overlay: typeof scope.__morvaneShellOverlay,
+          binding: typeof scope.__morvaneShellBridge,
+        };
+      });
+    const expected = {
+      children: ['HEAD', 'BODY'],
+      found: false,
+      shadow: null,
+      overlay: 'undefined',
+      binding: 'undefined',
+    };
+    assert.deepEqual(await reach(), expected);
     await page.evaluate(() => {
       document.open();
       document.write('<!doctype html><p>rewritten</p>');
       document.close();
     });
-    await page.waitForFunction(() => document.querySelector('morvane-shell-ui') !== null);
+    assert.deepEqual(await reach(), expected);
     assert.deepEqual(await callFrom(page, 'onGetVersionChange'), { ok: true, value: '1.0.4' });
   });
 });
