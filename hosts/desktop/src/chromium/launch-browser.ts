@@ -92,6 +92,8 @@ export interface BrowserLaunch {
   readonly documentScript: Promise<string>;
   /** What decides whether the renderer sandbox can work; read from this machine when absent. */
   readonly sandboxFacts?: SandboxFacts;
+  /** The one host whose certificate errors are let through: a development server's self-signed one. */
+  readonly trustedCertificateHost?: string;
 }
 
 /** What of a launch is fixed before the first web view: the rest comes with the view's settings. */
@@ -204,6 +206,9 @@ export async function launchBrowser(launch: BrowserLaunch): Promise<LaunchedBrow
         javaScriptEnabled: launch.plan.javaScriptEnabled,
         offline: launch.plan.offline,
         documentScript,
+        ...(launch.trustedCertificateHost === undefined
+          ? {}
+          : { trustedCertificateHost: launch.trustedCertificateHost }),
       }),
     );
     if (attaching === null) throw new Error('the browser started without a DevTools connection');

@@ -1,5 +1,6 @@
 import type { DevtoolsSession } from '../devtools/devtools-session.js';
 import type { TargetSetup } from './browser-targets.js';
+import { trustCertificateErrorsOf } from './dev-certificate.js';
 import type { PhoneDevice } from './phone-devices.js';
 import { PHONE_TOUCH, phoneScreenMetrics } from './phone-screen.js';
 import { userAgentMetadata } from './user-agent-metadata.js';
@@ -14,6 +15,8 @@ export interface PhoneTargetOptions {
   readonly offline: boolean;
   /** Runs first in every document of every frame. */
   readonly documentScript: string;
+  /** The one host whose certificate errors are let through: the development server's. */
+  readonly trustedCertificateHost?: string;
 }
 
 type Sent = Promise<unknown>;
@@ -55,6 +58,9 @@ export function phoneTargetSetup(options: PhoneTargetOptions): TargetSetup {
       ? []
       : [session.send('Emulation.setScriptExecutionDisabled', { value: true })]),
     ...network(session),
+    ...(options.trustedCertificateHost === undefined
+      ? []
+      : [trustCertificateErrorsOf(session, options.trustedCertificateHost)]),
   ];
   const screen = (session: DevtoolsSession): Sent[] => {
     if (!options.phoneScreen) return [];

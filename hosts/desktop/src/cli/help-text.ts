@@ -27,6 +27,8 @@ Host:
                               held upright, or on its side with :landscape (pixel-7:landscape)
   --chromium PATH             the Chromium binary; default: chromium on PATH
   --chromium-arg=ARG          an extra browser switch, repeatable (e.g. --chromium-arg=--use-fake-device-for-media-stream)
+  --trust-dev-certificate     load the base URL's host although its certificate is self-signed (vite --https,
+                              mkcert); that host only, other sites' certificate errors still stop them
   --contacts FILE             the address book, a vCard file (versions 2.1, 3.0 and 4.0), read once contacts are
                               granted; default: a small bundled one
   --permission KIND=STATE     a permission's state at start, repeatable; KIND contacts|storage, STATE denied|

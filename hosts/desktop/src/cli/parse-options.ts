@@ -30,6 +30,7 @@ export interface CommandLine {
   readonly devtoolsWindow: boolean;
   readonly devtoolsPort: number | undefined;
   readonly stackTraces: boolean;
+  readonly trustDevCertificate: boolean;
   readonly sources: SettingSources;
 }
 
@@ -59,6 +60,7 @@ const OPTIONS = {
   'devtools-port': { type: 'string' },
   'stack-traces': { type: 'boolean' },
   'open-external': { type: 'boolean' },
+  'trust-dev-certificate': { type: 'boolean' },
 } as const;
 
 type OptionName = keyof typeof OPTIONS;
@@ -156,6 +158,7 @@ export function parseCommandLine(argv: readonly string[], env: Environment): Com
     devtoolsWindow: values.devtools ?? false,
     devtoolsPort,
     stackTraces: values['stack-traces'] ?? false,
+    trustDevCertificate: values['trust-dev-certificate'] ?? false,
     sources: {
       baseUrl: fromEnv('base-url', 'WEB_SHELL_BASE_URL'),
       cookieDomain: fromEnv('cookie-domain', 'WEB_SHELL_COOKIE_DOMAIN'),

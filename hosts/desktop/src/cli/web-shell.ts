@@ -98,6 +98,7 @@ export async function main(argv: readonly string[], env: NodeJS.ProcessEnv): Pro
       bridgeLog: options.bridgeLog,
       device: options.device,
       devtoolsWindow: options.devtoolsWindow,
+      trustDevCertificate: options.trustDevCertificate,
       ...(options.devtoolsPort === undefined ? {} : { devtoolsPort: options.devtoolsPort }),
       log,
     });

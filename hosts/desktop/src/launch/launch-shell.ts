@@ -42,6 +42,11 @@ export interface LaunchShellOptions {
   readonly chromium?: string;
   /** Extra browser switches, e.g. "--use-fake-device-for-media-stream". */
   readonly chromiumArgs?: readonly string[];
+  /**
+   * Loads the base address's host although its certificate is self-signed (vite --https, a local
+   * authority): for that host only; other sites' certificate errors still stop their loads. Default false.
+   */
+  readonly trustDevCertificate?: boolean;
   /** Also hands every event line on, e.g. to console.error while a test is written. */
   readonly onEvent?: (line: string) => void;
 }
@@ -133,6 +138,7 @@ export async function launchShell(options: LaunchShellOptions): Promise<Launched
       saveDir: options.saveDialog === 'cancel' ? null : savedDir,
       chromiumArgs: options.chromiumArgs ?? [],
       device,
+      trustDevCertificate: options.trustDevCertificate ?? false,
       log,
       opener: (address) => {
         openedAddresses.push(address);

@@ -65,6 +65,8 @@ export interface DesktopRunOptions {
   readonly devtoolsPort?: number;
   /** DevTools in a window of their own, once the browser runs; needs web-contents debugging and a window. */
   readonly devtoolsWindow?: boolean;
+  /** Lets the base address's host load with a certificate no authority signed, as dev servers have. */
+  readonly trustDevCertificate?: boolean;
 }
 
 /** What a run tells a watcher besides its event lines. */
@@ -169,6 +171,9 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
       headless: options.headless,
       extraArgs: options.chromiumArgs,
       ...(options.devtoolsPort === undefined ? {} : { remoteDebuggingPort: options.devtoolsPort }),
+      ...(options.trustDevCertificate === true
+        ? { trustedCertificateHost: new URL(options.settings.baseUrl).hostname }
+        : {}),
     },
     ...(options.device ? { device: options.device } : {}),
     onDevtools: (address) => {
