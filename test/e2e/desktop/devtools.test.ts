@@ -9,7 +9,13 @@ import { setTimeout as delay } from 'node:timers/promises';
 import { after, before, describe, test } from 'node:test';
 import { processesUsing } from '../../reliability/harness/browser-processes.js';
 import { RecordingServer } from '../fixtures/recording-server.js';
-import { hasVirtualDisplay, startVirtualDisplay } from '../fixtures/virtual-display.js';
+import {
+  canListWindows,
+  hasVirtualDisplay,
+  screenWindows,
+  startVirtualDisplay,
+} from '../fixtures/virtual-display.js';
+import type { ScreenWindow } from '../fixtures/virtual-display.js';
 import { startWebShell, webShell } from '../fixtures/web-shell-command.js';
 
 /** A loopback port that was free a moment ago, and one that stays taken while the test runs. */
@@ -20,6 +26,19 @@ async function loopbackPort(keep: boolean): Promise<{ port: number; release: () 
   const release = (): Promise<void> => new Promise((resolve) => server.close(() => resolve()));
   if (!keep) await release();
   return { port, release };
+}
+
+/** The phone's window and the DevTools window, once both show; xwininfo lists them with their places. */
+async function bothWindows(display: string): Promise<[ScreenWindow, ScreenWindow]> {
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    const windows = (await screenWindows(display)).filter((window) => window.width > 100);
+    const devtools = windows.find((window) => window.title.startsWith('DevTools'));
+    const phone = windows.find((window) => window !== devtools && window.title !== 'chromium');
+    if (phone && devtools) return [phone, devtools];
+    assert.ok(Date.now() < deadline, `both windows did not show within 20 s: ${JSON.stringify(windows)}`);
+    await delay(100);
+  }
 }
 
 describe('DevTools', () => {
@@ -98,6 +117,14 @@ describe('DevTools', () => {
       });
       try {
         await run.waitFor(/^devtools: opened in a window of their own$/m);
+        if (canListWindows()) {
+          // Without a window manager each window lies where its browser put it, and nothing moves them apart.
+          const [phone, devtools] = await bothWindows(screen.display);
+          assert.ok(
+            devtools.left >= phone.left + phone.width,
+            `DevTools at ${devtools.left}, right of the phone's ${phone.left}+${phone.width}`,
+          );
+        }
         const folders = (await readdir(tmp)).map((name) => join(tmp, name));
         const runFolder = folders.find(
           (path) => path.includes('morvane-shell-') && existsSync(join(path, 'profile')),

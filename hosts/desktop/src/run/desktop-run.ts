@@ -30,7 +30,7 @@ import { logBridgeCalls } from '../web-view/bridge-log.js';
 import { ReportedSaveDialog, saveOutcomeText } from './reported-save-dialog.js';
 import type { SaveOutcome } from './reported-save-dialog.js';
 import { openDevtoolsWindow } from './devtools-window.js';
-import type { DevtoolsWindow } from './devtools-window.js';
+import type { DevtoolsWindow, WindowBounds } from './devtools-window.js';
 import { makeRunDirectory } from './run-directory.js';
 import { SwitchableContacts } from './switchable-contacts.js';
 import type { RunDirectory } from './run-directory.js';
@@ -154,6 +154,18 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
   firstLoad.catch(() => undefined);
   const observer = options.observer ?? {};
   let devtools: DevtoolsWindow | null = null;
+  let devtoolsOpening: Promise<void> = Promise.resolve();
+  /** The phone's window as the browser placed it, or null when it cannot say. */
+  const phoneWindowBounds = async (): Promise<WindowBounds | null> => {
+    const browser = component.browser;
+    if (!browser) return null;
+    const { bounds } = await browser.browser.session
+      .send('Browser.getWindowForTarget', { targetId: browser.page.targetId })
+      .catch(() => ({ bounds: null }));
+    if (bounds === null) return null;
+    const { left, top, width } = bounds;
+    return left === undefined || top === undefined || width === undefined ? null : { left, top, width };
+  };
   const bridgeLog = options.bridgeLog === true;
   const logCall = logBridgeCalls(log, bridgeLog);
   const component = new ChromiumWebViewComponent({
@@ -179,13 +191,17 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
     onDevtools: (address) => {
       if (options.devtoolsWindow !== true || options.headless) return;
       const sandbox = component.browser?.sandbox ?? { on: false, why: 'the browser is not known' };
-      devtools = openDevtoolsWindow(
-        options.executablePath,
-        address,
-        join(directory.path, 'devtools'),
-        log,
-        sandbox,
-      );
+      const opening = phoneWindowBounds().then((phone) => {
+        devtools = openDevtoolsWindow(
+          options.executablePath,
+          address,
+          join(directory.path, 'devtools'),
+          log,
+          sandbox,
+          phone,
+        );
+      });
+      devtoolsOpening = opening;
     },
     log,
     overlay,
@@ -277,6 +293,7 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
   const stop = (): Promise<void> => {
     stopping = true;
     stopped ??= (async () => {
+      await devtoolsOpening;
       await devtools?.close();
       await playwright?.then((view) => view.disconnect()).catch(() => undefined);
       await component.browser?.browser.close();

@@ -12,6 +12,18 @@ export interface DevtoolsWindow {
 
 const WINDOW_SIZE = '--window-size=1100,800';
 
+/** Where a window lies on the screen, in screen pixels. */
+export interface WindowBounds {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+}
+
+/** Right of the phone's window, top edges level: without a window manager both would open at the corner. */
+export function besidePhone(phone: WindowBounds): string {
+  return `--window-position=${Math.max(0, phone.left + phone.width)},${Math.max(0, phone.top)}`;
+}
+
 /**
  * Opens the browser's bundled inspector for the shell's page in a second Chromium with a profile of its
  * own, so it shares nothing with the shell's browser but the loopback DevTools port.
@@ -22,6 +34,7 @@ export function openDevtoolsWindow(
   profileDir: string,
   log: EventLog,
   sandbox: SandboxDecision,
+  phone: WindowBounds | null,
 ): DevtoolsWindow {
   const child = spawn(
     executablePath,
@@ -32,6 +45,7 @@ export function openDevtoolsWindow(
       ...sandboxSwitches(sandbox, []),
       `--user-data-dir=${profileDir}`,
       WINDOW_SIZE,
+      ...(phone === null ? [] : [besidePhone(phone)]),
       `--app=${inspectorAddress}`,
     ],
     // A group of its own, so that closing takes its helpers (crash handler and the like) along.
