@@ -106,8 +106,24 @@ describe('the device while the shell runs', () => {
         await type('state'),
         `permissions contacts=granted, storage=granted; address book ${second}`,
       );
-      assert.match(await type('permision storage=granted'), /^unknown command "permision"/);
-      assert.match(await type('permission camera=granted'), /the kind must be contacts or storage/);
+      for (const [typed, answer] of [
+        ['permision storage=granted', /^unknown command "permision" \(did you mean permission\?\); type /],
+        ['Reload', /^unknown command "Reload" \(did you mean reload\?\)/],
+        ['xyzzy', /^unknown command "xyzzy"; type "permission contacts=granted"/],
+        ['permission camera=granted', /the kind must be contacts or storage/],
+      ] as const) {
+        assert.match(await type(typed), answer, typed);
+      }
+      // Last, as it answers with a line per command.
+      run.send('help');
+      await run.waitFor(/^device: help: lists these commands$/m);
+      for (const command of ['permission KIND=STATE', 'contacts [FILE]', 'reload', 'state']) {
+        assert.match(
+          run.stderr(),
+          new RegExp(`^device: ${command.replace(/[[\]]/g, '\\$&')}: \\S`, 'm'),
+          command,
+        );
+      }
     } finally {
       run.stop();
       await run.finished;

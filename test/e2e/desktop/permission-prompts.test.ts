@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import type { DesktopDialogs, Question } from '../../../hosts/desktop/src/adapters/desktop-dialogs.js';
 import { deferred } from '../../fakes/deferred.js';
 import type { Deferred } from '../../fakes/deferred.js';
+import { devicesFrom } from '../fixtures/device-requests.js';
 import { RecordingServer } from '../fixtures/recording-server.js';
 import { startShellUnderTest } from '../fixtures/shell-under-test.js';
 import type { ShellUnderTest } from '../fixtures/shell-under-test.js';
@@ -88,5 +89,12 @@ describe('permission prompts inside the running shell', () => {
     held.answer.resolve(false);
     await shell.waitForLine(/^prompt: contacts permission settled by the device while asked$/, from);
     assert.equal(shell.run.device.permissions().contacts, 'granted');
+  });
+
+  test('the bridge log has a line for each camera decision of the shell', async () => {
+    const from = shell.lines.length;
+    assert.equal(await devicesFrom(shell.page.mainFrame(), { video: true, audio: true }), 'granted');
+    const origin = `http://app\\.morvane\\.localhost:${server.port}`;
+    await shell.waitForLine(new RegExp(`^device request: camera, microphone from ${origin} granted$`), from);
   });
 });

@@ -177,6 +177,13 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
       if (bridgeLog) log.event('page error', text);
       observer.pageError?.(text);
     },
+    onDeviceRequest: (origin, resources, granted) => {
+      if (bridgeLog)
+        log.event(
+          'device request',
+          `${resources.join(', ')} from ${origin} ${granted ? 'granted' : 'denied'}`,
+        );
+    },
     browser: {
       executablePath: options.executablePath,
       profileDir: directory.profile,

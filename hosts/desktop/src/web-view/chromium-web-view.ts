@@ -52,7 +52,11 @@ export interface WebViewParts {
   readonly onBridgeCall?: BridgeCallListener;
   /** Told of the page's console errors and uncaught exceptions. */
   readonly onPageError?: (text: string) => void;
+  /** Told of every camera, microphone or other device request of a page, once the shell decided it. */
+  readonly onDeviceRequest?: DeviceRequestListener;
 }
+
+export type DeviceRequestListener = (origin: string, resources: readonly string[], granted: boolean) => void;
 
 /** The one live web view: a Chromium page driven through its own DevTools session. */
 export class ChromiumWebView implements WebViewController {
@@ -251,6 +255,7 @@ export class ChromiumWebView implements WebViewController {
     }
     // The page's own hook goes on to the browser only on a grant, so a refusal is the shell's decision.
     reply(true, JSON.stringify(granted));
+    this.#parts.onDeviceRequest?.(caller.origin, message.resources, granted);
   }
 
   async #settle(contextId: number, id: number, ok: boolean, payload: string): Promise<void> {

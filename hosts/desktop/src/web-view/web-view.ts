@@ -15,6 +15,7 @@ import type { OverlayChannel } from './overlay-channel.js';
 import type { BridgeCallListener } from './bridge-calls.js';
 import { ChromiumCookieStore } from '../adapters/cookie-store.js';
 import { ChromiumWebView } from './chromium-web-view.js';
+import type { DeviceRequestListener } from './chromium-web-view.js';
 import { deviceGateScript } from './device-gate-script.js';
 import { DevicePermissions } from './device-permissions.js';
 import { OverlayPullToRefresh } from './overlay-pull-to-refresh.js';
@@ -29,6 +30,7 @@ export interface ComponentOptions {
   readonly onDevtools?: (address: string) => void;
   readonly onBridgeCall?: BridgeCallListener;
   readonly onPageError?: (text: string) => void;
+  readonly onDeviceRequest?: DeviceRequestListener;
   /** Called once the browser runs, before its page is connected. */
   readonly onLaunched: (browser: LaunchedBrowser) => void;
 }
@@ -148,6 +150,7 @@ export class ChromiumWebViewComponent implements WebViewComponent {
       onLoadError: (url, description) => this.#loadErrors.forEach((listener) => listener(url, description)),
       ...(this.#options.onBridgeCall ? { onBridgeCall: this.#options.onBridgeCall } : {}),
       ...(this.#options.onPageError ? { onPageError: this.#options.onPageError } : {}),
+      ...(this.#options.onDeviceRequest ? { onDeviceRequest: this.#options.onDeviceRequest } : {}),
     });
     this.#view = view;
     this.#pullToRefresh?.markAttached();
