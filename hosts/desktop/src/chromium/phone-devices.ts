@@ -6,8 +6,11 @@ export interface PhoneDevice {
   readonly scaleFactor: number;
 }
 
+/** The phones of the table by name. */
+export type PhoneName = 'pixel-7' | 'pixel-5' | 'galaxy-s9' | 'galaxy-a12' | 'small-phone' | 'tablet';
+
 /** A few common Android screens; the first is the default. */
-export const PHONE_DEVICES: readonly PhoneDevice[] = [
+export const PHONE_DEVICES: readonly (PhoneDevice & { readonly name: PhoneName })[] = [
   { name: 'pixel-7', width: 412, height: 915, scaleFactor: 2.625 },
   { name: 'pixel-5', width: 393, height: 851, scaleFactor: 2.75 },
   { name: 'galaxy-s9', width: 360, height: 740, scaleFactor: 3 },
@@ -17,6 +20,10 @@ export const PHONE_DEVICES: readonly PhoneDevice[] = [
 ];
 
 export const DEFAULT_DEVICE: PhoneDevice = PHONE_DEVICES[0]!;
+
+type Screen = PhoneName | `${number}x${number}` | `${number}x${number}@${number}`;
+/** A phone as `device` takes it: by name or size, upright or with ":landscape" after it. */
+export type DeviceName = Screen | `${Screen}:${'portrait' | 'landscape'}`;
 
 /** Bounds of a screen given by size, against sizes Chromium cannot lay out. */
 const MAX_CSS_PIXELS = 4000;

@@ -2,6 +2,8 @@
 export { FirstLoadError, launchShell } from './launch-shell.js';
 export type {
   BridgeCall,
+  DeviceName,
+  HandlerName,
   LaunchedShell,
   LaunchShellOptions,
   PermissionKindName,

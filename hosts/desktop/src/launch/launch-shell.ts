@@ -14,11 +14,22 @@ import { EventLog } from '../adapters/diagnostic-log.js';
 import { VCardContactsReader } from '../vcard/file-reader.js';
 import type { BridgeCall } from '../web-view/bridge-calls.js';
 import { Watched } from './watched.js';
+import { callsSeen, plainBridgeCall } from './bridge-call-record.js';
+import type { HandlerName } from './bridge-call-record.js';
+import type { DeviceName } from '../chromium/phone-devices.js';
 import type { WaitOptions } from './watched.js';
 import { vCardText } from '../vcard/writer.js';
 import type { TestContact } from '../vcard/writer.js';
 
-export type { BridgeCall, PermissionKindName, PermissionStateName, TestContact, WaitOptions };
+export type {
+  BridgeCall,
+  DeviceName,
+  HandlerName,
+  PermissionKindName,
+  PermissionStateName,
+  TestContact,
+  WaitOptions,
+};
 
 export interface LaunchShellOptions {
   /** The web app's address, such as your dev server's "http://localhost:5173/". */
@@ -34,7 +45,7 @@ export interface LaunchShellOptions {
   /** Whether the save dialog saves (into `savedDir`) or is cancelled; default save. */
   readonly saveDialog?: 'save' | 'cancel';
   /** A phone by name (pixel-7, galaxy-s9, …) or WIDTHxHEIGHT@SCALE, ":landscape" after it to hold it on its side; default pixel-7 upright. */
-  readonly device?: string;
+  readonly device?: DeviceName;
   /** Default true; false shows a window (needs a display). */
   readonly headless?: boolean;
   readonly webContentsDebugging?: boolean;
@@ -72,8 +83,11 @@ export interface LaunchedShell {
    * from the start of its list, or from `from` (e.g. `snackBars.length` before a click); 10 s by default.
    */
   waitForSnackBar(text: string | RegExp, options?: WaitOptions): Promise<string>;
-  /** Completes with the first page call of that name. */
-  waitForBridgeCall(name: string, options?: WaitOptions): Promise<BridgeCall>;
+  /**
+   * Completes with the first page call of that handler name; on time-out the failure lists the calls
+   * that came and the nearest name.
+   */
+  waitForBridgeCall(name: HandlerName, options?: WaitOptions): Promise<BridgeCall>;
   /** Completes with the path of the first saved file. */
   waitForSavedFile(options?: WaitOptions): Promise<string>;
   /** Puts a permission in a state while the app runs, as the phone's settings would. */
@@ -145,7 +159,7 @@ export async function launchShell(options: LaunchShellOptions): Promise<Launched
         return Promise.resolve();
       },
       observer: {
-        bridgeCall: (call) => bridgeCalls.push(call),
+        bridgeCall: (call) => bridgeCalls.push(plainBridgeCall(call)),
         saved: (outcome) => {
           if (outcome.ok && outcome.path !== null) savedFiles.push(outcome.path);
         },
@@ -173,7 +187,12 @@ export async function launchShell(options: LaunchShellOptions): Promise<Launched
     savedDir,
     waitForSnackBar: (text, wait) => snackBars.waitFor(matches(text), `snack bar ${String(text)}`, wait),
     waitForBridgeCall: (name, wait) =>
-      bridgeCalls.waitFor((call) => call.name === name, `call of ${name}`, wait),
+      bridgeCalls.waitFor(
+        (call) => call.name === name,
+        `call of ${name}`,
+        wait,
+        (calls) => callsSeen(name, calls),
+      ),
     waitForSavedFile: (wait) => savedFiles.waitFor(() => true, 'saved file', wait),
     setPermission: (kind, state) => started.device.setPermission(kind, state),
     setContacts: async (contacts) => {

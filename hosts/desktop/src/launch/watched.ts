@@ -21,8 +21,16 @@ export class Watched<T> {
     for (const wake of this.#waiters) wake();
   }
 
-  /** The first entry from index `from` on that matches; rejects naming `what` when none comes in time. */
-  waitFor(match: (item: T) => boolean, what: string, options: WaitOptions = {}): Promise<T> {
+  /**
+   * The first entry from index `from` on that matches; rejects naming `what` when none comes in time, with
+   * what `seen` makes of the entries that did come.
+   */
+  waitFor(
+    match: (item: T) => boolean,
+    what: string,
+    options: WaitOptions = {},
+    seen: (items: readonly T[]) => string = () => '',
+  ): Promise<T> {
     const { from = 0, timeoutMs = DEFAULT_WAIT_MS } = options;
     return new Promise((resolve, reject) => {
       // Each entry is looked at once: a wake-up goes on from where the last one stopped.
@@ -39,7 +47,7 @@ export class Watched<T> {
       };
       const timer = setTimeout(() => {
         this.#waiters.delete(check);
-        reject(new Error(`no ${what} within ${timeoutMs} ms`));
+        reject(new Error(`no ${what} within ${timeoutMs} ms${seen(this.#items.slice(from))}`));
       }, timeoutMs);
       this.#waiters.add(check);
       check();
