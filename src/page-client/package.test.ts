@@ -111,7 +111,14 @@ describe('the page client as a package', () => {
       () => undefined,
     );
     const { stdout } = await run(process.execPath, [join(app, 'out', 'app.js')], { cwd: app });
-    assert.deepEqual(JSON.parse(stdout), {
+    const lines = stdout.trim().split('\n');
+    // The stand-in logs each call it answers before the app prints what it got.
+    assert.deepEqual(lines.slice(0, -1), [
+      'stand-in: onGetVersionChange() -> "1.0.4"',
+      'stand-in: onImportContactsChange() -> [{"externalId":"x","name":"Ana","phone":null,"email":null}]',
+      'stand-in: onGetVersionChange() -> "1.0.4"',
+    ]);
+    assert.deepEqual(JSON.parse(lines.at(-1)!), {
       version: '1.0.4',
       people: [{ externalId: 'x', name: 'Ana', phone: null, email: null }],
       wrong: '1.0.4',

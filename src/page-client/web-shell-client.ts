@@ -1,6 +1,7 @@
 import { checked, isBoolean, isContactList, isNull, isPermissionsStatus, isText } from './answers.js';
 import type { ContactSummary, PermissionsStatus } from './answers.js';
 import { HANDLER_NAMES } from './handler-names.js';
+import { STAND_IN } from './stand-in-mark.js';
 
 /** What the shell puts on the page's window before any of the page's scripts run. */
 export interface WebShellBridge {
@@ -20,9 +21,10 @@ function bridge(): WebShellBridge | undefined {
   return typeof candidate?.callHandler === 'function' ? (candidate as WebShellBridge) : undefined;
 }
 
-/** True when the page is shown inside the shell and can use its handlers. */
+/** True when the page is shown inside the shell; false in a plain browser, with or without the stand-in. */
 export function isInsideWebShell(): boolean {
-  return bridge() !== undefined;
+  const shell = bridge();
+  return shell !== undefined && !(STAND_IN in shell);
 }
 
 /**

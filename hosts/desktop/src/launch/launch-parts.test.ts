@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { toContactSummary } from '@morvane/shell-core';
+import type { ContactSummary } from '@morvane/shell-page-client';
 import { parseAddressBook } from '../vcard/address-book.js';
 import { vCardText } from '../vcard/writer.js';
 import { inspect } from 'node:util';
@@ -30,6 +32,16 @@ describe("a test's address book", () => {
         ['Two\nlines', null, null],
       ],
     );
+  });
+
+  test("takes the page's own contact shape, and the page gets back what was given", async () => {
+    const summaries: ContactSummary[] = [
+      { externalId: 'c-1', name: 'Ana López', phone: '+34 600 111 222', email: null },
+      { externalId: 'c-2', name: 'Ben', phone: null, email: 'ben@example.com' },
+      { externalId: '', name: 'Carla', phone: null, email: null },
+    ];
+    const read = await parseAddressBook(vCardText(summaries), 'test');
+    assert.deepEqual(read.map(toContactSummary), summaries);
   });
 });
 
