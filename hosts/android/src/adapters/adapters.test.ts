@@ -132,6 +132,12 @@ describe('contacts', () => {
 });
 
 describe('download', () => {
+  // The brotli decoder loads on first use, compiled on a cold cache and unpacking its dictionary: seconds
+  // of one-off work that belong to no single test's time limit.
+  beforeAll(() => {
+    require('brotli/decompress');
+  }, 120_000);
+
   const cache = '/data/cache';
   const http = createHttpClient(() => cache);
   const files = createFileWriter();

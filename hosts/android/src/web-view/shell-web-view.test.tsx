@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 import { nativeCommands as Commands, nativeEvent, nativeViews } from '../../jest/native-web-view';
 import { newPage, pageChannel } from '../../jest/page-sandbox';
@@ -64,6 +64,16 @@ function appPage(): PageWindow {
   });
   return newPage(channel);
 }
+
+/** Long enough to compile, on a cold cache and a busy machine, what the first render loads. */
+const FIRST_RENDER_GUARD_MS = 120_000;
+
+// The first render requires (and on a cold cache compiles) the web view library and the parts of React
+// Native that load on first use: a one-off cost that does not belong inside any one test's time limit.
+beforeAll(async () => {
+  await showShell();
+  cleanup();
+}, FIRST_RENDER_GUARD_MS);
 
 beforeEach(() => {
   jest.clearAllMocks();

@@ -29,6 +29,12 @@ export class BrowserProcessError extends Error {
  * A Chromium process driven over its DevTools pipe. It ends with the host: the pipe closing ends the
  * browser, and the host's exit kills it outright.
  */
+/** The exit code of a process that exited, or the signal that ended it. */
+export interface BrowserExit {
+  readonly code: number | null;
+  readonly signal: NodeJS.Signals | null;
+}
+
 export class ChromiumBrowser {
   readonly connection: DevtoolsConnection;
   /** The browser's own user agent text. */
@@ -36,6 +42,7 @@ export class ChromiumBrowser {
   readonly #child: ChildProcess;
   readonly #stderr: OutputTail;
   readonly #exited: Promise<void>;
+  #exitStatus: BrowserExit = { code: null, signal: null };
   readonly #killOnExit = (): void => {
     this.#child.kill('SIGKILL');
   };
@@ -46,8 +53,14 @@ export class ChromiumBrowser {
     this.connection = connection;
     this.#stderr = stderr;
     this.#exited = new Promise((resolve) => {
-      if (child.exitCode !== null || child.signalCode !== null) resolve();
-      else child.once('exit', () => resolve());
+      if (child.exitCode !== null || child.signalCode !== null) {
+        this.#exitStatus = { code: child.exitCode, signal: child.signalCode };
+        resolve();
+      } else
+        child.once('exit', (code, signal) => {
+          this.#exitStatus = { code, signal };
+          resolve();
+        });
     });
     process.once('exit', this.#killOnExit);
     void this.#exited.then(() => {
@@ -134,6 +147,12 @@ export class ChromiumBrowser {
 
   get connected(): boolean {
     return !this.connection.closed;
+  }
+
+  /** How the browser's process ended, once it has. */
+  async exitStatus(): Promise<BrowserExit> {
+    await this.#exited;
+    return this.#exitStatus;
   }
 
   onDisconnected(listener: (why: string) => void): void {

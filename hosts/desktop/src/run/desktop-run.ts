@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import { setTimeout as delay } from 'node:timers/promises';
 import type { Page } from 'playwright-core';
 import { connectPlaywright } from './playwright-page.js';
 import type { PlaywrightView } from './playwright-page.js';
@@ -25,6 +26,7 @@ import { ChromiumWebViewComponent } from '../web-view/web-view.js';
 import type { ChromiumWebView } from '../web-view/chromium-web-view.js';
 import type { PhoneDevice } from '../chromium/phone-devices.js';
 import type { DevtoolsSession } from '../devtools/devtools-session.js';
+import type { ChromiumBrowser } from '../chromium/chromium-browser.js';
 import type { BridgeCall } from '../web-view/bridge-calls.js';
 import { logBridgeCalls } from '../web-view/bridge-log.js';
 import { ReportedSaveDialog, saveOutcomeText } from './reported-save-dialog.js';
@@ -123,7 +125,26 @@ export class FirstLoadError extends Error {
 
 /** The end of a run that a person brings about by closing the window: a normal end, not a failure. */
 export const WINDOW_CLOSED = 'the shell window was closed';
-const BROWSER_CLOSED = 'the browser was closed';
+export const BROWSER_CLOSED = 'the browser was closed';
+/** How long a browser whose pipe closed may take to end its process before the run calls it gone. */
+const EXIT_WAIT_MS = 5_000;
+
+/**
+ * Why a run ended once its page or its browser went. Only a window can be closed by a person. Closing
+ * the last one ends the browser too, and whether its page or its pipe is seen to go first is a race; a
+ * browser that quit on its own, exit code 0, was closed, while one that died ends on a signal or a
+ * failure code.
+ */
+export async function runEndReason(
+  headless: boolean,
+  browser: Pick<ChromiumBrowser, 'connected' | 'exitStatus'>,
+  exitWaitMs = EXIT_WAIT_MS,
+): Promise<string> {
+  if (headless) return BROWSER_CLOSED;
+  if (browser.connected) return WINDOW_CLOSED;
+  const exit = await Promise.race([browser.exitStatus(), delay(exitWaitMs, null, { ref: false })]);
+  return exit?.code === 0 ? WINDOW_CLOSED : BROWSER_CLOSED;
+}
 
 /** Starts the whole shell on Chromium: the platform adapters, the core, and the browser behind them. */
 export async function startDesktopRun(options: DesktopRunOptions): Promise<DesktopRun> {
@@ -213,15 +234,12 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
     log,
     overlay,
     onLaunched: (launched) => {
-      // A pipe the host closed for what the browser sent says why; one the browser closed just ends.
-      const browserEnd = (): string => launched.browser.connection.fault ?? BROWSER_CLOSED;
-      launched.browser.onDisconnected(() => reportEnd(browserEnd()));
-      // Only a window can be closed by a person, and it goes while the browser still runs; a browser
-      // that dies takes the page along.
-      launched.page.onDetached(() => {
-        const byPerson = !options.headless && launched.browser.connected;
-        reportEnd(byPerson ? WINDOW_CLOSED : browserEnd());
-      });
+      // A pipe the host closed for what the browser sent says why; otherwise how the browser went does.
+      const endedBy = async (): Promise<string> =>
+        launched.browser.connection.fault ?? (await runEndReason(options.headless, launched.browser));
+      const report = (): void => void endedBy().then(reportEnd);
+      launched.browser.onDisconnected(report);
+      launched.page.onDetached(report);
     },
   });
 
