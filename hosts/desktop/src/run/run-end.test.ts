@@ -18,14 +18,14 @@ describe('why a run ended', () => {
     ];
     // The run's own wait holds no process open, so the test keeps this one alive meanwhile.
     const alive = setInterval(() => undefined, 1_000);
-    after(() => clearInterval(alive));
-    for (const [headless, connected, exit, reason] of cases) {
-      const browser = { connected, exitStatus: () => exit };
-      assert.equal(
-        await runEndReason(headless, browser, 20),
-        reason,
-        JSON.stringify({ headless, connected }),
-      );
+    try {
+      for (const [headless, connected, exit, reason] of cases) {
+        const browser = { connected, exitStatus: () => exit };
+        const label = JSON.stringify({ headless, connected });
+        assert.equal(await runEndReason(headless, browser, 20), reason, label);
+      }
+    } finally {
+      clearInterval(alive);
     }
   });
 });
