@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath, URL } from 'node:url';
 
 const roots =
   process.argv.length > 2 ? process.argv.slice(2) : ['src', 'hosts/desktop', 'tools', 'test', 'bench'];
@@ -33,10 +34,15 @@ const FILE_TIMEOUT_MS = 300_000;
 const result = spawnSync(
   process.execPath,
   [
+    // Failures then name the test's own line in the TypeScript, not a column of the compiled file.
+    '--enable-source-maps',
     '--import',
     'tsx',
     '--test',
     '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    `--test-reporter=${fileURLToPath(new URL('./test-progress.mjs', import.meta.url))}`,
+    '--test-reporter-destination=stderr',
     `--test-timeout=${FILE_TIMEOUT_MS}`,
     '--test-force-exit',
     ...files,

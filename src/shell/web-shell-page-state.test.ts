@@ -1,6 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { createFakePlatform, settle, startFakeShell, TEST_SETTINGS } from '../../test/fakes/index.ts';
+import {
+  createFakePlatform,
+  settle,
+  startFakeShell,
+  TEST_SETTINGS,
+  withHexColours,
+} from '../../test/fakes/index.ts';
 import { startShell } from '../app/start-shell.ts';
 import { WebShellPage } from './web-shell-page.ts';
 import type { FakePullToRefreshController } from '../../test/fakes/index.ts';
@@ -51,10 +57,14 @@ describe('WebShellPageState build', () => {
     assert.deepEqual(first.webView.initialRequest, { url: TEST_SETTINGS.baseUrl });
     assert.equal(first.webView.initialSettings, shell.state.webViewSettings);
     assert.equal(first.webView.trustedPageOrigin, 'https://app.morvane.test');
-    assert.deepEqual(first.loadingBar, { value: 0, trackColor: 0xffffffff, barColor: 0xffe75134 });
+    assert.deepEqual(withHexColours(first.loadingBar), {
+      value: 0,
+      trackColor: '0xFFFFFFFF',
+      barColor: '0xFFE75134',
+    });
     const refresh = shell.webView.pullToRefreshControllers;
     assert.equal(refresh.length, 1);
-    assert.deepEqual(refresh[0]?.settings, { enabled: true, indicatorColor: 0xffffffff });
+    assert.deepEqual(withHexColours(refresh[0]?.settings), { enabled: true, indicatorColor: '0xFFFFFFFF' });
     assert.equal(first.webView.pullToRefreshController, refresh[0]);
   });
 

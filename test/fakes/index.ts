@@ -11,3 +11,4 @@ export * from './fake-url-launcher.js';
 export * from './fake-web-view.js';
 export * from './recording-log.js';
 export * from './wait-until.js';
+export * from './hex-colours.js';
