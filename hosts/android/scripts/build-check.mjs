@@ -11,7 +11,43 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 const app = fileURLToPath(new URL('..', import.meta.url));
 const out = join(app, 'build', 'check');
 const modules = join(app, 'node_modules');
-const junitConsole = '/usr/share/java/junit-platform-console-standalone.jar';
+/** Where the JUnit console launcher was found, or null; JUNIT_CONSOLE_JAR names one anywhere. */
+const junitConsole = findJunitConsole();
+const JUNIT_HINT =
+  "install Debian's junit5 (apt-get install junit5, which npm run setup does as root), or name a " +
+  'junit-platform-console-standalone jar (1.10 or newer) in JUNIT_CONSOLE_JAR';
+
+function findJunitConsole() {
+  const named = process.env.JUNIT_CONSOLE_JAR;
+  if (named !== undefined && named !== '') return existsSync(named) ? named : null;
+  const home = process.env.HOME ?? '';
+  const candidates = [
+    '/usr/share/java/junit-platform-console-standalone.jar',
+    // Homebrew's junit formula and a Maven or Gradle cache that already holds the launcher.
+    ...jarsUnder('/opt/homebrew/opt/junit/libexec'),
+    ...jarsUnder('/usr/local/opt/junit/libexec'),
+    ...jarsUnder(join(home, '.m2/repository/org/junit/platform/junit-platform-console-standalone')),
+    ...jarsUnder(
+      join(home, '.gradle/caches/modules-2/files-2.1/org.junit.platform/junit-platform-console-standalone'),
+    ),
+  ];
+  return candidates.find((path) => existsSync(path)) ?? null;
+}
+
+/** The console launcher jars anywhere under a folder, the newest version last; none when it is missing. */
+function jarsUnder(folder) {
+  let entries;
+  try {
+    entries = readdirSync(folder, { recursive: true, withFileTypes: true });
+  } catch {
+    return [];
+  }
+  return entries
+    .filter((entry) => entry.isFile() && /^junit-platform-console-standalone-[\d.]+\.jar$/.test(entry.name))
+    .map((entry) => join(entry.parentPath ?? entry.path, entry.name))
+    .sort((a, b) => a.localeCompare(b, 'en', { numeric: true }))
+    .reverse();
+}
 // Android's own org.json, the code a phone runs, as Debian packages it.
 const androidJson = '/usr/share/java/com.android.json.jar';
 
@@ -496,8 +532,8 @@ const TARGET_API_LEVEL = 36;
 
 /** The JUnit tests of the patch's own logic and of its glue, against the compiled classes. */
 async function jvmTests() {
-  if (!existsSync(junitConsole))
-    throw new StepFailure(`JVM tests: no JUnit console launcher at ${junitConsole}`);
+  if (junitConsole === null)
+    throw new StepFailure(`JVM tests: no JUnit console launcher found; ${JUNIT_HINT}`);
   const compiled = join(jvm, 'java');
   if (!existsSync(compiled)) throw new StepFailure('JVM tests: nothing compiled (run the JVM compile step)');
   const tests = join(jvm, 'tests');
