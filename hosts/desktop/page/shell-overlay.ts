@@ -158,18 +158,34 @@ const STYLE = `
   window.addEventListener('mouseup', end, options);
 
   // Another DevTools client can drop the phone's screen (a full-size screenshot does); the host restores it.
+  // Headless the browser's own pixel ratio is the phone's, so the screen's size tells it too.
   const watchPixelRatio = (): void => {
-    const query = matchMedia(`(resolution: ${window.devicePixelRatio}dppx)`);
+    const query = matchMedia(
+      `(resolution: ${window.devicePixelRatio}dppx) and (device-width: ${screen.width}px) and ` +
+        `(device-height: ${screen.height}px)`,
+    );
     query.addEventListener(
       'change',
       () => {
         send({ kind: 'metrics' });
         watchPixelRatio();
+        // Touch alone goes back without touching the screen's size, so a capture under way is left alone.
+        matchMedia('(pointer: coarse)').addEventListener('change', (event) => {
+          if (!event.matches) send({ kind: 'touch' });
+        });
+        // A phone held on its side reports a quarter turn, which the browser's own screen does not have.
+        screen.orientation?.addEventListener('change', () => send({ kind: 'metrics' }));
       },
       { once: true },
     );
   };
   watchPixelRatio();
+  // Touch alone goes back without touching the screen's size, so a capture under way is left alone.
+  matchMedia('(pointer: coarse)').addEventListener('change', (event) => {
+    if (!event.matches) send({ kind: 'touch' });
+  });
+  // A phone held on its side reports a quarter turn, which the browser's own screen does not have.
+  screen.orientation?.addEventListener('change', () => send({ kind: 'metrics' }));
 
   Object.defineProperty(scope, OVERLAY_GLOBAL, { value: { render } });
 })();

@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import { chromium } from 'playwright-core';
 import type { Browser, Page } from 'playwright-core';
 import { RecordingServer } from '../fixtures/recording-server.js';
+import { screenPixels } from '../fixtures/screen-pixels.js';
 import { hasVirtualDisplay, startVirtualDisplay } from '../fixtures/virtual-display.js';
 import { startWebShell } from '../fixtures/web-shell-command.js';
 import type { CommandRun } from '../fixtures/web-shell-command.js';
@@ -22,6 +23,10 @@ interface Screen {
   readonly orientation: string;
   readonly portrait: boolean;
 }
+
+/** The halves of a page taller than the screen. */
+const TOP = '#ff0000';
+const BOTTOM = '#0000ff';
 
 const UPRIGHT = { orientation: 'portrait-primary 0', portrait: true };
 const ON_SIDE = { orientation: 'landscape-primary 90', portrait: false };
@@ -82,7 +87,11 @@ describe("the phone's screen", () => {
 
   before(async () => {
     server = await RecordingServer.start();
-    server.html('/', '<!doctype html><meta name="viewport" content="width=device-width"><p>phone</p>');
+    server.html('/', '<!doctype html><meta name="viewport" content="width=device-width"><p>phone</p>').html(
+      '/tall',
+      `<!doctype html><meta name="viewport" content="width=device-width"><body style="margin:0">
+         <div style="height:1500px;background:${TOP}"></div><div style="height:1500px;background:${BOTTOM}"></div>`,
+    );
     baseUrl = `http://app.morvane.localhost:${server.port}/`;
     tmp = await mkdtemp(join(tmpdir(), 'morvane-e2e-screen-'));
   });
@@ -117,6 +126,37 @@ describe("the phone's screen", () => {
         run.stop();
         await run.finished;
       }
+    }
+  });
+
+  test("gives a DevTools client's screenshots the phone's layout, whole page or screen", async () => {
+    const run = startWebShell(['--headless', '--web-contents-debugging', '--base-url', `${baseUrl}tall`], {
+      TMPDIR: tmp,
+    });
+    try {
+      const { browser, page } = await connectOverPort(run);
+      for (const fullPage of [false, true, false]) {
+        const pixels = screenPixels(await page.screenshot({ fullPage }), 2.625);
+        const what = fullPage ? 'the whole page' : 'the screen';
+        assert.deepEqual(
+          [pixels.width, pixels.height].map(Math.round),
+          fullPage ? [412, 3000] : [412, 915],
+          what,
+        );
+        // No scroll bar takes the right edge, and the page is not laid out narrower.
+        assert.equal(pixels.at(pixels.width - 1, 100), TOP, `${what}: the right edge is the page`);
+        assert.equal(
+          await page.evaluate(() => document.documentElement.clientWidth),
+          412,
+          `${what}: laid out at the phone's width`,
+        );
+        if (fullPage)
+          assert.deepEqual([pixels.at(200, 750), pixels.at(200, 2250)], [TOP, BOTTOM], 'each half once');
+      }
+      await browser.close();
+    } finally {
+      run.stop();
+      await run.finished;
     }
   });
 

@@ -137,6 +137,17 @@ export function browserSwitches(
       `--window-size=${device.width},${device.height}`,
       '--app=data:text/html,<title>Morvane Shell</title>',
     );
+  // Headless, the browser's own window and screen are the phone's size and pixel ratio, so a DevTools
+  // client that drops the phone's screen override (a full-size screenshot does, when it is done) still
+  // sees and captures the phone's layout, and nothing has to be put back while it captures the next.
+  if (launch.headless) {
+    const physical = (css: number): number => Math.floor(css * device.scaleFactor);
+    args.push(
+      `--window-size=${device.width},${device.height}`,
+      `--force-device-scale-factor=${device.scaleFactor}`,
+      `--screen-info={${physical(device.width)}x${physical(device.height)}}`,
+    );
+  }
   // Loopback only: anything on the network could otherwise drive the browser through the port.
   if (launch.remoteDebugging) {
     args.push(

@@ -35,7 +35,8 @@ export type PageMessage =
  * The overlay reports pulls and changes of the document's pixel ratio: it decides nothing, so no answer of
  * the person passes through the page.
  */
-export type OverlayMessage = { readonly kind: 'refresh' } | { readonly kind: 'metrics' };
+export type OverlayMessage =
+  { readonly kind: 'refresh' } | { readonly kind: 'metrics' } | { readonly kind: 'touch' };
 
 function record(value: unknown): Record<string, unknown> | null {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -74,6 +75,7 @@ export function parseOverlayMessage(payload: string): OverlayMessage | null {
   const message = parse(payload);
   if (message?.kind === 'refresh') return { kind: 'refresh' };
   if (message?.kind === 'metrics') return { kind: 'metrics' };
+  if (message?.kind === 'touch') return { kind: 'touch' };
   return null;
 }
 

@@ -195,13 +195,15 @@ export class ChromiumWebView implements WebViewController {
         });
       },
     });
-    const emulation = new PhoneEmulation(session, this.#parts.device);
-    this.#parts.overlay.onMetricsChanged(() => {
-      emulation.apply().catch((failure: unknown) => {
-        if (session.detached) return;
-        this.#parts.log.event('page', `the phone's screen could not be restored: ${String(failure)}`);
-      });
-    });
+    const emulation = new PhoneEmulation(session, this.#parts.device, !this.#parts.windowed);
+    const restored = (failure: unknown): void => {
+      if (session.detached) return;
+      this.#parts.log.event('page', `the phone's screen could not be restored: ${String(failure)}`);
+    };
+    // Sent, not waited for: the browser takes it before the first navigation, which goes out later.
+    if (!this.#parts.windowed) void emulation.hideScrollbars().catch(restored);
+    this.#parts.overlay.onMetricsChanged(() => void emulation.apply().catch(restored));
+    this.#parts.overlay.onTouchLost(() => void emulation.applyTouch().catch(restored));
     if (this.#parts.windowed) await fitPhoneToWindow(session, emulation, this.#parts.log);
     this.#parts.overlay.attach(session, this.#contexts, frameTree.frame.id);
     if (this.#parts.singleWindow) {

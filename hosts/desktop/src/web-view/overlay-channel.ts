@@ -21,6 +21,7 @@ export class OverlayChannel {
   #contextId: number | null = null;
   #onRefresh: () => void = () => undefined;
   #onMetricsChanged: () => void = () => undefined;
+  #onTouchLost: () => void = () => undefined;
   #rendered: Promise<void> = Promise.resolve();
 
   get state(): OverlayState {
@@ -38,6 +39,10 @@ export class OverlayChannel {
 
   onMetricsChanged(listener: () => void): void {
     this.#onMetricsChanged = listener;
+  }
+
+  onTouchLost(listener: () => void): void {
+    this.#onTouchLost = listener;
   }
 
   /** Completes once the overlay of the current document has drawn every change sent so far. */
@@ -74,6 +79,7 @@ export class OverlayChannel {
       const message = parseOverlayMessage(payload);
       if (message?.kind === 'refresh') this.#onRefresh();
       if (message?.kind === 'metrics') this.#onMetricsChanged();
+      if (message?.kind === 'touch') this.#onTouchLost();
     });
   }
 

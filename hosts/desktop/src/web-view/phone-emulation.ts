@@ -13,9 +13,17 @@ export class PhoneEmulation {
   /** How much smaller than its size the phone is drawn, so that it fits the window; 1 headless. */
   #fit = 1;
 
-  constructor(session: DevtoolsSession, device: PhoneDevice) {
+  readonly #hideScrollbars: boolean;
+
+  /**
+   * Headless, the scroll bars are hidden for this session: they belong to no one else's override, so a
+   * client that drops the phone's screen never gets the desktop's bars (15 px of the page's width) in its
+   * captures; a phone's bars fade as soon as the page stops scrolling.
+   */
+  constructor(session: DevtoolsSession, device: PhoneDevice, hideScrollbars = false) {
     this.#session = session;
     this.#device = device;
+    this.#hideScrollbars = hideScrollbars;
   }
 
   get device(): PhoneDevice {
@@ -26,6 +34,15 @@ export class PhoneEmulation {
     return this.#fit;
   }
 
+  async hideScrollbars(): Promise<void> {
+    await this.#session.send('Emulation.setScrollbarsHidden', { hidden: true });
+  }
+
+  /** The touch screen alone, which a capture of another client can drop while the screen's size holds. */
+  async applyTouch(): Promise<void> {
+    await this.#session.send('Emulation.setTouchEmulationEnabled', PHONE_TOUCH);
+  }
+
   async apply(fit = this.#fit): Promise<void> {
     this.#fit = fit;
     // Chromium skips an override equal to the one this session last sent, even when another client has
@@ -33,5 +50,6 @@ export class PhoneEmulation {
     await this.#session.send('Emulation.clearDeviceMetricsOverride');
     await this.#session.send('Emulation.setDeviceMetricsOverride', phoneScreenMetrics(this.#device, fit));
     await this.#session.send('Emulation.setTouchEmulationEnabled', PHONE_TOUCH);
+    if (this.#hideScrollbars) await this.hideScrollbars();
   }
 }
