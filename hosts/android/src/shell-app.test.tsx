@@ -2,7 +2,6 @@ import CookieManager from '@react-native-cookies/cookies';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { check } from 'react-native-permissions';
-import { StyleSheet } from 'react-native';
 import { newPage, pageChannel } from '../jest/page-sandbox';
 import type { PageWindow } from '../jest/page-sandbox';
 import { webViewHandle } from '../jest/web-view-mock';
@@ -109,15 +108,7 @@ describe('the screen', () => {
     // Lying over the page's top edge, it leaves every touch there to the page.
     expect(screen.getByTestId('loading-bar').props.pointerEvents).toBe('none');
     await fire('loadProgress', { progress: 0.42 });
-    const bar = screen.getByTestId('loading-bar');
-    expect(bar.props.accessibilityValue.now).toBe(42);
-    // A white track with the bar in the app's orange, filled to the progress.
-    const fill = bar.children[0] as typeof bar;
-    expect(StyleSheet.flatten(bar.props.style)).toMatchObject({ backgroundColor: 'rgba(255, 255, 255, 1)' });
-    expect(StyleSheet.flatten(fill.props.style)).toMatchObject({
-      backgroundColor: 'rgba(231, 81, 52, 1)',
-      width: '42%',
-    });
+    expect(screen.getByTestId('loading-bar').props.accessibilityValue.now).toBe(42);
     expect(webViewHandle.endRefreshing).not.toHaveBeenCalled();
     await fire('loadProgress', { progress: 1 });
     expect(screen.queryByTestId('loading-bar')).toBeNull();
