@@ -117,7 +117,7 @@ describe('one prompt per kind at a time', () => {
         'one prompt per kind',
       );
       assert.deepEqual(waited, ['contacts']);
-      assert.ok(permissions.isAsking('contacts'));
+      assert.ok(permissions.isAsking('contacts'), 'the contacts prompt is open');
       open[0]!.answer.resolve(granted);
       assert.deepEqual([...(await first)], [[CONTACTS, state]], `first, answered ${granted}`);
       assert.deepEqual([...(await second)], [[CONTACTS, state]], `second, answered ${granted}`);
