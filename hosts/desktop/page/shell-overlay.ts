@@ -9,6 +9,8 @@ import type { OverlayMessage, OverlayState } from '../src/web-view/bridge-messag
 
 const PULL_TRIGGER_PX = 72;
 const PULL_MAX_PX = 110;
+const TOUCH_RECHECK_MS = 250;
+const TOUCH_TRIES = 40;
 
 const STYLE = `
 .ui { all: initial; position: fixed; inset: 0; z-index: 2147483647; pointer-events: none; display: block;
@@ -180,10 +182,16 @@ const STYLE = `
     );
   };
   watchPixelRatio();
-  // Touch alone goes back without touching the screen's size, so a capture under way is left alone.
-  matchMedia('(pointer: coarse)').addEventListener('change', (event) => {
-    if (!event.matches) send({ kind: 'touch' });
-  });
+  // Touch alone goes back without touching the screen's size, so a capture under way is left alone. A
+  // capture that ends by dropping it again within one frame of its return fires no second change, so it
+  // is looked at again a few times until it holds.
+  const coarse = matchMedia('(pointer: coarse)');
+  const restoreTouch = (triesLeft: number): void => {
+    if (coarse.matches || triesLeft === 0) return;
+    send({ kind: 'touch' });
+    setTimeout(() => restoreTouch(triesLeft - 1), TOUCH_RECHECK_MS);
+  };
+  coarse.addEventListener('change', () => restoreTouch(TOUCH_TRIES));
   // A phone held on its side reports a quarter turn, which the browser's own screen does not have.
   screen.orientation?.addEventListener('change', () => send({ kind: 'metrics' }));
 
