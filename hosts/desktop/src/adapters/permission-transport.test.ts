@@ -4,14 +4,14 @@ import { PERMISSION_STATES } from '@morvane/shell-core';
 import { deferred, settle } from '../../../../test/fakes/deferred.js';
 import type { Deferred } from '../../../../test/fakes/deferred.js';
 import { DesktopPermissions } from './permission-transport.js';
-import type { PermissionKindName } from './permission-transport.js';
+import type { PermissionKind } from '@morvane/shell-core';
 
 const CONTACTS = 2;
 const STORAGE = 15;
 
 /** A permission service whose prompt answers from a list and remembers what it was asked about. */
 function service(initial: ConstructorParameters<typeof DesktopPermissions>[0], answers: boolean[] = []) {
-  const asked: PermissionKindName[] = [];
+  const asked: PermissionKind[] = [];
   const permissions = new DesktopPermissions(initial, (kind) => {
     asked.push(kind);
     return Promise.resolve(answers.shift() ?? false);
@@ -22,13 +22,7 @@ function service(initial: ConstructorParameters<typeof DesktopPermissions>[0], a
 describe('the desktop permission kinds', () => {
   test('a request asks about the kind requested, and its answer changes that kind alone', async () => {
     // [the kinds requested, the prompt's answers, what the prompt was asked about, the answer, the states after]
-    const cases: readonly [
-      number[],
-      boolean[],
-      PermissionKindName[],
-      [number, number][],
-      [number, number],
-    ][] = [
+    const cases: readonly [number[], boolean[], PermissionKind[], [number, number][], [number, number]][] = [
       [[STORAGE], [true], ['storage'], [[STORAGE, 1]], [0, 1]],
       [[STORAGE], [false], ['storage'], [[STORAGE, 4]], [0, 4]],
       [[CONTACTS], [true], ['contacts'], [[CONTACTS, 1]], [1, 0]],
@@ -85,8 +79,8 @@ describe('the desktop permission kinds', () => {
 describe('one prompt per kind at a time', () => {
   /** A service whose prompts stay open until the test answers them, in the order they were opened. */
   function heldService(initial: ConstructorParameters<typeof DesktopPermissions>[0] = {}) {
-    const open: { kind: PermissionKindName; signal: AbortSignal; answer: Deferred<boolean> }[] = [];
-    const waited: PermissionKindName[] = [];
+    const open: { kind: PermissionKind; signal: AbortSignal; answer: Deferred<boolean> }[] = [];
+    const waited: PermissionKind[] = [];
     const permissions = new DesktopPermissions(
       initial,
       (kind, signal) => {

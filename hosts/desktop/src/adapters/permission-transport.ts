@@ -7,17 +7,14 @@ import {
 } from '@morvane/shell-core';
 import type { PermissionKind, PermissionState, PermissionTransport } from '@morvane/shell-core';
 
-export type PermissionKindName = PermissionKind;
-export type PermissionStateName = PermissionState;
-
 /**
  * Asks the person whether a kind may be granted; true grants it. The signal aborts when the question no
  * longer matters (the kind was set by hand meanwhile), so the dialog can close.
  */
-export type PermissionPrompt = (kind: PermissionKindName, signal: AbortSignal) => Promise<boolean>;
+export type PermissionPrompt = (kind: PermissionKind, signal: AbortSignal) => Promise<boolean>;
 
 /** Told when a request joins the prompt already open for its kind instead of asking again. */
-export type PromptWaitListener = (kind: PermissionKindName) => void;
+export type PromptWaitListener = (kind: PermissionKind) => void;
 
 interface OpenPrompt {
   readonly answered: Promise<void>;
@@ -39,7 +36,7 @@ export class DesktopPermissions implements PermissionTransport {
   readonly #onWait: PromptWaitListener;
 
   constructor(
-    initial: Partial<Record<PermissionKindName, PermissionStateName>>,
+    initial: Partial<Record<PermissionKind, PermissionState>>,
     prompt: PermissionPrompt,
     onWait: PromptWaitListener = () => undefined,
   ) {
@@ -79,7 +76,7 @@ export class DesktopPermissions implements PermissionTransport {
    * Puts a kind in a state while the shell runs, as the phone's settings would; denied asks again. An open
    * prompt for the kind is settled by it: its waiting requests answer the new state.
    */
-  set(kind: PermissionKindName, state: PermissionStateName): void {
+  set(kind: PermissionKind, state: PermissionState): void {
     const code = permissionKindCode(kind);
     this.#states.set(code, permissionStateCode(state));
     const open = this.#open.get(code);
@@ -89,24 +86,24 @@ export class DesktopPermissions implements PermissionTransport {
   }
 
   /** Whether a prompt for the kind waits for the person now. */
-  isAsking(kind: PermissionKindName): boolean {
+  isAsking(kind: PermissionKind): boolean {
     return this.#open.has(permissionKindCode(kind));
   }
 
   /** Every kind's state by name. */
-  states(): Record<PermissionKindName, PermissionStateName> {
+  states(): Record<PermissionKind, PermissionState> {
     const named = (kind: PermissionKind): PermissionState =>
       decodePermissionState(this.#stateOf(permissionKindCode(kind)));
     return { contacts: named('contacts'), storage: named('storage') };
   }
 
   /** Whether the kind is granted now; the host's own services check it before they act. */
-  isGranted(kind: PermissionKindName): boolean {
+  isGranted(kind: PermissionKind): boolean {
     return this.#stateOf(permissionKindCode(kind)) === permissionStateCode('granted');
   }
 
   /** Opens the kind's prompt and waits, as every later request does, until it is answered or settled. */
-  async #ask(code: number, kind: PermissionKindName): Promise<void> {
+  async #ask(code: number, kind: PermissionKind): Promise<void> {
     let settle: () => void = () => undefined;
     const answered = new Promise<void>((resolve) => {
       settle = () => {

@@ -2,7 +2,7 @@ import { parseArgs } from 'node:util';
 import { closest, distance } from 'fastest-levenshtein';
 import { PERMISSION_KINDS, PERMISSION_STATES } from '@morvane/shell-core';
 import type { SettingName } from '@morvane/shell-core';
-import type { PermissionKindName, PermissionStateName } from '../adapters/permission-transport.js';
+import type { PermissionKind, PermissionState } from '@morvane/shell-core';
 import { DEFAULT_DEVICE, PHONE_DEVICES, phoneDevice } from '../chromium/phone-devices.js';
 import type { PhoneDevice } from '../chromium/phone-devices.js';
 import { UsageError } from '../run/usage-error.js';
@@ -20,7 +20,7 @@ export interface CommandLine {
   readonly chromium: string | undefined;
   readonly chromiumArgs: readonly string[];
   readonly contacts: string | undefined;
-  readonly permissions: Partial<Record<PermissionKindName, PermissionStateName>>;
+  readonly permissions: Partial<Record<PermissionKind, PermissionState>>;
   readonly promptAnswer: 'allow' | 'deny';
   readonly saveDir: string | undefined;
   readonly screenshot: string | undefined;
@@ -199,10 +199,8 @@ function booleanFromEnv(value: string | undefined): boolean {
   throw new UsageError(`WEB_SHELL_WEB_CONTENTS_DEBUGGING must be true or false, not "${value}"`);
 }
 
-function parsePermissions(
-  entries: readonly string[],
-): Partial<Record<PermissionKindName, PermissionStateName>> {
-  const states: Partial<Record<PermissionKindName, PermissionStateName>> = {};
+function parsePermissions(entries: readonly string[]): Partial<Record<PermissionKind, PermissionState>> {
+  const states: Partial<Record<PermissionKind, PermissionState>> = {};
   for (const entry of entries) {
     const [kind, state] = parsePermission(entry, '--permission');
     states[kind] = state;
@@ -211,7 +209,7 @@ function parsePermissions(
 }
 
 /** One KIND=STATE entry; `where` names what gave it, for the refusal. */
-export function parsePermission(entry: string, where: string): [PermissionKindName, PermissionStateName] {
+export function parsePermission(entry: string, where: string): [PermissionKind, PermissionState] {
   // Split at the first "=" only, so a state with more after it is refused rather than cut short.
   const at = entry.indexOf('=');
   const kind = at < 0 ? entry : entry.slice(0, at);
@@ -230,5 +228,5 @@ export function parsePermission(entry: string, where: string): [PermissionKindNa
       `${where} ${entry}: the state must be one of ${states.join(', ')}${nearest(state, states)}`,
     );
   }
-  return [kind as PermissionKindName, state as PermissionStateName];
+  return [kind as PermissionKind, state as PermissionState];
 }

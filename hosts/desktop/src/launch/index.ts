@@ -6,8 +6,8 @@ export type {
   HandlerName,
   LaunchedShell,
   LaunchShellOptions,
-  PermissionKindName,
-  PermissionStateName,
+  PermissionKind,
+  PermissionState,
   TestContact,
   WaitOptions,
 } from './launch-shell.js';

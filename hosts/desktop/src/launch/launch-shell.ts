@@ -9,15 +9,15 @@ import { DEFAULT_DEVICE, phoneDevice } from '../chromium/phone-devices.js';
 import { startDesktopRun } from '../run/desktop-run.js';
 import type { DesktopRun } from '../run/desktop-run.js';
 export { FirstLoadError } from '../run/desktop-run.js';
-import type { PermissionKindName, PermissionStateName } from '../adapters/permission-transport.js';
+import type { PermissionKind, PermissionState } from '@morvane/shell-core';
 import { EventLog } from '../adapters/diagnostic-log.js';
 import { VCardContactsReader } from '../vcard/file-reader.js';
 import type { BridgeCall } from '../web-view/bridge-calls.js';
-import { Watched } from './watched.js';
+import { RecordedList } from './recorded-list.js';
 import { callsSeen, plainBridgeCall } from './bridge-call-record.js';
 import type { HandlerName } from './bridge-call-record.js';
 import type { DeviceName } from '../chromium/phone-devices.js';
-import type { WaitOptions } from './watched.js';
+import type { WaitOptions } from './recorded-list.js';
 import { vCardText } from '../vcard/writer.js';
 import type { TestContact } from '../vcard/writer.js';
 
@@ -25,8 +25,8 @@ export type {
   BridgeCall,
   DeviceName,
   HandlerName,
-  PermissionKindName,
-  PermissionStateName,
+  PermissionKind,
+  PermissionState,
   TestContact,
   WaitOptions,
 };
@@ -39,7 +39,7 @@ export interface LaunchShellOptions {
   /** The address book: a vCard file, or contacts written out for the run; default none. */
   readonly contacts?: string | readonly TestContact[];
   /** Permission states at start; default denied. */
-  readonly permissions?: Partial<Record<PermissionKindName, PermissionStateName>>;
+  readonly permissions?: Partial<Record<PermissionKind, PermissionState>>;
   /** The answer to permission prompts; default deny. */
   readonly promptAnswer?: 'allow' | 'deny';
   /** Whether the save dialog saves (into `savedDir`) or is cancelled; default save. */
@@ -91,7 +91,7 @@ export interface LaunchedShell {
   /** Completes with the path of the first saved file. */
   waitForSavedFile(options?: WaitOptions): Promise<string>;
   /** Puts a permission in a state while the app runs, as the phone's settings would. */
-  setPermission(kind: PermissionKindName, state: PermissionStateName): void;
+  setPermission(kind: PermissionKind, state: PermissionState): void;
   /** Another address book from now on: a vCard file, or contacts written out for the run. */
   setContacts(contacts: string | readonly TestContact[]): Promise<void>;
   /** Closes the browser and removes the run's files. */
@@ -106,11 +106,11 @@ export interface LaunchedShell {
 export async function launchShell(options: LaunchShellOptions): Promise<LaunchedShell> {
   const scratch = await mkdtemp(join(tmpdir(), 'morvane-launch-'));
   const savedDir = join(scratch, 'saved');
-  const events = new Watched<string>();
-  const snackBars = new Watched<string>();
-  const savedFiles = new Watched<string>();
-  const openedAddresses = new Watched<string>();
-  const bridgeCalls = new Watched<BridgeCall>();
+  const events = new RecordedList<string>();
+  const snackBars = new RecordedList<string>();
+  const savedFiles = new RecordedList<string>();
+  const openedAddresses = new RecordedList<string>();
+  const bridgeCalls = new RecordedList<BridgeCall>();
   let run: DesktopRun | null = null;
   let page: Page;
   try {

@@ -10,7 +10,7 @@ import { desktopDialogs } from '../adapters/desktop-dialogs.js';
 import type { DesktopDialogs } from '../adapters/desktop-dialogs.js';
 import { permissionQuestion } from '../adapters/dialog-texts.js';
 import { DesktopPermissions } from '../adapters/permission-transport.js';
-import type { PermissionKindName, PermissionStateName } from '../adapters/permission-transport.js';
+import type { PermissionKind, PermissionState } from '@morvane/shell-core';
 import { DesktopUrlLauncher, loggingOnlyOpener, systemOpener } from '../adapters/url-launcher.js';
 import type { DesktopOpener } from '../adapters/url-launcher.js';
 import type { EventLog } from '../adapters/diagnostic-log.js';
@@ -44,7 +44,7 @@ export interface DesktopRunOptions {
   readonly contactsPath: string;
   /** The address book at contactsPath when the caller has already checked it. */
   readonly contacts?: VCardContactsReader;
-  readonly permissions: Partial<Record<PermissionKindName, PermissionStateName>>;
+  readonly permissions: Partial<Record<PermissionKind, PermissionState>>;
   readonly promptAnswer: 'allow' | 'deny';
   readonly saveDir: string | null;
   readonly chromiumArgs: readonly string[];
@@ -75,7 +75,7 @@ export interface DesktopRunOptions {
 export interface RunObserver {
   readonly bridgeCall?: (call: BridgeCall) => void;
   readonly saved?: (outcome: SaveOutcome) => void;
-  readonly prompted?: (kind: PermissionKindName, granted: boolean) => void;
+  readonly prompted?: (kind: PermissionKind, granted: boolean) => void;
   readonly pageError?: (text: string) => void;
 }
 
@@ -102,8 +102,8 @@ export interface DesktopRun {
 
 /** The phone's state that a person changes in its settings while the app runs. */
 export interface LiveDevice {
-  permissions(): Record<PermissionKindName, PermissionStateName>;
-  setPermission(kind: PermissionKindName, state: PermissionStateName): void;
+  permissions(): Record<PermissionKind, PermissionState>;
+  setPermission(kind: PermissionKind, state: PermissionState): void;
   /** The address book's file; every import reads it anew, so edits to it show at once. */
   contactsPath(): string;
   /** Takes another vCard file as the address book; fails, keeping the current one, when it is no address book. */
@@ -262,11 +262,11 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
     onFatal: (failure) => reportEnd(failure instanceof Error ? failure.message : String(failure)),
   });
   const dialogs = options.dialogs ?? (options.headless ? null : desktopDialogs(log));
-  const ask = (kind: PermissionKindName, signal: AbortSignal): Promise<boolean> =>
+  const ask = (kind: PermissionKind, signal: AbortSignal): Promise<boolean> =>
     dialogs === null
       ? Promise.resolve(options.promptAnswer === 'allow')
       : dialogs.confirm(permissionQuestion(kind, language()), signal);
-  const prompt = async (kind: PermissionKindName, signal: AbortSignal): Promise<boolean> => {
+  const prompt = async (kind: PermissionKind, signal: AbortSignal): Promise<boolean> => {
     if (bridgeLog && dialogs !== null)
       log.event('prompt', `${kind} permission asked; waiting for the answer`);
     const granted = await ask(kind, signal);
@@ -278,7 +278,7 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
     observer.prompted?.(kind, granted);
     return granted;
   };
-  const promptWait = (kind: PermissionKindName): void => {
+  const promptWait = (kind: PermissionKind): void => {
     if (bridgeLog)
       log.event('prompt', `${kind} permission already asked; this request waits for that answer`);
   };

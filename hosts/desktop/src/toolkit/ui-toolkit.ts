@@ -7,7 +7,7 @@ import type { SnackBarQueue } from '@morvane/shell-core';
 import type { OverlayChannel } from '../web-view/overlay-channel.js';
 import { overlaySnackBars } from './overlay-snack-bars.js';
 
-export interface ToolkitParts {
+export interface OverlayToolkitSetup {
   readonly component: ChromiumWebViewComponent;
   readonly overlay: OverlayChannel;
   readonly log: EventLog;
@@ -20,7 +20,7 @@ export interface ToolkitParts {
  * itself lies over it in the overlay. A rebuilt web view element with the same key keeps its live page.
  */
 export class OverlayToolkit implements UiToolkit {
-  readonly #parts: ToolkitParts;
+  readonly #setup: OverlayToolkitSetup;
   readonly #snackBars: SnackBarQueue;
   readonly #views = new Map<string, Promise<ChromiumWebView | null>>();
   #bound = false;
@@ -29,9 +29,9 @@ export class OverlayToolkit implements UiToolkit {
   #building = false;
   #rebuildRequested = false;
 
-  constructor(parts: ToolkitParts) {
-    this.#parts = parts;
-    this.#snackBars = overlaySnackBars(parts.overlay, parts.log);
+  constructor(setup: OverlayToolkitSetup) {
+    this.#setup = setup;
+    this.#snackBars = overlaySnackBars(setup.overlay, setup.log);
   }
 
   ensureBinding(): void {
@@ -44,7 +44,7 @@ export class OverlayToolkit implements UiToolkit {
     const locale = root.frame.supportedLocales[0];
     if (locale) this.#locale = `${locale.languageCode}-${locale.countryCode}`;
     // Light or dark follows the system through the browser's colour scheme; the overlay animates the change.
-    this.#parts.overlay.update({
+    this.#setup.overlay.update({
       theme: { durationMs: root.frame.themeAnimation.durationMs, curve: root.frame.themeAnimation.curve },
     });
     const state = root.home.createState();
@@ -81,7 +81,7 @@ export class OverlayToolkit implements UiToolkit {
 
   #render(screen: ScreenDescription): void {
     const bar = screen.loadingBar;
-    this.#parts.overlay.update({
+    this.#setup.overlay.update({
       loadingBar:
         bar === null
           ? null
@@ -99,12 +99,12 @@ export class OverlayToolkit implements UiToolkit {
   async #createView(screen: ScreenDescription): Promise<ChromiumWebView | null> {
     const element = screen.webView;
     try {
-      const view = await this.#parts.component.createWebView(element, this.#locale);
+      const view = await this.#setup.component.createWebView(element, this.#locale);
       element.onWebViewCreated(view);
       await view.navigate(element.initialRequest.url);
       return view;
     } catch (failure) {
-      this.#parts.onFatal(failure);
+      this.#setup.onFatal(failure);
       return null;
     }
   }

@@ -36,7 +36,7 @@ function decodedAnswer(answerJson: string): unknown {
  * Tells the listener of an answered call. Arguments and answer are decoded only when read, so calls that
  * nobody looks at cost nothing; a listener that throws never reaches the call's own delivery.
  */
-export function tellOfCall(
+export function reportBridgeCall(
   listener: BridgeCallListener,
   origin: string,
   message: { readonly name: string; readonly argsJson: string },

@@ -16,7 +16,7 @@ import {
 } from './bridge-messages.js';
 import type { DeviceResource, PageMessage } from './bridge-messages.js';
 import type { DevicePermissions } from './device-permissions.js';
-import { tellOfCall } from './bridge-calls.js';
+import { reportBridgeCall } from './bridge-calls.js';
 import type { BridgeCallListener } from './bridge-calls.js';
 import { ExecutionContexts } from './execution-contexts.js';
 import { reportPageErrors } from './page-errors.js';
@@ -32,7 +32,7 @@ import { pageScript } from './page-scripts.js';
 import { SocketBridge } from './socket-bridge.js';
 import { keepToOneWindow } from './single-window.js';
 
-export interface WebViewParts {
+export interface ChromiumWebViewSetup {
   readonly browser: ChromiumBrowser;
   readonly targets: BrowserTargets;
   /** The view's page, already set up as the phone. */
@@ -63,29 +63,29 @@ export class ChromiumWebView implements WebViewController {
   readonly #session: DevtoolsSession;
   readonly #contexts: ExecutionContexts;
   readonly #table: PageHandlerTable;
-  readonly #parts: WebViewParts;
+  readonly #setup: ChromiumWebViewSetup;
   #element: WebViewElement;
   readonly #recovery = new RendererRecovery();
 
   readonly #socket: SocketBridge;
 
-  private constructor(parts: WebViewParts, socket: SocketBridge) {
-    const session = parts.page;
-    this.#parts = parts;
-    this.#element = parts.element;
+  private constructor(setup: ChromiumWebViewSetup, socket: SocketBridge) {
+    const session = setup.page;
+    this.#setup = setup;
+    this.#element = setup.element;
     this.#session = session;
     this.#socket = socket;
     this.#contexts = new ExecutionContexts(session);
-    this.#table = new PageHandlerTable({ trustedOrigin: parts.element.trustedPageOrigin, log: parts.log });
+    this.#table = new PageHandlerTable({ trustedOrigin: setup.element.trustedPageOrigin, log: setup.log });
   }
 
-  static async create(parts: WebViewParts): Promise<ChromiumWebView> {
+  static async create(setup: ChromiumWebViewSetup): Promise<ChromiumWebView> {
     let view: ChromiumWebView | null = null;
     const socket = await SocketBridge.start((caller, message, reply) => {
       if (view !== null) void view.#answer(caller, message, reply);
     });
-    view = new ChromiumWebView(parts, socket);
-    parts.browser.onDisconnected(() => void socket.close());
+    view = new ChromiumWebView(setup, socket);
+    setup.browser.onDisconnected(() => void socket.close());
     await view.#connect();
     return view;
   }
@@ -120,7 +120,7 @@ export class ChromiumWebView implements WebViewController {
 
   async #connect(): Promise<void> {
     const session = this.#session;
-    const { log } = this.#parts;
+    const { log } = this.#setup;
     session.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
       if (name !== BRIDGE_BINDING) return;
       const caller = this.#contexts.get(executionContextId);
@@ -145,7 +145,7 @@ export class ChromiumWebView implements WebViewController {
       this.#socket.revoke(executionContextId),
     );
     session.on('Runtime.executionContextsCleared', () => this.#socket.revokeAll());
-    const onPageError = this.#parts.onPageError;
+    const onPageError = this.#setup.onPageError;
     if (onPageError) reportPageErrors(session, onPageError);
     // The browser takes a session's commands in the order sent, so every set-up command goes out together
     // and they are awaited once: a round trip per set-up step would hold up the first load. What listens
@@ -157,11 +157,11 @@ export class ChromiumWebView implements WebViewController {
       session.send('Page.getFrameTree'),
       session.send('Page.setLifecycleEventsEnabled', { enabled: true }),
       session.send('Network.enable'),
-      this.#parts.cacheDisabled ? session.send('Network.setCacheDisabled', { cacheDisabled: true }) : null,
+      this.#setup.cacheDisabled ? session.send('Network.setCacheDisabled', { cacheDisabled: true }) : null,
       session.send('Runtime.enable'),
       session.send('Runtime.addBinding', { name: BRIDGE_BINDING }),
       session.send('Page.addScriptToEvaluateOnNewDocument', { source, runImmediately: true }),
-      this.#parts.overlay.install(session),
+      this.#setup.overlay.install(session),
     ]);
     new LoadTracker(session, frameTree.frame.id, {
       start: (url) => {
@@ -176,12 +176,12 @@ export class ChromiumWebView implements WebViewController {
         this.#recovery.loaded();
         log.event('load stop', url);
         void this.#element.onLoadStop(this, url);
-        this.#parts.onLoadStop();
+        this.#setup.onLoadStop();
       },
       error: (url, description) => {
         log.event('load error', `${url}: ${description}`);
         this.#element.onLoadError(this, { url }, { description, kind: description });
-        this.#parts.onLoadError(url, description);
+        this.#setup.onLoadError(url, description);
       },
       crashed: (url) => {
         log.event('load error', `${url}: ${RENDERER_GONE}`);
@@ -195,21 +195,21 @@ export class ChromiumWebView implements WebViewController {
         });
       },
     });
-    const emulation = new PhoneEmulation(session, this.#parts.device, !this.#parts.windowed);
+    const emulation = new PhoneEmulation(session, this.#setup.device, !this.#setup.windowed);
     const restored = (failure: unknown): void => {
       if (session.detached) return;
-      this.#parts.log.event('page', `the phone's screen could not be restored: ${String(failure)}`);
+      this.#setup.log.event('page', `the phone's screen could not be restored: ${String(failure)}`);
     };
     // Sent, not waited for: the browser takes it before the first navigation, which goes out later.
-    if (!this.#parts.windowed) void emulation.hideScrollbars().catch(restored);
-    this.#parts.overlay.onMetricsChanged(() => void emulation.apply().catch(restored));
-    this.#parts.overlay.onTouchLost(() => void emulation.applyTouch().catch(restored));
-    if (this.#parts.windowed) await fitPhoneToWindow(session, emulation, this.#parts.log);
-    this.#parts.overlay.attach(session, this.#contexts, frameTree.frame.id);
-    if (this.#parts.singleWindow) {
+    if (!this.#setup.windowed) void emulation.hideScrollbars().catch(restored);
+    this.#setup.overlay.onMetricsChanged(() => void emulation.apply().catch(restored));
+    this.#setup.overlay.onTouchLost(() => void emulation.applyTouch().catch(restored));
+    if (this.#setup.windowed) await fitPhoneToWindow(session, emulation, this.#setup.log);
+    this.#setup.overlay.attach(session, this.#contexts, frameTree.frame.id);
+    if (this.#setup.singleWindow) {
       keepToOneWindow({
-        targets: this.#parts.targets,
-        browser: this.#parts.browser.session,
+        targets: this.#setup.targets,
+        browser: this.#setup.browser.session,
         mainFrameId: frameTree.frame.id,
         contexts: this.#contexts,
         appOrigin: () => this.#element.trustedPageOrigin,
@@ -232,9 +232,9 @@ export class ChromiumWebView implements WebViewController {
         callerOrigin: caller.origin,
       });
       reply(result.ok, result.ok ? result.answerJson : result.message);
-      const listener = this.#parts.onBridgeCall;
+      const listener = this.#setup.onBridgeCall;
       if (listener)
-        tellOfCall(listener, caller.origin, message, this.#table.has(message.name), result, started);
+        reportBridgeCall(listener, caller.origin, message, this.#table.has(message.name), result, started);
       return;
     }
     const answer = await this.#element
@@ -245,10 +245,10 @@ export class ChromiumWebView implements WebViewController {
       const resources = answer.resources.filter((resource): resource is DeviceResource =>
         DEVICE_RESOURCES.includes(resource as DeviceResource),
       );
-      granted = await this.#parts.permissions.grant(caller.origin, resources).then(
+      granted = await this.#setup.permissions.grant(caller.origin, resources).then(
         () => true,
         (failure: unknown) => {
-          this.#parts.log.console(
+          this.#setup.log.console(
             `granting ${resources.join(', ')} to ${caller.origin} failed: ${String(failure)}`,
           );
           return false;
@@ -257,7 +257,7 @@ export class ChromiumWebView implements WebViewController {
     }
     // The page's own hook goes on to the browser only on a grant, so a refusal is the shell's decision.
     reply(true, JSON.stringify(granted));
-    this.#parts.onDeviceRequest?.(caller.origin, message.resources, granted);
+    this.#setup.onDeviceRequest?.(caller.origin, message.resources, granted);
   }
 
   async #settle(contextId: number, id: number, ok: boolean, payload: string): Promise<void> {

@@ -7,7 +7,7 @@ export interface WaitOptions {
 const DEFAULT_WAIT_MS = 10_000;
 
 /** A list that grows during a run, and that a test can wait on for an entry it expects. */
-export class Watched<T> {
+export class RecordedList<T> {
   readonly #items: T[] = [];
   readonly #waiters = new Set<() => void>();
 
