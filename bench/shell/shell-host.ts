@@ -8,6 +8,7 @@
 import { parseArgs } from 'node:util';
 import { startDesktopRun } from '../../hosts/desktop/src/run/desktop-run.js';
 import { EventLog } from '../../hosts/desktop/src/adapters/diagnostic-log.js';
+import type { DevtoolsSession } from '../../hosts/desktop/src/devtools/devtools-session.js';
 
 const FIRST_FULL_PROGRESS = 'load progress: 100%';
 
@@ -34,6 +35,8 @@ async function main(): Promise<void> {
     }
     process.stderr.write(line + '\n');
   });
+  // The view's page's own session on the host's pipe, for measuring beside the shell.
+  let pageSession: DevtoolsSession | null = null;
   const run = await startDesktopRun({
     settings: { baseUrl, cookieDomain, webContentsDebugging: false },
     executablePath,
@@ -44,6 +47,10 @@ async function main(): Promise<void> {
     saveDir: null,
     chromiumArgs: [],
     log,
+    onBrowser: (browser) => {
+      pageSession = browser.page;
+      return () => Promise.resolve();
+    },
   });
   const stop = (): void => {
     void run.stop().finally(() => process.exit(0));
@@ -56,7 +63,8 @@ async function main(): Promise<void> {
   });
   if (bare === 'bare') {
     await run.firstLoad;
-    const page = run.devtoolsPage();
+    const page = pageSession;
+    if (page === null) throw new Error('the browser is not running yet');
     const { installBareBinding } = await import('../bare/bare-binding.js');
     const { installWebSocketBridge } = await import('../bare/websocket-bridge.js');
     await installBareBinding(page, contactsPath, announce);

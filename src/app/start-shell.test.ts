@@ -72,6 +72,24 @@ describe('startShell', () => {
   });
 });
 
+describe('startShell with a failing cookie store', () => {
+  it('keeps the shell working when the cookie store fails or never answers', async () => {
+    for (const answer of ['fail', 'hang', 'no-answer'] as const) {
+      const fakes = createFakePlatform();
+      fakes.cookies.answers.set('_vexpf', answer);
+      await startShell(fakes.platform, TEST_SETTINGS);
+      const view = [...fakes.webView.views.values()][0];
+      view?.progress(100);
+      await settle();
+      assert.deepEqual(fakes.cookies.writtenNames(), ['_vexpf', '_vexdv', '_vexpf', '_vexdv'], answer);
+      assert.equal(fakes.ui.lastBuild().loadingBar, null, answer);
+      assert.equal(fakes.cookies.stored.size, 1, answer);
+      const logged = fakes.log.recordNames();
+      assert.deepEqual(logged, answer === 'fail' ? ['Cookie "_vexpf"', 'Cookie "_vexpf"'] : [], answer);
+    }
+  });
+});
+
 describe('validateBuildSettings', () => {
   const refused: [string, string, 'baseUrl' | 'cookieDomain', RegExp][] = [
     ['ftp://x', '.x', 'baseUrl', /^baseUrl "ftp:\/\/x" is not an absolute http or https address/],

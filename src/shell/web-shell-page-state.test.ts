@@ -7,7 +7,6 @@ import {
   TEST_SETTINGS,
   withHexColours,
 } from '../../test/fakes/index.ts';
-import { startShell } from '../app/start-shell.ts';
 import { WebShellPage } from './web-shell-page.ts';
 import type { FakePullToRefreshController } from '../../test/fakes/index.ts';
 
@@ -66,22 +65,6 @@ describe('WebShellPageState build', () => {
     assert.equal(refresh.length, 1);
     assert.deepEqual(withHexColours(refresh[0]?.settings), { enabled: true, indicatorColor: '0xFFFFFFFF' });
     assert.equal(first.webView.pullToRefreshController, refresh[0]);
-  });
-
-  it('keeps the shell working when the cookie store fails or never answers', async () => {
-    for (const answer of ['fail', 'hang', 'no-answer'] as const) {
-      const fakes = createFakePlatform();
-      fakes.cookies.answers.set('_vexpf', answer);
-      await startShell(fakes.platform, TEST_SETTINGS);
-      const view = [...fakes.webView.views.values()][0];
-      view?.progress(100);
-      await settle();
-      assert.deepEqual(fakes.cookies.writtenNames(), ['_vexpf', '_vexdv', '_vexpf', '_vexdv'], answer);
-      assert.equal(fakes.ui.lastBuild().loadingBar, null, answer);
-      assert.equal(fakes.cookies.stored.size, 1, answer);
-      const logged = fakes.log.recordNames();
-      assert.deepEqual(logged, answer === 'fail' ? ['Cookie "_vexpf"', 'Cookie "_vexpf"'] : [], answer);
-    }
   });
 });
 

@@ -17,6 +17,7 @@ import { RecordedList } from './recorded-list.js';
 import { callsSeen, plainBridgeCall } from './bridge-call-record.js';
 import type { HandlerName } from './bridge-call-record.js';
 import type { DeviceName } from '../chromium/phone-devices.js';
+import { PlaywrightLender } from './playwright-lender.js';
 import type { WaitOptions } from './recorded-list.js';
 import { vCardText } from '../vcard/writer.js';
 import type { TestContact } from '../vcard/writer.js';
@@ -112,6 +113,7 @@ export async function launchShell(options: LaunchShellOptions): Promise<Launched
   const openedAddresses = new RecordedList<string>();
   const bridgeCalls = new RecordedList<BridgeCall>();
   let run: DesktopRun | null = null;
+  const lender = new PlaywrightLender();
   let page: Page;
   try {
     await mkdir(savedDir);
@@ -154,6 +156,7 @@ export async function launchShell(options: LaunchShellOptions): Promise<Launched
       device,
       trustDevCertificate: options.trustDevCertificate ?? false,
       log,
+      onBrowser: lender.onBrowser,
       opener: (address) => {
         openedAddresses.push(address);
         return Promise.resolve();
@@ -166,7 +169,7 @@ export async function launchShell(options: LaunchShellOptions): Promise<Launched
       },
     });
     await run.firstLoad;
-    page = await run.playwrightPage();
+    page = await lender.page();
   } catch (failure) {
     await run?.stop();
     await rm(scratch, { recursive: true, force: true });

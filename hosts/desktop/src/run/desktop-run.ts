@@ -1,8 +1,5 @@
 import { join } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
-import type { Page } from 'playwright-core';
-import { connectPlaywright } from './playwright-page.js';
-import type { PlaywrightView } from './playwright-page.js';
 import { startShell } from '@morvane/shell-core';
 import type { BuildSettings, ShellPlatform } from '@morvane/shell-core';
 import type { RunningShell } from '@morvane/shell-core';
@@ -25,8 +22,8 @@ import { OverlayToolkit } from '../toolkit/ui-toolkit.js';
 import { ChromiumWebViewComponent } from '../web-view/web-view.js';
 import type { ChromiumWebView } from '../web-view/chromium-web-view.js';
 import type { PhoneDevice } from '../chromium/phone-devices.js';
-import type { DevtoolsSession } from '../devtools/devtools-session.js';
 import type { ChromiumBrowser } from '../chromium/chromium-browser.js';
+import type { LaunchedBrowser } from '../chromium/launch-browser.js';
 import type { BridgeCall } from '../web-view/bridge-calls.js';
 import { logBridgeCalls } from '../web-view/bridge-log.js';
 import { ReportedSaveDialog, saveOutcomeText } from './reported-save-dialog.js';
@@ -69,6 +66,11 @@ export interface DesktopRunOptions {
   readonly devtoolsWindow?: boolean;
   /** Lets the base address's host load with a certificate no authority signed, as dev servers have. */
   readonly trustDevCertificate?: boolean;
+  /**
+   * Told of the browser once it runs, for a second client of it such as a test's driver; the release it
+   * gives back is awaited before the browser closes.
+   */
+  readonly onBrowser?: (browser: LaunchedBrowser) => () => Promise<void>;
 }
 
 /** What a run tells a watcher besides its event lines. */
@@ -83,10 +85,6 @@ export interface DesktopRun {
   readonly directory: RunDirectory;
   /** The live web view, once the browser runs. */
   view(): ChromiumWebView;
-  /** The shell's page as a playwright-core Page, for tests; connected on first use. */
-  playwrightPage(): Promise<Page>;
-  /** The view's page's own DevTools session on the host's pipe, for measuring beside the shell. */
-  devtoolsPage(): DevtoolsSession;
   /**
    * Completes at the first load stop with the overlay drawn as the screen then is; fails with a
    * FirstLoadError when that load failed and the browser shows its error page instead of the app.
@@ -187,6 +185,7 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
     const { left, top, width } = bounds;
     return left === undefined || top === undefined || width === undefined ? null : { left, top, width };
   };
+  let releaseBrowser = (): Promise<void> => Promise.resolve();
   const bridgeLog = options.bridgeLog === true;
   const logCall = logBridgeCalls(log, bridgeLog);
   const component = new ChromiumWebViewComponent({
@@ -234,6 +233,7 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
     log,
     overlay,
     onLaunched: (launched) => {
+      if (options.onBrowser) releaseBrowser = options.onBrowser(launched);
       // A pipe the host closed for what the browser sent says why; otherwise how the browser went does.
       const endedBy = async (): Promise<string> =>
         launched.browser.connection.fault ?? (await runEndReason(options.headless, launched.browser));
@@ -313,14 +313,13 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
     log,
   };
 
-  let playwright: Promise<PlaywrightView> | null = null;
   let stopped: Promise<void> | null = null;
   const stop = (): Promise<void> => {
     stopping = true;
     stopped ??= (async () => {
       await devtoolsOpening;
       await devtools?.close();
-      await playwright?.then((view) => view.disconnect()).catch(() => undefined);
+      await releaseBrowser().catch(() => undefined);
       await component.browser?.browser.close();
       await directory.remove();
     })();
@@ -349,17 +348,6 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
       const view = component.view;
       if (!view) throw new Error('the browser is not running yet');
       return view;
-    },
-    playwrightPage: () => {
-      const browser = component.browser;
-      if (!browser) return Promise.reject(new Error('the browser is not running yet'));
-      playwright ??= connectPlaywright(browser.browser.connection, browser.page.targetId);
-      return playwright.then((view) => view.page);
-    },
-    devtoolsPage: () => {
-      const browser = component.browser;
-      if (!browser) throw new Error('the browser is not running yet');
-      return browser.page;
     },
     firstLoad,
     ended,

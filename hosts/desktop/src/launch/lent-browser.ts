@@ -2,8 +2,8 @@ import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { createRequire } from 'node:module';
 import type { WebSocket, WebSocketServer as Server } from 'ws';
-import type { DevtoolsConnection } from './devtools-connection.js';
-import type { WireMessage } from './protocol.js';
+import type { DevtoolsConnection } from '../devtools/devtools-connection.js';
+import type { WireMessage } from '../devtools/protocol.js';
 
 /** A DevTools endpoint on loopback that only the holder of its address can use. */
 export interface ProxyEndpoint {

@@ -1,17 +1,15 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
-import { nativeCommands as Commands, nativeEvent, nativeViews } from '../../jest/native-web-view';
-import { newPage, pageChannel } from '../../jest/page-sandbox';
-import type { PageWindow } from '../../jest/page-sandbox';
-import { startAndroidShell } from '../start-android-shell';
-import type { ReactNativeToolkit } from '../toolkit/ui-toolkit';
+import { nativeCommands as Commands, nativeEvent, nativeViews } from '../jest/native-web-view';
+import { newPage, pageChannel } from '../jest/page-sandbox';
+import type { PageWindow } from '../jest/page-sandbox';
+import { startAndroidShell } from './start-android-shell';
+import type { ReactNativeToolkit } from './toolkit/ui-toolkit';
 
 // The library's own wrapper runs here, over stand-ins of its native view and module.
 jest.mock('react-native-webview', () => jest.requireActual('react-native-webview/src/WebView.android'));
 jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
-  const native = jest.requireActual<typeof import('../../jest/native-web-view')>(
-    '../../jest/native-web-view',
-  );
+  const native = jest.requireActual<typeof import('../jest/native-web-view')>('../jest/native-web-view');
   return { __esModule: true, default: native.NativeWebView, Commands: native.nativeCommands };
 });
 jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({ __esModule: true, default: {} }));
