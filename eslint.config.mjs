@@ -29,7 +29,13 @@ const hostOnlyGlobals = [
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/**', '**/dist/**', 'hosts/android/**', 'bench-results/**'],
+    ignores: [
+      'node_modules/**',
+      '**/dist/**',
+      'hosts/desktop/types/**',
+      'hosts/android/**',
+      'bench-results/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,

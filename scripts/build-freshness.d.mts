@@ -1,3 +1,4 @@
 export declare const BUILD_FOLDER: string;
 export declare const MANIFEST_FILE: string;
-export declare function isBuildFresh(root: string): boolean;
+export declare const TYPES_FOLDER: string;
+export declare function isBuildFresh(root: string, folder?: string): boolean;

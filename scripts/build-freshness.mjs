@@ -3,7 +3,9 @@
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-export const BUILD_FOLDER = 'dist/desktop';
+export const BUILD_FOLDER = 'hosts/desktop/dist';
+/** The launch API's type declarations, built apart since only the tests and the web team need them. */
+export const TYPES_FOLDER = 'hosts/desktop/types';
 export const MANIFEST_FILE = 'build-manifest.json';
 
 /**
@@ -11,10 +13,10 @@ export const MANIFEST_FILE = 'build-manifest.json';
  * whose every script is bundled. The build is stale when any of them changed or went away; any other new
  * file counts as soon as a changed one imports it.
  */
-export function isBuildFresh(root) {
+export function isBuildFresh(root, folder = BUILD_FOLDER) {
   let manifest;
   try {
-    manifest = JSON.parse(readFileSync(join(root, BUILD_FOLDER, MANIFEST_FILE), 'utf8'));
+    manifest = JSON.parse(readFileSync(join(root, folder, MANIFEST_FILE), 'utf8'));
   } catch {
     return false;
   }

@@ -1,6 +1,7 @@
 // Builds the desktop host into plain JavaScript once, so that the web-shell command starts without
-// compiling TypeScript: the command and everything it imports in one ES module (but for a few npm packages
-// that stay where they are), with the page-side scripts bundled into it as text. Run by the set-up;
+// compiling TypeScript and the launch API ships as JavaScript: the command and the launch API, each with
+// everything it imports in one ES module (but for a few npm packages that stay where they are, and chunks
+// they share), with the page-side scripts bundled in as text. Run by the set-up;
 // `node scripts/build-host.mjs` rebuilds when a source changed, `--force` always.
 import { mkdir, readFile, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { join, relative, resolve, sep } from 'node:path';
@@ -134,7 +135,7 @@ export async function buildNodePrograms(entryPoints, outputFolder) {
   return [...inputs].filter((input) => !input.startsWith('node_modules/')).sort();
 }
 
-async function manifestOf(inputs) {
+export async function manifestOf(inputs) {
   const entries = {};
   for (const input of inputs) {
     const { size, mtimeMs } = await stat(join(root, input));
@@ -143,10 +144,13 @@ async function manifestOf(inputs) {
   return { inputs: entries };
 }
 
-async function buildHost() {
-  const outputFolder = join(root, BUILD_FOLDER);
+/** The host's build, into its own dist/ or, for a package made elsewhere, another folder. */
+export async function buildHost(outputFolder = join(root, BUILD_FOLDER)) {
   const inputs = await buildNodePrograms(
-    { 'web-shell': join(root, HOST_FOLDER, 'src/cli/web-shell.ts') },
+    {
+      'web-shell': join(root, HOST_FOLDER, 'src/cli/web-shell.ts'),
+      launch: join(root, HOST_FOLDER, 'src/launch/index.ts'),
+    },
     outputFolder,
   );
   await writeFile(

@@ -36,6 +36,8 @@ const result = spawnSync(
   [
     // Failures then name the test's own line in the TypeScript, not a column of the compiled file.
     '--enable-source-maps',
+    // In this repository, morvane-shell/launch is its TypeScript, not the build that ships.
+    '--conditions=morvane-shell-source',
     '--import',
     'tsx',
     '--test',

@@ -3,12 +3,13 @@
 // Debian's packages for the browser, the desktop's dialogs, the virtual display of the window tests and
 // the Android app's JVM checks (as root), and the desktop host built into plain JavaScript (when a source
 // changed since the last build). With --test: also what only the tests need (the virtual display, the
-// JVM). With --android: the repository's packages and what the Android app's checks need.
+// JVM, the launch API's declarations). With --android: the repository's packages and what the Android
+// app's checks need.
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync, readdirSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { URL, fileURLToPath } from 'node:url';
-import { isBuildFresh } from './build-freshness.mjs';
+import { TYPES_FOLDER, isBuildFresh } from './build-freshness.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -152,4 +153,7 @@ if (process.argv.includes('--android')) {
   ensureDebianPackages([chromium, dialogProgram, ...(forTests ? [virtualDisplay, jvmTools] : [])]);
   // Asked here, since at most starts nothing changed and the builder would only load esbuild to say so.
   if (!isBuildFresh(root)) run(process.execPath, ['scripts/build-host.mjs']);
+  // The launch API's declarations take a few seconds; only the tests and the web team's projects need them.
+  if (forTests && !isBuildFresh(root, TYPES_FOLDER))
+    run(process.execPath, ['scripts/build-launch-types.mjs']);
 }
