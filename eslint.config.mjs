@@ -1,5 +1,6 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
 
 // The core runs unchanged on every host, so it may reach the platform only through src/platform.
 const coreFolders = [
@@ -30,10 +31,11 @@ const hostOnlyGlobals = [
 export default tseslint.config(
   {
     ignores: [
-      'node_modules/**',
+      '**/node_modules/**',
       '**/dist/**',
       'hosts/desktop/types/**',
-      'hosts/android/**',
+      'hosts/android/android/**',
+      'hosts/android/build/**',
       'bench-results/**',
     ],
   },
@@ -59,6 +61,28 @@ export default tseslint.config(
       parserOptions: { projectService: false, program: null, project: false },
       globals: { process: 'readonly', console: 'readonly' },
     },
+  },
+  {
+    // The Android app's tool settings are CommonJS files that Node, Metro and Jest load as they are.
+    files: ['hosts/android/*.js'],
+    ...tseslint.configs.disableTypeChecked,
+    languageOptions: {
+      sourceType: 'commonjs',
+      parserOptions: { projectService: false, program: null, project: false },
+      globals: { module: 'writable', require: 'readonly', __dirname: 'readonly' },
+    },
+    rules: { ...tseslint.configs.disableTypeChecked.rules, '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // The Android app's components follow React's rules of hooks, as React Native's own template checks.
+    files: ['hosts/android/**/*.ts', 'hosts/android/**/*.tsx'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'error' },
+  },
+  {
+    // Jest's expect() takes a stand-in's mocked methods themselves, which never use their this.
+    files: ['hosts/android/**/*.test.ts', 'hosts/android/**/*.test.tsx'],
+    rules: { '@typescript-eslint/unbound-method': 'off' },
   },
   {
     files: coreFolders,

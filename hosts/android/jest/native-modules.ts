@@ -1,11 +1,13 @@
 // Hand-written stand-ins for every native module the app uses; each throws at import without one.
 // Tests steer them through jest.mocked(...) on the imported module.
+import type * as ReactNative from 'react-native';
+import type * as WebViewMock from './web-view-mock';
 
-jest.mock('react-native-webview', () => jest.requireActual('./web-view-mock'));
+jest.mock('react-native-webview', () => jest.requireActual<typeof WebViewMock>('./web-view-mock'));
 
 jest.mock('@react-native-cookies/cookies', () => ({
   __esModule: true,
-  default: { set: jest.fn(async () => true) },
+  default: { set: jest.fn(() => Promise.resolve(true)) },
 }));
 
 jest.mock('react-native-config', () => ({
@@ -33,15 +35,15 @@ jest.mock('react-native-permissions', () => ({
     GRANTED: 'granted',
     LIMITED: 'limited',
   },
-  check: jest.fn(async () => 'denied'),
-  requestMultiple: jest.fn(async (permissions: string[]) =>
-    Object.fromEntries(permissions.map((permission) => [permission, 'denied'])),
+  check: jest.fn(() => Promise.resolve('denied')),
+  requestMultiple: jest.fn((permissions: string[]) =>
+    Promise.resolve(Object.fromEntries(permissions.map((permission) => [permission, 'denied']))),
   ),
 }));
 
 jest.mock('react-native-contacts', () => ({
   __esModule: true,
-  default: { getAll: jest.fn(async () => []) },
+  default: { getAll: jest.fn(() => Promise.resolve([])) },
 }));
 
 jest.mock('@dr.pogodin/react-native-fs', () => ({
@@ -51,14 +53,14 @@ jest.mock('@dr.pogodin/react-native-fs', () => ({
     jobId: 1,
     promise: Promise.resolve({ jobId: 1, statusCode: 200, bytesWritten: 0 }),
   })),
-  moveFile: jest.fn(async () => undefined),
-  unlink: jest.fn(async () => undefined),
-  exists: jest.fn(async () => false),
-  mkdir: jest.fn(async () => undefined),
-  read: jest.fn(async () => ''),
-  readFile: jest.fn(async () => ''),
-  writeFile: jest.fn(async () => undefined),
-  appendFile: jest.fn(async () => undefined),
+  moveFile: jest.fn(() => Promise.resolve(undefined)),
+  unlink: jest.fn(() => Promise.resolve(undefined)),
+  exists: jest.fn(() => Promise.resolve(false)),
+  mkdir: jest.fn(() => Promise.resolve(undefined)),
+  read: jest.fn(() => Promise.resolve('')),
+  readFile: jest.fn(() => Promise.resolve('')),
+  writeFile: jest.fn(() => Promise.resolve(undefined)),
+  appendFile: jest.fn(() => Promise.resolve(undefined)),
 }));
 
 jest.mock('@react-native-documents/picker', () => {
@@ -72,14 +74,14 @@ jest.mock('@react-native-documents/picker', () => {
     errorCodes,
     isErrorWithCode: (error: unknown) =>
       typeof error === 'object' && error !== null && typeof (error as { code?: unknown }).code === 'string',
-    saveDocuments: jest.fn(async (options: { sourceUris: string[]; fileName?: string }) => [
-      { uri: 'content://documents/saved', name: options.fileName ?? null, error: null },
-    ]),
+    saveDocuments: jest.fn((options: { sourceUris: string[]; fileName?: string }) =>
+      Promise.resolve([{ uri: 'content://documents/saved', name: options.fileName ?? null, error: null }]),
+    ),
   };
 });
 
 jest.mock('react-native-safe-area-context', () => {
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { View } = jest.requireActual<typeof ReactNative>('react-native');
   return {
     __esModule: true,
     SafeAreaProvider: View,

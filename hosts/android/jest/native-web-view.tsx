@@ -36,6 +36,7 @@ export const NativeWebView = forwardRef<View, Record<string, unknown>>(function 
     nativeViews.mounted(props);
     return () => nativeViews.dropped();
     // Creation props only: a native view takes its source and settings when it is made.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return <View testID="web-view" ref={ref} {...props} />;
 });

@@ -17,8 +17,8 @@ export interface PageWindow {
 
 /** Runs a script in the page's world, as the web view does for injected scripts. */
 export function runInPage(page: PageWindow, script: string): void {
-  // eslint-disable-next-line no-new-func
-  new Function('window', script)(page);
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the page's script, run as the web view would
+  (new Function('window', script) as (window: PageWindow) => void)(page);
 }
 
 /** A channel whose posts go to post and whose reply(data) reaches the document's listeners. */

@@ -26,10 +26,15 @@ async function showShell() {
   return screen.getByTestId('web-view');
 }
 
-const fire = (name: string, nativeEvent: object) =>
+// The work a handler starts settles before the next line, as the returned promise makes act wait for it.
+const fire = (name: string, nativeEvent: object): Promise<void> =>
   act(() => {
     fireEvent(screen.getByTestId('web-view'), name, { nativeEvent });
+    return Promise.resolve();
   });
+
+const loadingBarValue = (): unknown =>
+  (screen.getByTestId('loading-bar').props.accessibilityValue as { now?: unknown }).now;
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -57,7 +62,9 @@ describe('the screen', () => {
     const view = await showShell();
     expect(view.props).toMatchObject({
       source: { uri: TRUSTED },
-      userAgent: expect.stringMatching(/^Mozilla\/5\.0 \(Linux; Android 14\).*Mobile Safari\/537\.36$/),
+      userAgent: expect.stringMatching(
+        /^Mozilla\/5\.0 \(Linux; Android 14\).*Mobile Safari\/537\.36$/,
+      ) as unknown,
       javaScriptEnabled: true,
       setSupportMultipleWindows: false,
       allowFileAccess: true,
@@ -75,7 +82,7 @@ describe('the screen', () => {
     });
     expect(view.props).not.toHaveProperty('applicationNameForUserAgent');
     expect(view.props).not.toHaveProperty('mixedContentMode');
-    expect(JSON.parse(view.props.webSettingsJson)).toMatchObject({
+    expect(JSON.parse(view.props.webSettingsJson as string)).toMatchObject({
       allowContentAccess: true,
       databaseEnabled: true,
       algorithmicDarkeningAllowed: false,
@@ -104,11 +111,11 @@ describe('the screen', () => {
 
   test('shows the loading bar while progress is below 1 and ends the refresh at 100', async () => {
     await showShell();
-    expect(screen.getByTestId('loading-bar').props.accessibilityValue.now).toBe(0);
+    expect(loadingBarValue()).toBe(0);
     // Lying over the page's top edge, it leaves every touch there to the page.
     expect(screen.getByTestId('loading-bar').props.pointerEvents).toBe('none');
     await fire('loadProgress', { progress: 0.42 });
-    expect(screen.getByTestId('loading-bar').props.accessibilityValue.now).toBe(42);
+    expect(loadingBarValue()).toBe(42);
     expect(webViewHandle.endRefreshing).not.toHaveBeenCalled();
     await fire('loadProgress', { progress: 1 });
     expect(screen.queryByTestId('loading-bar')).toBeNull();
@@ -235,9 +242,14 @@ describe('the bridge over the message channel', () => {
     void page.webShell?.callHandler('onTokenChange', 'secret');
     page[BRIDGE_CHANNEL] = pageChannel((data) => posted.push(data));
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 120)));
-    expect(posted.map((data) => JSON.parse(data))).toEqual([
-      { kind: 'webShell.call', id: expect.any(String), name: 'onLogout', argsJson: '[1]' },
-      { kind: 'webShell.call', id: expect.any(String), name: 'onTokenChange', argsJson: '["secret"]' },
+    expect(posted.map((data) => JSON.parse(data) as unknown)).toEqual([
+      { kind: 'webShell.call', id: expect.any(String) as unknown, name: 'onLogout', argsJson: '[1]' },
+      {
+        kind: 'webShell.call',
+        id: expect.any(String) as unknown,
+        name: 'onTokenChange',
+        argsJson: '["secret"]',
+      },
     ]);
   });
 });

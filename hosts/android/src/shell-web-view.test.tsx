@@ -3,13 +3,16 @@ import { ActivityIndicator } from 'react-native';
 import { nativeCommands as Commands, nativeEvent, nativeViews } from '../jest/native-web-view';
 import { newPage, pageChannel } from '../jest/page-sandbox';
 import type { PageWindow } from '../jest/page-sandbox';
+import type * as NativeWebViewStandIn from '../jest/native-web-view';
 import { startAndroidShell } from './start-android-shell';
 import type { ReactNativeToolkit } from './toolkit/ui-toolkit';
 
 // The library's own wrapper runs here, over stand-ins of its native view and module.
-jest.mock('react-native-webview', () => jest.requireActual('react-native-webview/src/WebView.android'));
+jest.mock('react-native-webview', () =>
+  jest.requireActual<object>('react-native-webview/src/WebView.android'),
+);
 jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
-  const native = jest.requireActual<typeof import('../jest/native-web-view')>('../jest/native-web-view');
+  const native = jest.requireActual<typeof NativeWebViewStandIn>('../jest/native-web-view');
   return { __esModule: true, default: native.NativeWebView, Commands: native.nativeCommands };
 });
 jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({ __esModule: true, default: {} }));
@@ -30,9 +33,11 @@ async function showShell(): Promise<void> {
 }
 
 /** Fires a native event of the web view, by its native name (onLoadingError and the like). */
-const fire = (name: string, payload: object) =>
+// The work a handler starts settles before the next line, as the returned promise makes act wait for it.
+const fire = (name: string, payload: object): Promise<void> =>
   act(() => {
     fireEvent(screen.getByTestId('web-view'), name, nativeEvent(payload));
+    return Promise.resolve();
   });
 
 /** What lies over the web view inside the library's container (its error and loading panels), by type. */

@@ -10,6 +10,7 @@ import {
   gzipTrailerMatches,
 } from '@morvane/shell-core';
 import type { ContentCoding, ContentCodingPlan } from '@morvane/shell-core';
+import type * as Brotli from 'brotli/decompress';
 
 export class ContentCodingError extends Error {
   override readonly name = 'ContentCodingError';
@@ -46,7 +47,8 @@ function decodeOne(coding: ContentCoding, bytes: Uint8Array): Uint8Array {
       return deflateFormat(bytes) === 'zlib' ? unzlibSync(bytes) : inflateSync(bytes);
     case 'br': {
       // Required on first use: the decoder unpacks its dictionary as soon as its module runs.
-      const { decompress } = require('brotli/decompress') as typeof import('brotli/decompress');
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, which an import is not
+      const { decompress } = require('brotli/decompress') as typeof Brotli;
       return decompress(bytes);
     }
     case 'zstd':

@@ -10,6 +10,6 @@ export function cacheDirectoryPath(): string {
 
 export function createTemporaryDirectoryProvider(): TemporaryDirectoryProvider {
   return {
-    temporaryDirectoryPath: async () => cacheDirectoryPath(),
+    temporaryDirectoryPath: () => Promise.resolve().then(cacheDirectoryPath),
   };
 }

@@ -33,7 +33,7 @@ describe('page calls over the bridge channel', () => {
     calls[1]?.settle({ ok: true, answerJson: '{"isStorageGranted":true}' });
     calls[0]?.settle({ ok: false, message: 'Exception: no' });
     await flush();
-    expect(replies.map(([replyId, message]) => [replyId, JSON.parse(message)])).toEqual([
+    expect(replies.map(([replyId, message]) => [replyId, JSON.parse(message) as unknown])).toEqual([
       [2, { kind: ANSWER_KIND, id: 'doc-2', result: { ok: true, answerJson: '{"isStorageGranted":true}' } }],
       [1, { kind: ANSWER_KIND, id: 'doc-1', result: { ok: false, message: 'Exception: no' } }],
     ]);

@@ -42,27 +42,34 @@ export class ReactNativeToolkit implements UiToolkit {
     for (const listener of this.#listeners) listener();
   }
 
-  /** The registered component; Android's Activity passes the address it saved as `restoredUrl`. */
-  readonly App = ({ restoredUrl }: { readonly restoredUrl?: string }): ReactElement | null => {
-    this.webView.offerRestoredAddress(restoredUrl);
-    const attached = useSyncExternalStore(
-      (listener) => {
-        this.#listeners.add(listener);
-        return () => this.#listeners.delete(listener);
-      },
-      () => this.#attached,
-    );
-    if (attached === null) return null;
-    return (
-      <SafeAreaProvider>
-        {'root' in attached ? (
-          <ShellScreen root={attached.root} webView={this.webView} log={this.log} />
-        ) : (
-          <Text style={styles.failure}>{attached.failure}</Text>
-        )}
-      </SafeAreaProvider>
-    );
+  /** Tells the listener of every change of what is attached, until the returned function is called. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
   };
+
+  readonly attached = (): Attached => this.#attached;
+
+  /** The registered component; Android's Activity passes the address it saved as `restoredUrl`. */
+  readonly App = ({ restoredUrl }: { readonly restoredUrl?: string }): ReactElement => {
+    this.webView.offerRestoredAddress(restoredUrl);
+    return <AttachedScreen toolkit={this} />;
+  };
+}
+
+/** What the core attached: its root's screen, or the start-up failure; nothing before either. */
+function AttachedScreen({ toolkit }: { readonly toolkit: ReactNativeToolkit }): ReactElement | null {
+  const attached = useSyncExternalStore(toolkit.subscribe, toolkit.attached);
+  if (attached === null) return null;
+  return (
+    <SafeAreaProvider>
+      {'root' in attached ? (
+        <ShellScreen root={attached.root} webView={toolkit.webView} log={toolkit.log} />
+      ) : (
+        <Text style={styles.failure}>{attached.failure}</Text>
+      )}
+    </SafeAreaProvider>
+  );
 }
 
 const styles = StyleSheet.create({ failure: { margin: 24, color: '#b00020' } });
