@@ -1,8 +1,7 @@
 import { parseArgs } from 'node:util';
 import { closest, distance } from 'fastest-levenshtein';
 import { PERMISSION_KINDS, PERMISSION_STATES } from '@morvane/shell-core';
-import type { SettingName } from '@morvane/shell-core';
-import type { PermissionKind, PermissionState } from '@morvane/shell-core';
+import type { PermissionKind, PermissionState, SettingName } from '@morvane/shell-core';
 import { DEFAULT_DEVICE, PHONE_DEVICES, phoneDevice } from '../chromium/phone-devices.js';
 import type { PhoneDevice } from '../chromium/phone-devices.js';
 import { UsageError } from '../run/usage-error.js';

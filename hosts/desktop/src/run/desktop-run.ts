@@ -1,13 +1,17 @@
 import { join } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import { startShell } from '@morvane/shell-core';
-import type { BuildSettings, ShellPlatform } from '@morvane/shell-core';
-import type { RunningShell } from '@morvane/shell-core';
+import type {
+  BuildSettings,
+  PermissionKind,
+  PermissionState,
+  RunningShell,
+  ShellPlatform,
+} from '@morvane/shell-core';
 import { desktopDialogs } from '../adapters/desktop-dialogs.js';
 import type { DesktopDialogs } from '../adapters/desktop-dialogs.js';
 import { permissionQuestion } from '../adapters/dialog-texts.js';
 import { DesktopPermissions } from '../adapters/permission-transport.js';
-import type { PermissionKind, PermissionState } from '@morvane/shell-core';
 import { DesktopUrlLauncher, loggingOnlyOpener, systemOpener } from '../adapters/url-launcher.js';
 import type { DesktopOpener } from '../adapters/url-launcher.js';
 import type { EventLog } from '../adapters/diagnostic-log.js';
