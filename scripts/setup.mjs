@@ -3,8 +3,8 @@
 // Debian's packages for the browser, the desktop's dialogs, the virtual display of the window tests and
 // the Android app's JVM checks (as root), and the desktop host built into plain JavaScript (when a source
 // changed since the last build). With --test: also what only the tests need (the virtual display, the
-// JVM, the launch API's declarations). With --android: the repository's packages and what the Android
-// app's checks need.
+// JVM, the Android app's packages, the launch API's declarations). With --android: the repository's
+// packages and what the Android app's checks need.
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync, readdirSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -150,6 +150,8 @@ if (process.argv.includes('--android')) {
 } else {
   // Running the shell needs the browser and the dialogs; only the tests need the virtual display and the JVM.
   const forTests = process.argv.includes('--test');
+  // The lint of npm test reads the Android app's code with its packages' types.
+  if (forTests) ensurePackages('hosts/android');
   ensureDebianPackages([chromium, dialogProgram, ...(forTests ? [virtualDisplay, jvmTools] : [])]);
   // Asked here, since at most starts nothing changed and the builder would only load esbuild to say so.
   if (!isBuildFresh(root)) run(process.execPath, ['scripts/build-host.mjs']);
