@@ -3,8 +3,8 @@ import { describe, test } from 'node:test';
 import { WebSocket } from 'ws';
 import { testPipe } from '../../../../test/fakes/devtools-pipe.js';
 import { withDeadline, waitUntil } from '../../../../test/fakes/wait-until.js';
-import { lendBrowser } from './playwright-proxy.js';
-import type { WireMessage } from './protocol.js';
+import { lendBrowser } from './lent-browser.js';
+import type { WireMessage } from '../devtools/protocol.js';
 
 const ROOT = 'ROOT';
 
