@@ -14,9 +14,12 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const LAUNCH_ENTRY = 'hosts/desktop/src/launch/index.ts';
 /** Where the entry's declaration lands in the output folder, as the package's exports name it. */
 export const LAUNCH_TYPES_ENTRY = 'hosts/desktop/src/launch/index.d.ts';
-/** The packages that go along by path, each with the folder its declarations come from. */
+/**
+ * The packages that go along by path: the core's declarations are emitted from its sources, the page
+ * client's copied from the folder it ships them in.
+ */
 const ALONG = [
-  { name: '@morvane/shell-core', entry: 'src/index.ts', declarations: 'src' },
+  { name: '@morvane/shell-core', entry: 'src/index.ts' },
   {
     name: '@morvane/shell-page-client',
     entry: 'src/page-client/dist/index.d.ts',
@@ -32,7 +35,7 @@ const relativeSpecifier = (from, to) => {
 
 /** The declarations file of a package's entry, inside the output folder. */
 function entryDeclaration(outputFolder, { entry }) {
-  return join(outputFolder, entry.replace(/\.ts$/, '.d.ts').replace(/\.d\.d\.ts$/, '.d.ts'));
+  return join(outputFolder, entry.endsWith('.d.ts') ? entry : entry.replace(/\.ts$/, '.d.ts'));
 }
 
 /**
