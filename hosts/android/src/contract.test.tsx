@@ -40,24 +40,27 @@ const libraryStatus = (state: DeviceState): PermissionStatus =>
 async function androidDriver(): Promise<ShellDriver> {
   const states = new Map<Permission, PermissionStatus>();
   const stateOf = (permission: Permission): PermissionStatus => states.get(permission) ?? 'denied';
-  jest.mocked(check).mockImplementation(async (permission) => stateOf(permission));
+  jest.mocked(check).mockImplementation((permission) => Promise.resolve(stateOf(permission)));
   // Every prompt is refused: a kind stays as it was.
   jest
     .mocked(requestMultiple)
-    .mockImplementation(
-      async (permissions) =>
+    .mockImplementation((permissions) =>
+      Promise.resolve(
         Object.fromEntries(permissions.map((permission) => [permission, stateOf(permission)])) as Awaited<
           ReturnType<typeof requestMultiple>
         >,
+      ),
     );
   const opened: string[] = [];
-  jest.spyOn(Linking, 'openURL').mockImplementation(async (address) => {
+  jest.spyOn(Linking, 'openURL').mockImplementation((address) => {
     const scheme = /^[a-z][a-z0-9+.-]*:/i.exec(address)?.[0].toLowerCase() ?? '';
     if (!HANDLED_SCHEMES.includes(scheme)) {
-      throw new Error(`Could not open URL '${address}': No Activity found to handle Intent { act=VIEW }`);
+      return Promise.reject(
+        new Error(`Could not open URL '${address}': No Activity found to handle Intent { act=VIEW }`),
+      );
     }
     opened.push(address);
-    return true;
+    return Promise.resolve(true);
   });
   jest.mocked(downloadFile).mockImplementation(({ fromUrl }) => ({
     jobId: 1,
@@ -108,25 +111,28 @@ async function androidDriver(): Promise<ShellDriver> {
         };
       }
     },
-    async cookies() {
+    cookies() {
       const written = jest.mocked(CookieManager.set).mock.calls.map(([, cookie]) => cookie);
       const byName = new Map(written.map((cookie) => [cookie.name, cookie]));
-      return [...byName.values()].map(({ name, value, domain, path }) => ({
-        name,
-        value,
-        domain: domain ?? '',
-        path: path ?? '',
-      }));
+      return Promise.resolve(
+        [...byName.values()].map(({ name, value, domain, path }) => ({
+          name,
+          value,
+          domain: domain ?? '',
+          path: path ?? '',
+        })),
+      );
     },
-    userAgent: async () => String(view().props.userAgent),
-    async setPermission(kind, state) {
+    userAgent: () => Promise.resolve(String(view().props.userAgent)),
+    setPermission(kind, state) {
       const permissions =
         kind === 'contacts'
           ? [PERMISSIONS.ANDROID.READ_CONTACTS]
           : [PERMISSIONS.ANDROID.READ_MEDIA_IMAGES, PERMISSIONS.ANDROID.READ_EXTERNAL_STORAGE];
       for (const permission of permissions) states.set(permission, libraryStatus(state));
+      return Promise.resolve();
     },
-    async setContacts(contacts) {
+    setContacts(contacts) {
       jest.mocked(Contacts.getAll).mockResolvedValue(
         contacts.map(
           ({ id, name, phone, email }) =>
@@ -138,17 +144,19 @@ async function androidDriver(): Promise<ShellDriver> {
             }) as Contact,
         ),
       );
+      return Promise.resolve();
     },
-    openedAddresses: async () => [...opened],
+    openedAddresses: () => Promise.resolve([...opened]),
     imageAddress: (kind) => `${BASE_URL}/${kind === 'image' ? 'image' : 'missing'}.png`,
-    snackBars: async () => shown.mock.calls.map(([snackBar]) => snackBar.text),
-    async openWindow(target) {
+    snackBars: () => Promise.resolve(shown.mock.calls.map(([snackBar]) => snackBar.text)),
+    openWindow(target) {
       // Android's WebView, told it does not support multiple windows, loads a new window's address itself.
-      if (view().props.setSupportMultipleWindows !== false) return address;
-      fireEvent(view(), 'loadStart', { nativeEvent: { url: target } });
-      fireEvent(view(), 'load', { nativeEvent: { url: target } });
-      address = target;
-      return address;
+      if (view().props.setSupportMultipleWindows === false) {
+        fireEvent(view(), 'loadStart', { nativeEvent: { url: target } });
+        fireEvent(view(), 'load', { nativeEvent: { url: target } });
+        address = target;
+      }
+      return Promise.resolve(address);
     },
   };
 }

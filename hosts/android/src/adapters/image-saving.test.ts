@@ -34,9 +34,11 @@ describe('saving an image on the phone', () => {
     served(200);
     const response = await http.get('https://img.example/cat.png', { maxRedirects: 5 });
     jest.mocked(exists).mockResolvedValueOnce(present);
-    jest.mocked(unlink).mockImplementationOnce(async (path) => {
-      if (!present) throw new Error(`${path}: no such file`);
-    });
+    jest
+      .mocked(unlink)
+      .mockImplementationOnce((path) =>
+        present ? Promise.resolve() : Promise.reject(new Error(`${path}: no such file`)),
+      );
     await files.writeFile('/data/cache/cat.png', response.body);
     expect(jest.mocked(unlink).mock.calls.filter(([path]) => path === '/data/cache/cat.png')).toHaveLength(
       unlinks,

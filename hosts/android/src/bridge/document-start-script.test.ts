@@ -67,6 +67,7 @@ describe('the page side of the bridge', () => {
       'a value whose JSON form throws a non-Error',
       () => ({
         toJSON: () => {
+          // eslint-disable-next-line @typescript-eslint/only-throw-error -- the case is a throw of what is no Error
           throw 'no';
         },
       }),

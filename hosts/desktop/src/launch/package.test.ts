@@ -76,7 +76,7 @@ describe('the launch API as a package', () => {
       cwd: copy,
     });
     const [packed] = JSON.parse(stdout) as { filename: string }[];
-    assert.ok(packed);
+    assert.ok(packed, 'npm pack names the tarball it wrote');
     const manifest = JSON.parse(await readFile(join(copy, 'package.json'), 'utf8')) as {
       dependencies: Record<string, string>;
     };
@@ -116,7 +116,10 @@ describe('the launch API as a package', () => {
       dependencies: Record<string, string>;
     };
     // The core and the page client are inside the build; they are not packages a consumer can install.
-    assert.ok(!Object.keys(manifest.dependencies).some((name) => name.startsWith('@morvane/')));
+    assert.ok(
+      !Object.keys(manifest.dependencies).some((name) => name.startsWith('@morvane/')),
+      'no @morvane/ package among the dependencies',
+    );
   });
 
   test('type-checks a strict consumer with exactOptionalPropertyTypes and NodeNext, without skipLibCheck', async () => {

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StatusBar, StyleSheet, useColorScheme } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 import Config from 'react-native-config';
 import { SnackBarQueue } from '@morvane/shell-core';
-import { startAndroidShell } from '../start-android-shell';
-import { SnackBarHost } from './snack-bar-host';
-import type { ReactNativeToolkit } from './ui-toolkit';
+import { startAndroidShell } from './start-android-shell';
+import { SnackBarHost } from './toolkit/snack-bar-host';
+import type { ReactNativeToolkit } from './toolkit/ui-toolkit';
 
 let App: ReactNativeToolkit['App'];
 jest.mock('react-native/Libraries/ReactNative/AppRegistry', () => ({
@@ -18,7 +19,8 @@ async function showShell(): Promise<void> {
   render(<App />);
 }
 
-const styleOf = (testId: string) => StyleSheet.flatten(screen.getByTestId(testId).props.style);
+const styleOf = (testId: string) =>
+  StyleSheet.flatten(screen.getByTestId(testId).props.style as StyleProp<ViewStyle>);
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -35,10 +37,12 @@ describe('the loading bar', () => {
     await showShell();
     await act(() => {
       fireEvent(screen.getByTestId('web-view'), 'loadProgress', { nativeEvent: { progress: 0.4 } });
+      return Promise.resolve();
     });
     expect(styleOf('loading-bar')).toMatchObject({ backgroundColor: 'rgba(255, 255, 255, 1)' });
-    const [fill] = screen.getByTestId('loading-bar').children as { props: { style: unknown } }[];
-    expect(StyleSheet.flatten(fill?.props.style)).toMatchObject({
+    const [fill] = screen.getByTestId('loading-bar').children;
+    const fillStyle = typeof fill === 'object' ? (fill.props.style as StyleProp<ViewStyle>) : undefined;
+    expect(StyleSheet.flatten(fillStyle)).toMatchObject({
       width: '40%',
       // 0xFFE75134
       backgroundColor: 'rgba(231, 81, 52, 1)',
