@@ -135,6 +135,7 @@ describe('download', () => {
   // The brotli decoder loads on first use, compiled on a cold cache and unpacking its dictionary: seconds
   // of one-off work that belong to no single test's time limit.
   beforeAll(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded as the adapter loads it, on first use
     require('brotli/decompress');
   }, 120_000);
 
