@@ -22,6 +22,15 @@ before(async () => {
   state = await mkdtemp(join(tmpdir(), 'morvane-device-check-'));
 });
 after(async () => {
+  // The stand-in's app is a process group of its own: one that a failed run left behind goes with the file.
+  const pid = Number(await readFile(join(state, 'app.pid'), 'utf8').catch(() => ''));
+  if (pid > 0) {
+    try {
+      process.kill(-pid, 'SIGKILL');
+    } catch {
+      // It has ended already.
+    }
+  }
   await rm(state, { recursive: true, force: true });
 });
 
