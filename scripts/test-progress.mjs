@@ -1,4 +1,4 @@
-// A reporter for Node's test runner beside the spec reporter: when nothing has been reported for a while,
+// A reporter for Node's test runner beside its line-by-line reporter: when nothing has been reported for a while,
 // it names the test files still running and for how long, so a long silent stretch (a fuzz suite's first
 // test, a browser starting on a busy machine) is not taken for a hang.
 import { relative } from 'node:path';
