@@ -249,14 +249,25 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
 
   let firstLoadError: FirstLoadError | null = null;
   let firstLoadDone = false;
+  let firstLoadSettled = false;
+  const settleFirstLoad = (failure: FirstLoadError | null): void => {
+    if (firstLoadSettled) return;
+    firstLoadSettled = true;
+    if (failure === null) reportFirstLoad();
+    else failFirstLoad(failure);
+  };
   component.onLoadError((url, description) => {
-    if (!firstLoadDone) firstLoadError ??= new FirstLoadError(url, description);
+    if (firstLoadSettled) return;
+    firstLoadError ??= new FirstLoadError(url, description);
+    // The network's report of a failed load can come after the error page's own load on a busy machine;
+    // the overlay never draws on that page, so waiting for it would wait for good.
+    if (firstLoadDone) settleFirstLoad(firstLoadError);
   });
   component.onLoadStop(() => {
     if (firstLoadDone) return;
     firstLoadDone = true;
-    if (firstLoadError !== null) failFirstLoad(firstLoadError);
-    else void overlay.rendered().then(reportFirstLoad);
+    if (firstLoadError !== null) settleFirstLoad(firstLoadError);
+    else void overlay.rendered().then(() => settleFirstLoad(null));
   });
 
   const toolkit = new OverlayToolkit({
