@@ -49,8 +49,11 @@ async function main(): Promise<number> {
 main().then(
   (code) => process.exit(code),
   (error: unknown) => {
-    const known = error instanceof DeviceCheckError || (error instanceof TypeError && 'code' in error);
-    process.stderr.write(`device check: ${known ? (error as Error).message : String(error)}\n`);
+    // A mistyped option gets the way to the options, as every other command of the project gives it.
+    const badOption = error instanceof TypeError && 'code' in error;
+    const text = error instanceof DeviceCheckError || badOption ? (error as Error).message : String(error);
+    const hint = badOption ? '; npm run device-check -- --help lists the options' : '';
+    process.stderr.write(`device check: ${text}${hint}\n`);
     process.exit(2);
   },
 );
