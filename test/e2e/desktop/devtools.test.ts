@@ -20,7 +20,9 @@ import { startWebShell, webShell } from '../fixtures/web-shell-command.js';
 
 /** A loopback port that was free a moment ago, and one that stays taken while the test runs. */
 async function loopbackPort(keep: boolean): Promise<{ port: number; release: () => Promise<void> }> {
-  const server = createServer();
+  // The shell may connect to a taken port looking for its DevTools; a connection left open would keep
+  // close() waiting for ever.
+  const server = createServer((socket) => socket.destroy());
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   const release = (): Promise<void> => new Promise((resolve) => server.close(() => resolve()));
