@@ -2,6 +2,8 @@ import type { ContactField, ContactsReader, DeviceContact } from '../platform/co
 import type { PageHandler } from '../platform/page-handler.ts';
 import type { ContactSummary } from '@morvane/shell-page-client';
 import type { PermissionService } from './permission-service.ts';
+import { askIfUndecided } from './refused-permission.ts';
+import type { RefusalNotice } from './refused-permission.ts';
 
 export const ALL_CONTACT_FIELDS: ReadonlySet<ContactField> = new Set<ContactField>([
   'displayName',
@@ -29,9 +31,13 @@ export function toContactSummary(contact: DeviceContact): ContactSummary {
 }
 
 /** The read goes ahead whatever the permission now is: the reader reports what the platform allows. */
-export function onImportContactsChange(permissions: PermissionService, reader: ContactsReader): PageHandler {
+export function onImportContactsChange(
+  permissions: PermissionService,
+  reader: ContactsReader,
+  notice: RefusalNotice,
+): PageHandler {
   return async () => {
-    if ((await permissions.checkStatus('contacts')) === 'denied') await permissions.requestOne('contacts');
+    await askIfUndecided(permissions, 'contacts', notice);
     const contacts = await reader.readAllContacts(ALL_CONTACT_FIELDS);
     return contacts.map(toContactSummary);
   };

@@ -1,11 +1,14 @@
 import type { PageHandler } from '../platform/page-handler.ts';
 import type { PermissionService } from './permission-service.ts';
+import { askIfUndecided } from './refused-permission.ts';
+import type { RefusalNotice } from './refused-permission.ts';
 
 /** Asks for storage only while it is undecided; every other state stands as the user or system left it. */
-export async function requestMediaAccess(permissions: PermissionService): Promise<boolean> {
-  let state = await permissions.checkStatus('storage');
-  if (state === 'denied') state = await permissions.requestOne('storage');
-  return state === 'granted';
+export async function requestMediaAccess(
+  permissions: PermissionService,
+  notice: RefusalNotice,
+): Promise<boolean> {
+  return (await askIfUndecided(permissions, 'storage', notice)) === 'granted';
 }
 
 export function onGetPermissionsStatusChange(permissions: PermissionService): PageHandler {

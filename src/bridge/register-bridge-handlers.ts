@@ -9,6 +9,7 @@ import { onDownloadImageChange } from './image-download.ts';
 import { onOpenExternalUrlChange } from './open-external-url.ts';
 import { onGetPermissionsStatusChange, onRequestAccessToMediaChange } from './permission-handlers.ts';
 import type { PermissionService } from './permission-service.ts';
+import type { RefusalNotice } from './refused-permission.ts';
 import { onGetVersionChange, onLanguageChange, onLogout, onTokenChange } from './simple-handlers.ts';
 
 /** What the handlers reach of the page state; they hold it without owning it. */
@@ -25,6 +26,8 @@ export interface BridgeServices {
   readonly contacts: ContactsReader;
   readonly launcher: UrlLauncher;
   readonly log: DiagnosticLog;
+  /** Sends the person toward the app's settings for a kind a page's request found refused for good. */
+  readonly refusalNotice: RefusalNotice;
 }
 
 export const BRIDGE_HANDLER_NAMES = Object.values(HANDLER_NAMES);
@@ -45,7 +48,7 @@ export function registerBridgeHandlers(
   );
   controller.addPageHandler(
     HANDLER_NAMES.importContacts,
-    onImportContactsChange(services.permissions, services.contacts),
+    onImportContactsChange(services.permissions, services.contacts, services.refusalNotice),
   );
   controller.addPageHandler(HANDLER_NAMES.requestAccessToMedia, onRequestAccessToMediaChange(state));
   controller.addPageHandler(

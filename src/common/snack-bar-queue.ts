@@ -10,7 +10,9 @@ export interface ShownSnackBar extends SnackBar {
 
 /**
  * Snack bars one at a time, each for its own duration, in the order asked. A host draws the one on
- * screen and is told of every change; the queue keeps the time.
+ * screen and is told of every change; the queue keeps the time. A snack bar with an action goes away when
+ * its action is pressed, and is not queued again while the same one is on screen or waiting: the person
+ * can act on that one, and a page that asks again and again would otherwise fill the screen for minutes.
  */
 export class SnackBarQueue implements SnackBarService {
   readonly #schedule: Schedule;
@@ -24,6 +26,10 @@ export class SnackBarQueue implements SnackBarService {
   }
 
   show(snackBar: SnackBar): void {
+    if (snackBar.action !== undefined) {
+      const pending = this.#current === null ? this.#waiting : [this.#current, ...this.#waiting];
+      if (pending.some((other) => sameActionSnackBar(other, snackBar))) return;
+    }
     this.#waiting.push(snackBar);
     if (this.#current === null) this.#showNext();
   }
@@ -31,6 +37,17 @@ export class SnackBarQueue implements SnackBarService {
   /** The snack bar on screen, if any. */
   current(): ShownSnackBar | null {
     return this.#current;
+  }
+
+  /**
+   * The person pressed the action of the snack bar with this id: it goes away and its action runs. A press
+   * that reaches the host after that snack bar has gone does nothing, so it never acts on the next one.
+   */
+  pressAction(id: number): void {
+    const shown = this.#current;
+    if (shown === null || shown.id !== id || shown.action === undefined) return;
+    this.#showNext();
+    shown.action.onPress();
   }
 
   /** Tells the listener of every snack bar as it comes up, and of null when the last one goes. */
@@ -41,14 +58,21 @@ export class SnackBarQueue implements SnackBarService {
 
   #showNext(): void {
     const next = this.#waiting.shift();
-    const shown =
-      next === undefined ? null : { id: ++this.#lastId, text: next.text, durationMs: next.durationMs };
+    const shown: ShownSnackBar | null = next === undefined ? null : { ...next, id: ++this.#lastId };
     this.#current = shown;
     for (const listener of this.#listeners) {
       // A listener that asked for a snack bar has had the newer one told to everybody already.
       if (this.#current !== shown) return;
       listener(shown);
     }
-    if (shown !== null) this.#schedule(shown.durationMs, () => this.#showNext());
+    if (shown === null) return;
+    // A snack bar whose action was pressed has gone before its time is up; its timer then ends nothing.
+    this.#schedule(shown.durationMs, () => {
+      if (this.#current === shown) this.#showNext();
+    });
   }
+}
+
+function sameActionSnackBar(one: SnackBar, other: SnackBar): boolean {
+  return one.text === other.text && one.action?.label === other.action?.label;
 }

@@ -1,3 +1,4 @@
+import type { AppSettings } from './app-settings.ts';
 import type { ContactsReader } from './contacts-reader.ts';
 import type { DiagnosticLog } from './diagnostic-log.ts';
 import type { FileWriter, SaveFileDialog, TemporaryDirectoryProvider } from './files.ts';
@@ -14,6 +15,7 @@ export interface ShellPlatform {
   readonly permissions: PermissionTransport;
   readonly contacts: ContactsReader;
   readonly launcher: UrlLauncher;
+  readonly appSettings: AppSettings;
   readonly http: HttpClient;
   readonly temporaryDirectory: TemporaryDirectoryProvider;
   readonly files: FileWriter;

@@ -53,9 +53,18 @@ export interface ScreenContext {
   readonly snackBars: SnackBarService;
 }
 
+/** The one button a snack bar may hold, such as "Settings". */
+export interface SnackBarAction {
+  readonly label: string;
+  /** Runs when the person presses the label; the snack bar goes away first. */
+  onPress(): void;
+}
+
 export interface SnackBar {
   readonly text: string;
   readonly durationMs: number;
+  /** Absent for a plain message. */
+  readonly action?: SnackBarAction;
 }
 
 /** Shows short messages at the bottom of the screen, one at a time, queued in the order asked. */

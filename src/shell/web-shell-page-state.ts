@@ -15,9 +15,11 @@ import type { ShellSettings } from './shell-settings.ts';
 import { ImageSaver } from '../bridge/image-download.ts';
 import { oneReadAtATime } from '../bridge/one-read-at-a-time.ts';
 import { requestMediaAccess } from '../bridge/permission-handlers.ts';
-import { PermissionService } from '../bridge/permission-service.ts';
+import { PermissionService, permissionKindCode } from '../bridge/permission-service.ts';
+import type { PermissionKind } from '../bridge/permission-service.ts';
+import { refusedPermissionSnackBar } from '../bridge/refused-permission.ts';
 import { registerBridgeHandlers } from '../bridge/register-bridge-handlers.ts';
-import { runDetached } from '../common/failure.ts';
+import { failureRecordText, runDetached } from '../common/failure.ts';
 import { isSameOrigin, serializedOrigin } from '../common/origin.ts';
 import { ANDROID_COOKIE, MOBILE_COOKIE, SHELL_COOKIE_PATH } from './shell-cookies.ts';
 import { webAddressText } from '../common/uri-text.ts';
@@ -155,6 +157,7 @@ export class WebShellPageState implements ScreenState {
       contacts: this.#contacts,
       launcher: this.#platform.launcher,
       log: this.#platform.log,
+      refusalNotice: (kind) => this.showRefusedPermission(kind),
     });
   }
 
@@ -192,7 +195,24 @@ export class WebShellPageState implements ScreenState {
   }
 
   requestMediaAccess(): Promise<boolean> {
-    return requestMediaAccess(this.#permissions);
+    return requestMediaAccess(this.#permissions, (kind) => this.showRefusedPermission(kind));
+  }
+
+  /**
+   * A kind refused for good: once the system stops asking, only the app's settings page can give it back,
+   * so the snack bar's action opens it. Shown without waiting; the page's request has its answer already.
+   */
+  showRefusedPermission(kind: PermissionKind): void {
+    const settings = this.#platform.appSettings;
+    const snackBar = refusedPermissionSnackBar(kind, this.language, () =>
+      runDetached(this.#platform.log, 'App settings', () => settings.openAppSettings(permissionKindCode(kind))),
+    );
+    try {
+      this.#context?.snackBars.show(snackBar);
+    } catch (failure) {
+      // The page's answer does not hang on the host's drawing.
+      this.#platform.log.record('Snack bar', failureRecordText(failure));
+    }
   }
 
   downloadAndSaveImage(address: JsonValue, fileName: JsonValue): Promise<void> {

@@ -1,5 +1,6 @@
 import { startShell } from '@morvane/shell-core';
 import type { BuildSettings, ShellPlatform, WebShellPageState } from '@morvane/shell-core';
+import { FakeAppSettings } from './fake-app-settings.js';
 import { FakeContactsReader } from './fake-contacts-reader.js';
 import { FakeCookieStore } from './fake-cookie-store.js';
 import { FakeFileSystem } from './fake-file-system.js';
@@ -28,6 +29,7 @@ export function createFakePlatform() {
   const permissions = new FakePermissionTransport();
   const contacts = new FakeContactsReader();
   const launcher = new FakeUrlLauncher();
+  const appSettings = new FakeAppSettings();
   const http = new FakeHttpClient();
   const files = new FakeFileSystem();
   const saveDialog = new FakeSaveDialog(files);
@@ -37,6 +39,7 @@ export function createFakePlatform() {
     permissions,
     contacts,
     launcher,
+    appSettings,
     http,
     temporaryDirectory: files,
     files,
@@ -53,6 +56,7 @@ export function createFakePlatform() {
     permissions,
     contacts,
     launcher,
+    appSettings,
     http,
     files,
     saveDialog,

@@ -1,4 +1,5 @@
 export * from './deferred.js';
+export * from './fake-app-settings.js';
 export * from './fake-contacts-reader.js';
 export * from './fake-cookie-store.js';
 export * from './fake-file-system.js';

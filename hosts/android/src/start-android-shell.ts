@@ -2,6 +2,7 @@ import { Linking } from 'react-native';
 import { failureRecordText, startShell } from '@morvane/shell-core';
 import type { ShellPlatform } from '@morvane/shell-core';
 import { name as appName } from '../app.json';
+import { createAppSettings } from './adapters/app-settings';
 import { createContactsReader } from './adapters/contacts-reader';
 import { createDiagnosticLog } from './adapters/diagnostic-log';
 import { createFileWriter, createHttpClient } from './adapters/file-download';
@@ -24,6 +25,7 @@ export function createAndroidPlatform(): { platform: ShellPlatform; ui: ReactNat
     permissions: createPermissionTransport(),
     contacts: createContactsReader(),
     launcher: createUrlLauncher(),
+    appSettings: createAppSettings(),
     http: createHttpClient(cacheDirectoryPath),
     temporaryDirectory: createTemporaryDirectoryProvider(),
     files: createFileWriter(),

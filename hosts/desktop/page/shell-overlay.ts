@@ -26,12 +26,19 @@ const STYLE = `
 .spinner.spinning > div { animation: spin .8s linear infinite; }
 @keyframes spin { to { transform: rotate(360deg); } }
 .snack { position: absolute; left: 8px; right: 8px; bottom: 8px; padding: 14px 16px; border-radius: 4px;
-  background: var(--snack-bg); color: var(--snack-fg); box-shadow: 0 3px 8px rgba(0,0,0,.35); display: none; }
+  background: var(--snack-bg); color: var(--snack-fg); box-shadow: 0 3px 8px rgba(0,0,0,.35); display: none;
+  align-items: center; gap: 8px; }
+.snack > span { flex: 1; pointer-events: auto; }
+.snack > button { all: unset; pointer-events: auto; cursor: pointer; margin: -8px -8px -8px 0; padding: 8px;
+  border-radius: 4px; font: 500 14px/20px Roboto, system-ui, sans-serif; letter-spacing: .03em;
+  color: var(--snack-action); }
+.snack > button:focus-visible { outline: 2px solid var(--snack-action); }
+.snack > button[hidden] { display: none; }
 .themed { transition-property: background-color, color, border-color; transition-timing-function: var(--curve);
   transition-duration: var(--duration); }
-.ui { --surface: #ffffff; --snack-bg: #323232; --snack-fg: #ffffff; }
+.ui { --surface: #ffffff; --snack-bg: #323232; --snack-fg: #ffffff; --snack-action: #ff8a65; }
 @media (prefers-color-scheme: dark) {
-  .ui { --surface: #2b2b2b; --snack-bg: #e8e8e8; --snack-fg: #1f1f1f; }
+  .ui { --surface: #2b2b2b; --snack-bg: #e8e8e8; --snack-fg: #1f1f1f; --snack-action: #c1401f; }
 }
 `;
 
@@ -48,12 +55,14 @@ const STYLE = `
   ui.innerHTML = `<style>${STYLE}</style>
     <div class="bar"><div></div></div>
     <div class="spinner themed"><div></div></div>
-    <div class="snack themed" role="status" aria-live="polite"></div>`;
+    <div class="snack themed" role="status" aria-live="polite"><span></span><button type="button" hidden></button></div>`;
   const pick = <T extends Element>(selector: string): T => ui.querySelector<T>(selector)!;
   const bar = pick<HTMLDivElement>('.bar');
   const barFill = pick<HTMLDivElement>('.bar > div');
   const spinner = pick<HTMLDivElement>('.spinner');
   const snack = pick<HTMLDivElement>('.snack');
+  const snackText = pick<HTMLSpanElement>('.snack > span');
+  const snackAction = pick<HTMLButtonElement>('.snack > button');
 
   // Each body the page shows gets a shadow root of its own, and the drawing moves to the current one.
   const roots = new WeakMap<Element, ShadowRoot>();
@@ -117,9 +126,22 @@ const STYLE = `
       bar.style.display = 'none';
     }
     drawSpinner();
-    snack.style.display = next.snackBar ? 'block' : 'none';
-    snack.textContent = next.snackBar?.text ?? '';
+    snack.style.display = next.snackBar ? 'flex' : 'none';
+    snackText.textContent = next.snackBar?.text ?? '';
+    snackAction.textContent = next.snackBar?.action ?? '';
+    snackAction.hidden = (next.snackBar?.action ?? null) === null;
   };
+
+  // A press on the snack bar is the shell's, as on a phone: it bubbles no further into the page.
+  for (const type of ['click', 'dblclick', 'auxclick', 'contextmenu', 'mousedown', 'mouseup', 'pointerdown', 'pointerup', 'touchstart', 'touchend'] as const) {
+    snack.addEventListener(type, (event) => event.stopPropagation());
+  }
+  // Only a press of the person's own counts; the id tells the host which snack bar it was meant for.
+  snackAction.addEventListener('click', (event) => {
+    const shown = state?.snackBar;
+    if (!event.isTrusted || !shown || shown.action === null) return;
+    send({ kind: 'snack-action', id: shown.id });
+  });
 
   // Pull to refresh: a downward drag that starts while the page is scrolled to its top.
   let startY: number | null = null;

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import type { ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SnackBarQueue } from '@morvane/shell-core';
 
 /** Shows the queue's current snack bar at the bottom of the screen; the queue keeps its time. */
@@ -10,10 +10,22 @@ export function SnackBarHost({ queue }: { readonly queue: SnackBarQueue }): Reac
     () => queue.current(),
   );
   if (snackBar === null) return null;
+  const { id, action } = snackBar;
   // The strip lies over the page: only what it holds takes touches, the rest of it passes them on.
   return (
     <View style={styles.bar} pointerEvents="box-none" accessibilityLiveRegion="polite" testID="snack-bar">
       <Text style={styles.text}>{snackBar.text}</Text>
+      {action === undefined ? null : (
+        <Pressable
+          accessibilityRole="button"
+          hitSlop={8}
+          onPress={() => queue.pressAction(id)}
+          style={({ pressed }) => [styles.action, pressed ? styles.pressed : null]}
+          testID="snack-bar-action"
+        >
+          <Text style={styles.actionLabel}>{action.label}</Text>
+        </Pressable>
+      )}
     </View>
   );
 }
@@ -29,6 +41,11 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     backgroundColor: '#323232',
     elevation: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
   },
-  text: { color: '#ffffff', fontSize: 14 },
+  text: { color: '#ffffff', fontSize: 14, flex: 1 },
+  action: { marginLeft: 8, marginVertical: -8, marginRight: -8, padding: 8, borderRadius: 4 },
+  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
+  actionLabel: { color: '#ff8a65', fontSize: 14, fontWeight: '500', letterSpacing: 0.4 },
 });

@@ -1,4 +1,4 @@
-import { textLanguage } from '@morvane/shell-core';
+import { REFUSED_PERMISSION_TEXTS, textLanguage } from '@morvane/shell-core';
 import type { PermissionKind } from '@morvane/shell-core';
 import type { Question } from './desktop-dialogs.js';
 
@@ -27,4 +27,15 @@ export function permissionQuestion(kind: PermissionKind, language: string): Ques
 
 export function saveTitle(language: string): string {
   return textLanguage(language) === 'es' ? 'Guardar una copia como' : 'Save a copy as';
+}
+
+/** The app's settings for one permission: what is off, and whether to allow it now. */
+export function appSettingsQuestion(kind: PermissionKind, language: string): Question {
+  const prompt = permissionQuestion(kind, language);
+  const spanish = textLanguage(language) === 'es';
+  return {
+    ...prompt,
+    title: spanish ? `Ajustes de ${TITLE}` : `${TITLE} settings`,
+    text: `${REFUSED_PERMISSION_TEXTS[kind][spanish ? 'es' : 'en']}.\n\n${prompt.text}`,
+  };
 }

@@ -8,6 +8,7 @@ import type {
   RunningShell,
   ShellPlatform,
 } from '@morvane/shell-core';
+import { DesktopAppSettings } from '../adapters/app-settings.js';
 import { desktopDialogs } from '../adapters/desktop-dialogs.js';
 import type { DesktopDialogs } from '../adapters/desktop-dialogs.js';
 import { permissionQuestion } from '../adapters/dialog-texts.js';
@@ -321,6 +322,7 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
     permissions,
     contacts: new PermittedContactsReader(addressBook, () => permissions.isGranted('contacts')),
     launcher: new DesktopUrlLauncher(log, opener),
+    appSettings: new DesktopAppSettings(permissions, dialogs, language, log),
     http: new NodeHttpClient(),
     temporaryDirectory: new RunTemporaryDirectory(directory.temporary),
     files: new NodeFileWriter(),

@@ -32,11 +32,14 @@ export type PageMessage =
   | { readonly kind: 'resources'; readonly id: number; readonly resources: readonly DeviceResource[] };
 
 /**
- * The overlay reports pulls and changes of the document's pixel ratio: it decides nothing, so no answer of
- * the person passes through the page.
+ * The overlay reports pulls, presses of a snack bar's action and changes of the document's pixel ratio: it
+ * decides nothing, so no answer of the person to a question passes through the page.
  */
 export type OverlayMessage =
-  { readonly kind: 'refresh' } | { readonly kind: 'metrics' } | { readonly kind: 'touch' };
+  | { readonly kind: 'refresh' }
+  | { readonly kind: 'metrics' }
+  | { readonly kind: 'touch' }
+  | { readonly kind: 'snack-action'; readonly id: number };
 
 function record(value: unknown): Record<string, unknown> | null {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -76,6 +79,7 @@ export function parseOverlayMessage(payload: string): OverlayMessage | null {
   if (message?.kind === 'refresh') return { kind: 'refresh' };
   if (message?.kind === 'metrics') return { kind: 'metrics' };
   if (message?.kind === 'touch') return { kind: 'touch' };
+  if (message?.kind === 'snack-action' && isId(message.id)) return { kind: 'snack-action', id: message.id };
   return null;
 }
 
@@ -87,6 +91,7 @@ export interface OverlayState {
     readonly barColor: string;
   } | null;
   readonly refresh: { readonly enabled: boolean; readonly spinning: boolean; readonly color: string };
-  readonly snackBar: { readonly id: number; readonly text: string } | null;
+  /** The snack bar on screen; `action` is its button's label, null for a plain message. */
+  readonly snackBar: { readonly id: number; readonly text: string; readonly action: string | null } | null;
   readonly theme: { readonly durationMs: number; readonly curve: string };
 }

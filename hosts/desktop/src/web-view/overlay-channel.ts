@@ -22,6 +22,7 @@ export class OverlayChannel {
   #onRefresh: () => void = () => undefined;
   #onMetricsChanged: () => void = () => undefined;
   #onTouchLost: () => void = () => undefined;
+  #onSnackBarAction: (id: number) => void = () => undefined;
   #rendered: Promise<void> = Promise.resolve();
 
   get state(): OverlayState {
@@ -43,6 +44,11 @@ export class OverlayChannel {
 
   onTouchLost(listener: () => void): void {
     this.#onTouchLost = listener;
+  }
+
+  /** Told of the id of the snack bar whose action the person pressed. */
+  onSnackBarAction(listener: (id: number) => void): void {
+    this.#onSnackBarAction = listener;
   }
 
   /** Completes once the overlay of the current document has drawn every change sent so far. */
@@ -80,6 +86,7 @@ export class OverlayChannel {
       if (message?.kind === 'refresh') this.#onRefresh();
       if (message?.kind === 'metrics') this.#onMetricsChanged();
       if (message?.kind === 'touch') this.#onTouchLost();
+      if (message?.kind === 'snack-action') this.#onSnackBarAction(message.id);
     });
   }
 
