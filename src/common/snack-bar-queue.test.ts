@@ -54,4 +54,55 @@ describe('the snack-bar queue', () => {
     );
     assert.equal(queue.current()?.text, 'again');
   });
+
+  describe('a snack bar with an action', () => {
+    function withAction(text: string, durationMs: number, pressed: string[]) {
+      return { text, durationMs, action: { label: 'Settings', onPress: () => pressed.push(text) } };
+    }
+
+    test('goes at a press of its action, which runs once; the next keeps its full time', () => {
+      const { queue, pass, told } = queueOnClock();
+      const pressed: string[] = [];
+      queue.show(withAction('off', 10, pressed));
+      queue.show({ text: 'after', durationMs: 10 });
+      pass(4);
+      const id = queue.current()?.id ?? 0;
+      queue.pressAction(id);
+      queue.pressAction(id);
+      assert.deepEqual([pressed, queue.current()?.text, told], [['off'], 'after', ['off', 'after']]);
+      // The pressed one's timer runs out here; it must not take the next one away early.
+      pass(6);
+      assert.equal(queue.current()?.text, 'after');
+      pass(4);
+      assert.equal(queue.current(), null);
+    });
+
+    test('ignores a press meant for a snack bar that has gone, and one of a plain message', () => {
+      const { queue, pass } = queueOnClock();
+      const pressed: string[] = [];
+      queue.show(withAction('off', 10, pressed));
+      const stale = queue.current()?.id ?? 0;
+      pass(10);
+      queue.show({ text: 'plain', durationMs: 10 });
+      queue.pressAction(stale);
+      queue.pressAction(queue.current()?.id ?? 0);
+      assert.deepEqual([pressed, queue.current()?.text], [[], 'plain']);
+    });
+
+    test('is not queued again while the same one is on screen or waiting; plain messages always are', () => {
+      const { queue, pass, told } = queueOnClock();
+      const pressed: string[] = [];
+      queue.show({ text: 'Error', durationMs: 10 });
+      queue.show(withAction('storage off', 10, pressed));
+      queue.show(withAction('storage off', 10, pressed));
+      queue.show({ text: 'Error', durationMs: 10 });
+      queue.show(withAction('contacts off', 10, pressed));
+      pass(10);
+      queue.show(withAction('storage off', 10, pressed));
+      for (const step of [10, 10, 10]) pass(step);
+      queue.show(withAction('storage off', 10, pressed));
+      pass(10);
+      assert.deepEqual(told, ['Error', 'storage off', 'Error', 'contacts off', null, 'storage off', null]);
+    });
+  });
 });
