@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { APP_VERSION, MOBILE_USER_AGENT } from '@morvane/shell-core';
 import { waitUntil } from '../fakes/wait-until.ts';
-import type { CallOutcome, ContractContact, DeviceState, PageArgument, ShellDriver } from './shell-driver.ts';
+import type {
+  CallOutcome,
+  ContractContact,
+  DeviceState,
+  PageArgument,
+  ShellDriver,
+  SnackBarOnScreen,
+} from './shell-driver.ts';
 
 /** One behaviour a page relies on, checked against a running shell. */
 export interface ContractCase {
@@ -155,6 +162,51 @@ export const CONTRACT_CASES: readonly ContractCase[] = [
       for (const [state, expected] of cases) {
         await shell.setPermission('contacts', state);
         await expectCalls(shell, [['onImportContactsChange', [], expected]]);
+      }
+    },
+  },
+  {
+    name: 'a request for a permission refused for good answers at once; a snack bar offers the app’s settings',
+    run: async (shell) => {
+      const steps: readonly [string, 'storage' | 'contacts', string, Expected, string, string][] = [
+        [
+          'es-ES',
+          'storage',
+          'onRequestAccessToMediaChange',
+          { answer: false },
+          'El acceso a fotos y contenido multimedia está desactivado',
+          'Ajustes',
+        ],
+        [
+          'en-GB',
+          'contacts',
+          'onImportContactsChange',
+          { fails: new RegExp(`^${NOT_GRANTED}$`) },
+          'Access to contacts is turned off',
+          'Settings',
+        ],
+      ];
+      for (const [language, kind, handler, expected, text, action] of steps) {
+        await shell.setPermission(kind, 'permanentlyDenied');
+        const opened = await shell.appSettingsOpened();
+        // The person does nothing before the page has its answer: nobody is asked, nothing waits for them.
+        await expectCalls(shell, [
+          ['onLanguageChange', [language], { answer: null }],
+          [handler, [], expected],
+        ]);
+        let last: SnackBarOnScreen | null = null;
+        const shown = async (): Promise<SnackBarOnScreen | null> => (last = await shell.snackBarOnScreen());
+        await waitUntil(
+          async () => JSON.stringify(await shown()) === JSON.stringify({ text, action }),
+          () => `the snack bar "${text}" with its "${action}" action (on screen: ${JSON.stringify(last)})`,
+        );
+        assert.equal(await shell.appSettingsOpened(), opened, 'nothing opens before the press');
+        await shell.pressSnackBarAction();
+        await waitUntil(
+          async () => (await shell.appSettingsOpened()) === opened + 1,
+          `the app’s settings to open at "${action}"`,
+        );
+        await waitUntil(async () => (await shown())?.text !== text, `the snack bar "${text}" to go`);
       }
     },
   },

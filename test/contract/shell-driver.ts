@@ -27,11 +27,22 @@ export interface ShellDriver {
   imageAddress(kind: 'image' | 'missing'): string;
   /** The texts of the snack bars so far, in order. */
   snackBars(): Promise<readonly string[]>;
+  /** The snack bar on screen now as the person sees it, with its action's label (null for none). */
+  snackBarOnScreen(): Promise<SnackBarOnScreen | null>;
+  /** Presses the action of the snack bar on screen, as the person would. */
+  pressSnackBarAction(): Promise<void>;
+  /** How many times the app's settings page has been opened so far. */
+  appSettingsOpened(): Promise<number>;
   /** The app's page opens a new window at the address; answers the address the one view shows after. */
   openWindow(address: string): Promise<string>;
 }
 
 export type CallerDocument = 'app' | 'other-origin';
+
+export interface SnackBarOnScreen {
+  readonly text: string;
+  readonly action: string | null;
+}
 
 /** A value the page builds itself, since JSON cannot carry it there either. */
 export interface PageBuilt {

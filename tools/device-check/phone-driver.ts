@@ -87,6 +87,15 @@ export function phoneDriver(options: {
     snackBars: () => {
       throw new NeedsPersonError('snack bars are seen on the phone (see the person checks)');
     },
+    snackBarOnScreen: () => {
+      throw new NeedsPersonError('snack bars are seen on the phone (see the person checks)');
+    },
+    pressSnackBarAction: () => {
+      throw new NeedsPersonError('a snack bar’s action is a person’s to tap');
+    },
+    appSettingsOpened: () => {
+      throw new NeedsPersonError('the app’s settings page is seen on the phone');
+    },
     imageAddress: (kind) => new URL(kind === 'image' ? '/image.png' : '/missing.png', server.address).href,
     async openWindow(address) {
       if (!options.people) throw new NeedsPersonError('a page opens a window on a tap, which a person makes');

@@ -3,6 +3,7 @@ import { downloadFile } from '@dr.pogodin/react-native-fs';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import Contacts from 'react-native-contacts';
+import type { ReactTestInstance } from 'react-test-renderer';
 import type { Contact } from 'react-native-contacts';
 import { check, PERMISSIONS, requestMultiple } from 'react-native-permissions';
 import type { Permission, PermissionStatus } from 'react-native-permissions';
@@ -29,6 +30,11 @@ jest.mock('react-native/Libraries/ReactNative/AppRegistry', () => ({
   },
 }));
 
+/** The text a rendered element shows, its nested texts included. */
+function textOf(element: ReactTestInstance): string {
+  return element.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
+}
+
 const libraryStatus = (state: DeviceState): PermissionStatus =>
   (Object.keys(LIBRARY_STATES) as PermissionStatus[]).find((status) => LIBRARY_STATES[status] === state) ??
   'denied';
@@ -40,7 +46,13 @@ const libraryStatus = (state: DeviceState): PermissionStatus =>
 async function androidDriver(): Promise<ShellDriver> {
   const states = new Map<Permission, PermissionStatus>();
   const stateOf = (permission: Permission): PermissionStatus => states.get(permission) ?? 'denied';
-  jest.mocked(check).mockImplementation((permission) => Promise.resolve(stateOf(permission)));
+  // Android cannot tell a permission refused for good before it asks: only the request, answered at
+  // once without a dialog, says so.
+  jest
+    .mocked(check)
+    .mockImplementation((permission) =>
+      Promise.resolve(stateOf(permission) === 'blocked' ? 'denied' : stateOf(permission)),
+    );
   // Every prompt is refused: a kind stays as it was.
   jest
     .mocked(requestMultiple)
@@ -71,6 +83,7 @@ async function androidDriver(): Promise<ShellDriver> {
     }),
   }));
   const shown = jest.spyOn(SnackBarQueue.prototype, 'show');
+  const settingsOpened = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
 
   await startAndroidShell();
   render(<App />);
@@ -149,6 +162,20 @@ async function androidDriver(): Promise<ShellDriver> {
     openedAddresses: () => Promise.resolve([...opened]),
     imageAddress: (kind) => `${BASE_URL}/${kind === 'image' ? 'image' : 'missing'}.png`,
     snackBars: () => Promise.resolve(shown.mock.calls.map(([snackBar]) => snackBar.text)),
+    snackBarOnScreen() {
+      const bar = screen.queryByTestId('snack-bar');
+      if (bar === null) return Promise.resolve(null);
+      const action = screen.queryByTestId('snack-bar-action');
+      return Promise.resolve({
+        text: textOf(screen.getByTestId('snack-bar-text')),
+        action: action === null ? null : textOf(action),
+      });
+    },
+    pressSnackBarAction() {
+      fireEvent.press(screen.getByTestId('snack-bar-action'));
+      return Promise.resolve();
+    },
+    appSettingsOpened: () => Promise.resolve(settingsOpened.mock.calls.length),
     openWindow(target) {
       // Android's WebView, told it does not support multiple windows, loads a new window's address itself.
       if (view().props.setSupportMultipleWindows === false) {

@@ -2,12 +2,13 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import type { Frame } from 'playwright-core';
+import type { CDPSession, Frame } from 'playwright-core';
 import { vCardText } from '../../../hosts/desktop/src/vcard/writer.js';
 import { CONTRACT_CASES } from '../../contract/contract-cases.js';
 import type { CallOutcome, PageArgument, ShellDriver } from '../../contract/shell-driver.js';
 import { waitUntil, withDeadline } from '../../fakes/wait-until.js';
 import { IMAGE_BYTES } from '../fixtures/app-pages.js';
+import { drawnSnackBar, pressDrawnAction } from '../fixtures/overlay-snack-bar.js';
 import { RecordingServer } from '../fixtures/recording-server.js';
 import { startShellUnderTest } from '../fixtures/shell-under-test.js';
 import type { ShellUnderTest } from '../fixtures/shell-under-test.js';
@@ -37,7 +38,12 @@ function callIn(frame: Frame, name: string, args: readonly PageArgument[]): Prom
 }
 
 /** The contract's driver over the desktop host: the whole shell on real Chromium, headless. */
-function desktopDriver(shell: ShellUnderTest, server: RecordingServer, scratch: string): ShellDriver {
+function desktopDriver(
+  shell: ShellUnderTest,
+  server: RecordingServer,
+  scratch: string,
+  inspector: CDPSession,
+): ShellDriver {
   const appUrl = `http://app.morvane.localhost:${server.port}/`;
   const otherUrl = `http://other.morvane.localhost:${server.port}/frame`;
   const page = shell.page;
@@ -90,6 +96,13 @@ function desktopDriver(shell: ShellUnderTest, server: RecordingServer, scratch: 
           .filter((line) => line.startsWith('snackbar: '))
           .map((line) => line.slice('snackbar: '.length)),
       ),
+    async snackBarOnScreen() {
+      const drawn = await drawnSnackBar(inspector);
+      return drawn && { text: drawn.text, action: drawn.action };
+    },
+    pressSnackBarAction: () => pressDrawnAction(page, inspector),
+    appSettingsOpened: () =>
+      Promise.resolve(shell.lines.filter((line) => line.startsWith('settings: ')).length),
     async openWindow(address) {
       const from = shell.lines.length;
       await page.evaluate(`void window.open(${JSON.stringify(address)})`);
@@ -126,7 +139,9 @@ describe('the page contract on the desktop host', () => {
         webContentsDebugging: false,
       },
     });
-    driver = desktopDriver(shell, server, scratch);
+    // A session of the test's own, which sees into the overlay's closed shadow root as no page can.
+    const inspector = await shell.page.context().newCDPSession(shell.page);
+    driver = desktopDriver(shell, server, scratch, inspector);
   });
 
   after(async () => {

@@ -14,7 +14,9 @@ export function SnackBarHost({ queue }: { readonly queue: SnackBarQueue }): Reac
   // The strip lies over the page: only what it holds takes touches, the rest of it passes them on.
   return (
     <View style={styles.bar} pointerEvents="box-none" accessibilityLiveRegion="polite" testID="snack-bar">
-      <Text style={styles.text}>{snackBar.text}</Text>
+      <Text style={styles.text} testID="snack-bar-text">
+        {snackBar.text}
+      </Text>
       {action === undefined ? null : (
         <Pressable
           accessibilityRole="button"
