@@ -24,19 +24,19 @@ describe('the snack bars in the overlay', () => {
     snackBars.show({ text: 'Error', durationMs: SNACK_BAR_DURATION_MS });
     snackBars.show({ text: 'Imagen guardada', durationMs: 1000 });
     // [ms since the last step, the snack bar on screen, the event lines so far]
-    const steps: readonly [number, { id: number; text: string } | null, string[]][] = [
-      [0, { id: 1, text: 'Image saved to disk' }, ['snackbar: Image saved to disk']],
-      [3999, { id: 1, text: 'Image saved to disk' }, ['snackbar: Image saved to disk']],
-      [1, { id: 2, text: 'Error' }, ['snackbar: Image saved to disk', 'snackbar: Error']],
-      [3999, { id: 2, text: 'Error' }, ['snackbar: Image saved to disk', 'snackbar: Error']],
+    const steps: readonly [number, { id: number; text: string; action: string | null } | null, string[]][] = [
+      [0, { id: 1, text: 'Image saved to disk', action: null }, ['snackbar: Image saved to disk']],
+      [3999, { id: 1, text: 'Image saved to disk', action: null }, ['snackbar: Image saved to disk']],
+      [1, { id: 2, text: 'Error', action: null }, ['snackbar: Image saved to disk', 'snackbar: Error']],
+      [3999, { id: 2, text: 'Error', action: null }, ['snackbar: Image saved to disk', 'snackbar: Error']],
       [
         1,
-        { id: 3, text: 'Imagen guardada' },
+        { id: 3, text: 'Imagen guardada', action: null },
         ['snackbar: Image saved to disk', 'snackbar: Error', 'snackbar: Imagen guardada'],
       ],
       [
         999,
-        { id: 3, text: 'Imagen guardada' },
+        { id: 3, text: 'Imagen guardada', action: null },
         ['snackbar: Image saved to disk', 'snackbar: Error', 'snackbar: Imagen guardada'],
       ],
       [1, null, ['snackbar: Image saved to disk', 'snackbar: Error', 'snackbar: Imagen guardada']],
@@ -54,11 +54,11 @@ describe('the snack bars in the overlay', () => {
     mock.timers.tick(SNACK_BAR_DURATION_MS);
     assert.equal(shown(), null);
     snackBars.show({ text: 'Error', durationMs: SNACK_BAR_DURATION_MS });
-    assert.deepEqual(shown(), { id: 2, text: 'Error' });
+    assert.deepEqual(shown(), { id: 2, text: 'Error', action: null });
     snackBars.show({ text: 'Image saved to disk', durationMs: SNACK_BAR_DURATION_MS });
     mock.timers.tick(SNACK_BAR_DURATION_MS - 1);
-    assert.deepEqual(shown(), { id: 2, text: 'Error' });
+    assert.deepEqual(shown(), { id: 2, text: 'Error', action: null });
     mock.timers.tick(1);
-    assert.deepEqual(shown(), { id: 3, text: 'Image saved to disk' });
+    assert.deepEqual(shown(), { id: 3, text: 'Image saved to disk', action: null });
   });
 });

@@ -73,6 +73,13 @@ describe('the checks of overlay messages', () => {
       ['{"kind":"answer","value":true}', null],
       ['{"kind":"call","id":1,"name":"x","argsJson":"[]"}', null],
       ['{"kind":"resources","id":1,"resources":[]}', null],
+      // A press of a snack bar's action names the snack bar by its id, a whole number from 1.
+      ['{"kind":"snack-action","id":4}', { kind: 'snack-action', id: 4 }],
+      ['{"kind":"snack-action","id":4,"label":"Settings"}', { kind: 'snack-action', id: 4 }],
+      ['{"kind":"snack-action"}', null],
+      ['{"kind":"snack-action","id":0}', null],
+      ['{"kind":"snack-action","id":"4"}', null],
+      ['{"kind":"snack-action","id":1.5}', null],
       ['["refresh"]', null],
       ['not json', null],
     ];
