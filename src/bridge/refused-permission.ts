@@ -6,17 +6,18 @@ import type { PermissionKind, PermissionService, PermissionState } from './permi
 /** As long as the shell's other snack bars. */
 export const REFUSED_PERMISSION_DURATION_MS = 4000;
 
-export const REFUSED_PERMISSION_TEXTS: Readonly<Record<PermissionKind, Readonly<Record<TextLanguage, string>>>> =
-  {
-    contacts: {
-      en: 'Access to contacts is turned off',
-      es: 'El acceso a los contactos está desactivado',
-    },
-    storage: {
-      en: 'Access to photos and media is turned off',
-      es: 'El acceso a fotos y contenido multimedia está desactivado',
-    },
-  };
+export const REFUSED_PERMISSION_TEXTS: Readonly<
+  Record<PermissionKind, Readonly<Record<TextLanguage, string>>>
+> = {
+  contacts: {
+    en: 'Access to contacts is turned off',
+    es: 'El acceso a los contactos está desactivado',
+  },
+  storage: {
+    en: 'Access to photos and media is turned off',
+    es: 'El acceso a fotos y contenido multimedia está desactivado',
+  },
+};
 
 export const SETTINGS_ACTION_LABELS: Readonly<Record<TextLanguage, string>> = {
   en: 'Settings',

@@ -205,7 +205,9 @@ export class WebShellPageState implements ScreenState {
   showRefusedPermission(kind: PermissionKind): void {
     const settings = this.#platform.appSettings;
     const snackBar = refusedPermissionSnackBar(kind, this.language, () =>
-      runDetached(this.#platform.log, 'App settings', () => settings.openAppSettings(permissionKindCode(kind))),
+      runDetached(this.#platform.log, 'App settings', () =>
+        settings.openAppSettings(permissionKindCode(kind)),
+      ),
     );
     try {
       this.#context?.snackBars.show(snackBar);

@@ -133,7 +133,18 @@ const STYLE = `
   };
 
   // A press on the snack bar is the shell's, as on a phone: it bubbles no further into the page.
-  for (const type of ['click', 'dblclick', 'auxclick', 'contextmenu', 'mousedown', 'mouseup', 'pointerdown', 'pointerup', 'touchstart', 'touchend'] as const) {
+  for (const type of [
+    'click',
+    'dblclick',
+    'auxclick',
+    'contextmenu',
+    'mousedown',
+    'mouseup',
+    'pointerdown',
+    'pointerup',
+    'touchstart',
+    'touchend',
+  ] as const) {
     snack.addEventListener(type, (event) => event.stopPropagation());
   }
   // Only a press of the person's own counts; the id tells the host which snack bar it was meant for.

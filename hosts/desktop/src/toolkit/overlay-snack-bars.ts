@@ -10,7 +10,8 @@ export function overlaySnackBars(overlay: OverlayChannel, log: EventLog): SnackB
   const queue = new SnackBarQueue((delayMs, run) => void setTimeout(run, delayMs).unref());
   queue.subscribe((shown) => {
     overlay.update({
-      snackBar: shown === null ? null : { id: shown.id, text: shown.text, action: shown.action?.label ?? null },
+      snackBar:
+        shown === null ? null : { id: shown.id, text: shown.text, action: shown.action?.label ?? null },
     });
     if (shown !== null) log.event('snackbar', shown.text);
   });
