@@ -9,6 +9,7 @@ import { setTimeout as delay } from 'node:timers/promises';
 import { after, afterEach, before, describe, it } from 'node:test';
 import { DialogProgram } from '../../hosts/desktop/src/adapters/desktop-dialogs.js';
 import { EventLog } from '../../hosts/desktop/src/adapters/diagnostic-log.js';
+import { drawnSnackBar, pressDrawnAction } from '../e2e/fixtures/overlay-snack-bar.js';
 import { startShellUnderTest } from '../e2e/fixtures/shell-under-test.js';
 import { waitUntil } from '../fakes/wait-until.js';
 import type { ShellUnderTest } from '../e2e/fixtures/shell-under-test.js';
@@ -156,6 +157,39 @@ describe("the desktop's own dialogs for prompts and saves", () => {
       [],
     );
     assert.equal(existsSync(join(suggested, 'cancelled.png')), false);
+  });
+
+  it('asks in a dialog of its own at "Settings" of a permission refused for good; "Allow" gives it back', async () => {
+    const inspector = await shell.page.context().newCDPSession(shell.page);
+    try {
+      shell.run.device.setPermission('contacts', 'permanentlyDenied');
+      await call('onLanguageChange', ['en']);
+      assert.equal((await call('onImportContactsChange')).ok, false);
+      await waitUntil(async () => {
+        const drawn = await drawnSnackBar(inspector);
+        return drawn?.text === 'Access to contacts is turned off' && drawn.action === 'Settings';
+      }, 'the snack bar with its "Settings" action');
+      const shown = (await dialogsShown(logPath)).length;
+      env.STAND_IN_DIALOG_QUESTION = 'accept';
+      const from = shell.lines.length;
+      await pressDrawnAction(shell.page, inspector);
+      await shell.waitForLine(/^device: the contacts permission is now granted$/, from);
+      assert.deepEqual((await dialogsShown(logPath)).slice(shown), [
+        [
+          '--question',
+          '--title=Morvane Shell settings',
+          '--text=Access to contacts is turned off.\n\nAllow Morvane Shell to access your contacts?',
+          '--ok-label=Allow',
+          "--cancel-label=Don't allow",
+          '--no-markup',
+          '--default-cancel',
+        ],
+      ]);
+      const imported = await call('onImportContactsChange');
+      assert.equal(imported.ok && Array.isArray(imported.value), true, JSON.stringify(imported));
+    } finally {
+      await inspector.detach();
+    }
   });
 });
 
