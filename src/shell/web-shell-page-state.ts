@@ -200,7 +200,7 @@ export class WebShellPageState implements ScreenState {
 
   /**
    * A kind refused for good: once the system stops asking, only the app's settings page can give it back,
-   * so the snack bar's action opens it. Shown without waiting; the page's request has its answer already.
+   * so the snack bar's action opens it. Nothing waits for the person: the page's request answers all the same.
    */
   showRefusedPermission(kind: PermissionKind): void {
     const settings = this.#platform.appSettings;
@@ -212,7 +212,7 @@ export class WebShellPageState implements ScreenState {
     try {
       this.#context?.snackBars.show(snackBar);
     } catch (failure) {
-      // The page's answer does not hang on the host's drawing.
+      // A host that cannot draw it does not fail the page's request.
       this.#platform.log.record('Snack bar', failureRecordText(failure));
     }
   }
