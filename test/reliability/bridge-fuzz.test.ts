@@ -3,7 +3,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { BRIDGE_HANDLER_NAMES } from '@morvane/shell-core';
+import { BRIDGE_HANDLER_NAMES, REFUSED_PERMISSION_TEXTS } from '@morvane/shell-core';
 import { OPENABLE_SCHEMES } from '../../hosts/desktop/src/adapters/url-launcher.js';
 import { fuzzCalls } from './harness/fuzz-calls.js';
 import type { FuzzCall } from './harness/fuzz-calls.js';
@@ -25,6 +25,11 @@ const HANG_BOUND_MS = 60_000;
  * of them ends, and shows a snack bar between the probes, however long a loaded machine takes.
  */
 const TRICKLE_MS = 10_000;
+
+/** Any snack bar line but the one that sends the person to the settings for storage, in either language. */
+const PROBE_SNACK_BAR = new RegExp(
+  `^snackbar: (?!(${Object.values(REFUSED_PERMISSION_TEXTS.storage).join('|')})$)`,
+);
 
 type PageOutcome =
   { readonly ok: true; readonly json: string } | { readonly ok: false; readonly message: string };
@@ -196,8 +201,9 @@ describe('bridge fuzz through the real window.webShell', () => {
           value: null,
         },
       );
-      // No fuzzed call shows a snack bar, so the next one is this probe's.
-      const shown = (await shell.waitForLine(/^snackbar: /, from)).slice('snackbar: '.length);
+      // The only snack bar a fuzzed call shows is the one of storage, refused for good at its first
+      // request; the next other one is this probe's.
+      const shown = (await shell.waitForLine(PROBE_SNACK_BAR, from)).slice('snackbar: '.length);
       const expected = language.includes('es') ? 'Imagen guardada' : 'Image saved to disk';
       if (shown !== expected) {
         failures.push(
