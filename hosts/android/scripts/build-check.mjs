@@ -1,6 +1,6 @@
 // Builds and checks as much of the Android app as a machine without the Android SDK allows, with the
 // app's pinned tools: the release bundle, its Hermes bytecode, the codegen schema and Java of every
-// native library, a JVM compile of the patched web view and the app's Kotlin against stand-in
+// native library, a JVM compile of the patched web view and the app's native code against stand-in
 // declarations, and the JVM tests of the patch's own logic. Each step stops the run with its name.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -313,7 +313,7 @@ function javac(what, sources, cp, destination, lint = []) {
 }
 
 /**
- * The patched web view's Java and Kotlin and the app's Kotlin, with the codegen interfaces they implement,
+ * The patched web view's Java and Kotlin and the app's Java and Kotlin, with the codegen interfaces they implement,
  * against stand-ins of the Android, androidx and React Native classes they use. Kotlin sees the Java
  * sources, then javac compiles those against Kotlin's classes, as the Gradle build does.
  */
@@ -325,7 +325,11 @@ function jvmCompile() {
   const generated = filesUnder(join(out, 'codegen', 'RNCWebViewSpec', 'java'), ['.java']);
   if (generated.length === 0)
     throw new StepFailure('JVM compile: no codegen output of RNCWebViewSpec (run the codegen step)');
-  const javaSources = [...filesUnder(webViewSources, ['.java']), ...generated];
+  const javaSources = [
+    ...filesUnder(webViewSources, ['.java']),
+    ...filesUnder(appSources, ['.java']),
+    ...generated,
+  ];
   // React Native's own Kotlin interfaces that need nothing else of it, and the stand-ins of its Kotlin
   // declarations (named and default arguments), are compiled first, with interface defaults in the
   // interfaces themselves as React Native builds them; the Java stand-ins are read as sources here and

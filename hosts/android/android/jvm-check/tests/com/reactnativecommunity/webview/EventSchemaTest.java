@@ -75,7 +75,7 @@ class EventSchemaTest {
         view.prop("pullToRefreshEnabled", true).prop("hasOnMediaPermissionRequest", true);
         view.prop("bridgeScript", PageBridge.script()).prop("bridgeOrigin", ShellViewFixture.APP);
         view.webView.loadUrl(ShellViewFixture.APP);
-        SwipeRefreshLayout.OnRefreshListener pull = Fakes.kept(view.wrapper.getRefreshLayout(), "onRefresh");
+        SwipeRefreshLayout.OnRefreshListener pull = Fakes.kept(view.refreshLayout(), "onRefresh");
         pull.onRefresh();
         view.webView.getWebChromeClient().onPermissionRequest(new ShellViewFixture.PageRequest(ShellViewFixture.APP + "/", PermissionRequest.RESOURCE_VIDEO_CAPTURE));
         Fakes.Registration channel = Fakes.registrationsOf(view.webView).stream().filter(r -> r.listener != null).findFirst().orElseThrow();

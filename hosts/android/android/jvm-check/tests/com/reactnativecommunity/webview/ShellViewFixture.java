@@ -4,6 +4,7 @@ import android.net.Uri;
 import android.webkit.PermissionRequest;
 import android.widget.FrameLayout;
 
+import androidx.swiperefreshlayout.widget.SwipeRefreshLayout;
 import androidx.webkit.WebViewFeature;
 
 import com.facebook.react.bridge.JavaOnlyArray;
@@ -13,14 +14,16 @@ import com.facebook.react.bridge.NativeModule;
 import com.facebook.react.bridge.ReactApplicationContext;
 import com.facebook.react.uimanager.ThemedReactContext;
 import com.morvane.jvmcheck.Fakes;
+import com.morvane.shell.webview.ShellWebViewHooks;
 
 import java.util.ArrayList;
 import java.util.List;
 
 /**
- * One web view as React Native makes it: the manager builds the wrapper in a themed context of surface 11,
- * the wrapper gets its React tag (42) inside a parent of another tag (7), and props and commands go
- * through the delegate that codegen generated from the component's TypeScript interface.
+ * One web view as React Native makes it in the app, whose Application installs the shell's hooks first:
+ * the manager builds the wrapper in a themed context of surface 11, the wrapper gets its React tag (42)
+ * inside a parent of another tag (7), and props and commands go through the delegate that codegen
+ * generated from the component's TypeScript interface.
  */
 final class ShellViewFixture {
     static final int SURFACE = 11;
@@ -51,6 +54,7 @@ final class ShellViewFixture {
 
     ShellViewFixture() {
         Fakes.reset();
+        ShellWebViewHooks.install();
         Fakes.features.add(WebViewFeature.WEB_MESSAGE_LISTENER);
         Fakes.features.add(WebViewFeature.DOCUMENT_START_SCRIPT);
         // As React Native makes a view: the instance, its tag, then its event emitters.
@@ -61,6 +65,11 @@ final class ShellViewFixture {
         parent.setId(PARENT_TAG);
         parent.addView(wrapper);
         webView = wrapper.getWebView();
+    }
+
+    /** The pull-to-refresh layout the shell's hooks put between the wrapper and the web view. */
+    SwipeRefreshLayout refreshLayout() {
+        return (SwipeRefreshLayout) wrapper.getChildAt(0);
     }
 
     /** A prop as JavaScript sets it: by its name in the component's interface, then the end of the update. */

@@ -15,6 +15,7 @@ import androidx.webkit.RecordingReplyProxy;
 import androidx.webkit.WebMessageCompat;
 
 import com.morvane.jvmcheck.Fakes;
+import com.morvane.shell.MainActivity;
 import com.morvane.jvmcheck.RecordingWebSettings;
 
 import java.util.ArrayList;
@@ -26,13 +27,15 @@ import java.util.function.Function;
 import org.json.JSONObject;
 import org.junit.jupiter.api.Tag;
 import org.junit.jupiter.api.Test;
+import org.junit.jupiter.params.ParameterizedTest;
+import org.junit.jupiter.params.provider.CsvSource;
 
 /** The patched web view's glue to React Native and Android, over recording stand-ins of both. */
 class WebViewGlueTest {
     final ShellViewFixture view = new ShellViewFixture();
 
     private void pull() {
-        SwipeRefreshLayout.OnRefreshListener listener = Fakes.kept(view.wrapper.getRefreshLayout(), "onRefresh");
+        SwipeRefreshLayout.OnRefreshListener listener = Fakes.kept(view.refreshLayout(), "onRefresh");
         listener.onRefresh();
     }
 
@@ -64,6 +67,38 @@ class WebViewGlueTest {
         assertEquals(List.of(PermissionRequest.RESOURCE_VIDEO_CAPTURE), data.get("resources"));
         view.command("answerMediaPermissionRequest", data.get("requestId"), true);
         assertEquals(List.of("grant " + PermissionRequest.RESOURCE_VIDEO_CAPTURE), request.answers);
+    }
+
+    // A grant without the camera permission asks the system through the app's Activity, and the page gets
+    // what the user answered there.
+    @ParameterizedTest(name = "system answer {0}: {1}")
+    @CsvSource({"0, grant android.webkit.resource.VIDEO_CAPTURE", "-1, deny"})
+    void aGrantWithoutTheAppsPermissionFollowsTheSystemDialogsAnswer(int result, String answer) {
+        MainActivity activity = new MainActivity();
+        view.application.onHostResume(activity);
+        view.prop("hasOnMediaPermissionRequest", true);
+        ShellViewFixture.PageRequest request = new ShellViewFixture.PageRequest(ShellViewFixture.APP + "/", PermissionRequest.RESOURCE_VIDEO_CAPTURE);
+        view.webView.getWebChromeClient().onPermissionRequest(request);
+        view.command("answerMediaPermissionRequest", view.events("topMediaPermissionRequest").get(0).data.get("requestId"), true);
+
+        List<String> asks = Fakes.callsOn(activity).stream().filter(call -> call.startsWith("requestPermissions")).toList();
+        assertEquals(1, asks.size(), asks.toString());
+        assertTrue(asks.get(0).startsWith("requestPermissions(android.permission.CAMERA, "), asks.toString());
+        assertEquals(List.of(), request.answers, "nothing before the user answers");
+        int requestCode = Integer.parseInt(asks.get(0).replaceAll(".*, (\\d+)\\)$", "$1"));
+        activity.onRequestPermissionsResult(requestCode, new String[] {"android.permission.CAMERA"}, new int[] {result});
+        assertEquals(List.of(answer), request.answers);
+    }
+
+    @Test
+    void aRequestThePageWithdrewGetsNoLateAnswer() {
+        view.prop("hasOnMediaPermissionRequest", true);
+        Fakes.grantedPermissions.add("android.permission.CAMERA");
+        ShellViewFixture.PageRequest request = new ShellViewFixture.PageRequest(ShellViewFixture.APP + "/", PermissionRequest.RESOURCE_VIDEO_CAPTURE);
+        view.webView.getWebChromeClient().onPermissionRequest(request);
+        view.webView.getWebChromeClient().onPermissionRequestCanceled(request);
+        view.command("answerMediaPermissionRequest", view.events("topMediaPermissionRequest").get(0).data.get("requestId"), true);
+        assertEquals(List.of(), request.answers);
     }
 
     @Test
@@ -113,7 +148,7 @@ class WebViewGlueTest {
     @Test
     void endRefreshingStopsTheIndicatorAndAPullStartsOnlyAtTheTop() {
         view.prop("pullToRefreshEnabled", true);
-        SwipeRefreshLayout layout = view.wrapper.getRefreshLayout();
+        SwipeRefreshLayout layout = view.refreshLayout();
         assertTrue(layout.isEnabled());
         layout.setRefreshing(true);
         view.command("endRefreshing");

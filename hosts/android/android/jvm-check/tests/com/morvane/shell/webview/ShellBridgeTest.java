@@ -1,4 +1,4 @@
-package com.reactnativecommunity.webview.shell;
+package com.morvane.shell.webview;
 
 import static org.junit.jupiter.api.Assertions.assertEquals;
 import static org.junit.jupiter.api.Assertions.assertTrue;
