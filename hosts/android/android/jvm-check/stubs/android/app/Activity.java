@@ -17,5 +17,6 @@ public class Activity extends android.view.ContextThemeWrapper {
     protected void onDestroy() {}
     protected void onSaveInstanceState(@androidx.annotation.NonNull android.os.Bundle outState) {}
     protected void onActivityResult(int requestCode, int resultCode, android.content.Intent data) {}
+    public static final int RESULT_CANCELED = 0;
     public static final int RESULT_OK = -1;
 }

@@ -39,7 +39,7 @@ final class ShellViewFixture {
 
         @Override
         public <T extends NativeModule> T getNativeModule(Class<T> nativeModuleInterface) {
-            return null;
+            return nativeModuleInterface == RNCWebViewModule.class ? nativeModuleInterface.cast(module) : null;
         }
 
         @Override
@@ -47,6 +47,8 @@ final class ShellViewFixture {
             return new JavaScriptContextHolder(0);
         }
     };
+    /** The library's module, as React Native makes it once for the app: file inputs go through it. */
+    final RNCWebViewModule module = new RNCWebViewModule(application);
     final ThemedReactContext context = new ThemedReactContext(application, application, "MorvaneShell", SURFACE);
     final RNCWebViewManager manager = new RNCWebViewManager();
     final RNCWebViewWrapper wrapper;

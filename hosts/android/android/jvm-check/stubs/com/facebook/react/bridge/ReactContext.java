@@ -12,6 +12,7 @@ public abstract class ReactContext extends android.content.ContextWrapper {
     public void addActivityEventListener(ActivityEventListener listener) { activityListeners.add(listener); }
     public void onHostResume(@androidx.annotation.Nullable android.app.Activity activity) { currentActivity = activity; for (LifecycleEventListener listener : lifecycleListeners) listener.onHostResume(); }
     public void onHostPause() { for (LifecycleEventListener listener : lifecycleListeners) listener.onHostPause(); }
+    public void onActivityResult(android.app.Activity activity, int requestCode, int resultCode, @androidx.annotation.Nullable android.content.Intent data) { for (ActivityEventListener listener : activityListeners) listener.onActivityResult(activity, requestCode, resultCode, data); }
     public void onHostDestroy() { for (LifecycleEventListener listener : lifecycleListeners) listener.onHostDestroy(); currentActivity = null; }
     public abstract <T extends JavaScriptModule> T getJSModule(Class<T> jsInterface);
     public abstract <T extends NativeModule> T getNativeModule(Class<T> nativeModuleInterface);
