@@ -504,7 +504,7 @@ async function standInSignatures() {
 }
 
 /**
- * The page bridge's channel name and document-start script as the app's TypeScript defines them, so the
+ * The page bridge's channel names and document-start script as the app's TypeScript defines them, so the
  * native tests check the web view against the names JavaScript uses and not against a copy.
  */
 async function pageBridgeNames() {
@@ -519,15 +519,17 @@ async function pageBridgeNames() {
     [
       `import { BRIDGE_CHANNEL } from ${bridge('bridge-messages')};`,
       `import { DOCUMENT_START_SCRIPT } from ${bridge('document-start-script')};`,
-      'process.stdout.write(JSON.stringify({ channel: BRIDGE_CHANNEL, script: DOCUMENT_START_SCRIPT }));',
+      `import { WINDOW_CHANNEL } from ${bridge('window-announcement')};`,
+      'const names = { channel: BRIDGE_CHANNEL, windowChannel: WINDOW_CHANNEL, script: DOCUMENT_START_SCRIPT };',
+      'process.stdout.write(JSON.stringify(names));',
     ].join('\n'),
   );
-  const { channel, script } = JSON.parse(
+  const { channel, windowChannel, script } = JSON.parse(
     run('page bridge names', process.execPath, ['--import', pathToFileURL(tsx).href, probe]),
   );
   const scriptFile = join(folder, 'document-start-script.txt');
   writeFileSync(scriptFile, script);
-  return { channel, scriptFile };
+  return { channel, windowChannel, scriptFile };
 }
 
 /** API levels whose branches the JVM tests tagged "api-levels" also run at, besides the target's. */
@@ -560,6 +562,7 @@ async function jvmTests() {
     run(`JVM tests at API level ${level}`, 'java', [
       `-Dmorvane.sdkInt=${level}`,
       `-Dmorvane.bridgeChannel=${names.channel}`,
+      `-Dmorvane.windowChannel=${names.windowChannel}`,
       `-Dmorvane.bridgeScriptFile=${names.scriptFile}`,
       `-Dmorvane.codegenSchema=${join(out, 'codegen', 'RNCWebViewSpec', 'schema.json')}`,
       '-jar',

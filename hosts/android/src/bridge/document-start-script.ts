@@ -1,5 +1,6 @@
 import { PAGE_CALLS_SOURCE } from '@morvane/shell-core';
 import { ANSWER_KIND, BRIDGE_CHANNEL, CALL_KIND } from './bridge-messages';
+import { WINDOW_ANNOUNCEMENT_SCRIPT } from './window-announcement';
 
 /**
  * The patched web view runs this at the start of every document of the app's origin, in frames too,
@@ -8,7 +9,7 @@ import { ANSWER_KIND, BRIDGE_CHANNEL, CALL_KIND } from './bridge-messages';
  * settles it. Calls wait in a queue should the channel object come late. Kept as text: the app's engine
  * does not keep function sources.
  */
-export const DOCUMENT_START_SCRIPT = `(function () {
+const PAGE_CALLS_SCRIPT = `(function () {
   if (window.webShell) return;
   var CHANNEL = ${JSON.stringify(BRIDGE_CHANNEL)};
   var createPageCalls = ${PAGE_CALLS_SOURCE};
@@ -63,3 +64,6 @@ export const DOCUMENT_START_SCRIPT = `(function () {
   });
 })();
 true;`;
+
+/** Both scripts the patched web view runs first in documents of the app's origin: page calls, new windows. */
+export const DOCUMENT_START_SCRIPT = `${PAGE_CALLS_SCRIPT}\n${WINDOW_ANNOUNCEMENT_SCRIPT}`;

@@ -3,5 +3,5 @@ package android.os;
 
 public final class Message {
     public Object obj;
-    public void sendToTarget() {}
+    public void sendToTarget() { com.morvane.jvmcheck.Fakes.record(this, "sendToTarget()"); }
 }

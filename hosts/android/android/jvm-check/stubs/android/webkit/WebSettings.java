@@ -30,6 +30,7 @@ public abstract class WebSettings {
     public abstract void setUseWideViewPort(boolean use);
     public abstract boolean getUseWideViewPort();
     public abstract void setSupportMultipleWindows(boolean support);
+    public abstract boolean supportMultipleWindows();
     public abstract void setStandardFontFamily(String font);
     public abstract String getStandardFontFamily();
     public abstract void setFixedFontFamily(String font);

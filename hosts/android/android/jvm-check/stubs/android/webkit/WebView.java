@@ -38,5 +38,5 @@ public class WebView extends android.widget.AbsoluteLayout {
     public @androidx.annotation.Nullable WebBackForwardList saveState(@androidx.annotation.NonNull android.os.Bundle outState) { com.morvane.jvmcheck.Fakes.record(this, "saveState"); return null; }
     public @androidx.annotation.Nullable WebBackForwardList restoreState(@androidx.annotation.NonNull android.os.Bundle inState) { com.morvane.jvmcheck.Fakes.record(this, "restoreState"); return null; }
     public void destroy() { com.morvane.jvmcheck.Fakes.record(this, "destroy()"); }
-    public class WebViewTransport { public WebViewTransport() {} public synchronized void setWebView(@androidx.annotation.Nullable WebView webview) {} }
+    public class WebViewTransport { public WebViewTransport() {} public synchronized void setWebView(@androidx.annotation.Nullable WebView webview) { com.morvane.jvmcheck.Fakes.keep(this, "webView", webview); } }
 }

@@ -41,6 +41,7 @@ public final class RecordingWebSettings extends WebSettings {
     @Override public void setUseWideViewPort(boolean use) { values.put("UseWideViewPort", use); }
     @Override public boolean getUseWideViewPort() { Object value = values.get("UseWideViewPort"); return value == null ? false : (Boolean) value; }
     @Override public void setSupportMultipleWindows(boolean support) { values.put("SupportMultipleWindows", support); }
+    @Override public boolean supportMultipleWindows() { Object value = values.get("SupportMultipleWindows"); return value == null ? false : (Boolean) value; }
     @Override public void setStandardFontFamily(String font) { values.put("StandardFontFamily", font); }
     @Override public String getStandardFontFamily() { Object value = values.get("StandardFontFamily"); return value == null ? null : (String) value; }
     @Override public void setFixedFontFamily(String font) { values.put("FixedFontFamily", font); }

@@ -15,6 +15,10 @@ final class PageBridge {
         return required("morvane.bridgeChannel");
     }
 
+    static String windowChannel() {
+        return required("morvane.windowChannel");
+    }
+
     static String script() {
         try {
             return Files.readString(Path.of(required("morvane.bridgeScriptFile")));

@@ -1,15 +1,21 @@
 package com.morvane.shell.webview;
 
 import android.net.Uri;
+import android.os.Message;
 import android.view.MotionEvent;
 import android.view.View;
 import android.webkit.CookieManager;
 import android.webkit.GeolocationPermissions;
 import android.webkit.PermissionRequest;
 import android.webkit.ValueCallback;
+import android.webkit.WebResourceRequest;
+import android.webkit.WebView;
+import android.webkit.WebViewClient;
 
 import androidx.swiperefreshlayout.widget.SwipeRefreshLayout;
 import androidx.webkit.JavaScriptReplyProxy;
+
+import com.facebook.common.logging.FLog;
 
 import com.reactnativecommunity.webview.RNCWebView;
 import com.reactnativecommunity.webview.RNCWebViewHooks;
@@ -24,11 +30,18 @@ public final class ShellWebViewHooks extends RNCWebViewHooks {
         RNCWebViewHooks.install(ShellWebViewHooks::new, PhotoPicker::forInput);
     }
 
+    private static final String TAG = "ShellWebView";
+
     private final RNCWebView webView;
     private final PullGesture pullGesture = new PullGesture();
     // Kept here, not on the chrome client, which the library replaces when some props change.
     private final MediaRequests mediaRequests;
+    private final WebViewBridgeHost bridgeHost;
     private final ShellBridge<JavaScriptReplyProxy> bridge;
+    private final SingleWindow windows = new SingleWindow();
+    private String appOrigin = null;
+    // The stand-in window of the last window the app's page opened, until its first address is known.
+    private WebView openingWindow = null;
     private final SwipeRefreshLayout refreshLayout;
     private boolean hasOnMediaPermissionRequest = false;
     // A view whose renderer is gone must not be used again: the app makes a new one, and until then
@@ -39,7 +52,8 @@ public final class ShellWebViewHooks extends RNCWebViewHooks {
     private ShellWebViewHooks(RNCWebView webView) {
         this.webView = webView;
         mediaRequests = new MediaRequests(new ActivityPermissions(webView.getThemedReactContext()));
-        bridge = new ShellBridge<>(new WebViewBridgeHost(webView));
+        bridgeHost = new WebViewBridgeHost(webView);
+        bridge = new ShellBridge<>(bridgeHost);
         refreshLayout = new SwipeRefreshLayout(webView.getContext()) {
             // Before the layout decides on a touch, so its first question of a gesture is about that gesture.
             @Override
@@ -87,13 +101,17 @@ public final class ShellWebViewHooks extends RNCWebViewHooks {
 
     @Override
     public void setBridgeOrigin(String value) {
+        appOrigin = value;
         bridge.setOrigin(value);
     }
 
-    // Before the view's source loads, so the channel and script are there for its first document.
+    // Before the view's source loads, so the channels and script are there for its first document. The
+    // web view must report new windows to be asked about them: one view of its own is kept here.
     @Override
     public void onPropsApplied() {
         bridge.install();
+        windows.install(bridgeHost, appOrigin);
+        webView.getSettings().setSupportMultipleWindows(true);
     }
 
     @Override
@@ -146,6 +164,7 @@ public final class ShellWebViewHooks extends RNCWebViewHooks {
     @Override
     public void onRenderProcessGone() {
         rendererGone = true;
+        windows.clear();
         mediaRequests.denyAll();
         bridge.close();
     }
@@ -153,6 +172,8 @@ public final class ShellWebViewHooks extends RNCWebViewHooks {
     // The library destroys the view when React Native drops it and when the Activity goes.
     @Override
     public void onDestroy() {
+        windows.clear();
+        closeOpeningWindow();
         mediaRequests.denyAll();
         bridge.close();
         if (fileChooser != null) fileChooser.cancel();
@@ -178,6 +199,41 @@ public final class ShellWebViewHooks extends RNCWebViewHooks {
     @Override
     public void onGeolocationPermissionsShowPrompt(String origin, GeolocationPermissions.Callback callback) {
         callback.invoke(origin, false, false);
+    }
+
+    /**
+     * A window the app's page announced gets a stand-in view that never shows or loads anything: its first
+     * address, once known, opens in this view when it is one the page announced. Any other opens nothing.
+     */
+    @Override
+    public Boolean onCreateWindow(Message resultMsg) {
+        if (!windows.mayOpen()) {
+            FLog.w(TAG, "New window refused: only the app's own page may open one.");
+            return false;
+        }
+        closeOpeningWindow();
+        WebView window = new WebView(webView.getContext());
+        window.setWebViewClient(new WebViewClient() {
+            @Override
+            public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) {
+                String address = request.getUrl().toString();
+                if (windows.take(address)) {
+                    webView.loadUrl(address);
+                } else {
+                    FLog.w(TAG, "New window refused: the app's own page did not open " + address);
+                }
+                return true;
+            }
+        });
+        openingWindow = window;
+        ((WebView.WebViewTransport) resultMsg.obj).setWebView(window);
+        resultMsg.sendToTarget();
+        return true;
+    }
+
+    private void closeOpeningWindow() {
+        if (openingWindow != null) openingWindow.destroy();
+        openingWindow = null;
     }
 
     @Override
