@@ -95,9 +95,10 @@ function sourceAddresses(outputFolder, prebuilt) {
 
 /**
  * Bundles Node programs of this repository into one ES module each in the output folder, with the modules
- * they load on first use in chunks beside them. Returns the repository's files the output was made from.
+ * they load on first use in chunks beside them. Their own addresses are taken as if the output were in
+ * `placedIn` (by default the output folder). Returns the repository's files the output was made from.
  */
-export async function buildNodePrograms(entryPoints, outputFolder) {
+export async function buildNodePrograms(entryPoints, outputFolder, placedIn = outputFolder) {
   const pages = await buildPageScripts();
   await rm(outputFolder, { recursive: true, force: true });
   await mkdir(outputFolder, { recursive: true });
@@ -120,7 +121,7 @@ export async function buildNodePrograms(entryPoints, outputFolder) {
     metafile: true,
     absWorkingDir: root,
     logLevel: 'warning',
-    plugins: [sourceAddresses(outputFolder, pages.scripts)],
+    plugins: [sourceAddresses(placedIn, pages.scripts)],
   });
   const inputs = new Set([...pages.inputs, ...Object.keys(result.metafile.inputs)]);
   inputs.add(posix(relative(root, THIS_SCRIPT)));
@@ -144,7 +145,11 @@ export async function manifestOf(inputs) {
   return { inputs: entries };
 }
 
-/** The host's build, into its own dist/ or, for a package made elsewhere, another folder. */
+/**
+ * The host's build, into its own dist/ or, for a package made elsewhere, another folder; either way its
+ * addresses are those of dist/, where the package holds it, so that its packages are found from inside
+ * the project it is installed in.
+ */
 export async function buildHost(outputFolder = join(root, BUILD_FOLDER)) {
   const inputs = await buildNodePrograms(
     {
@@ -152,6 +157,7 @@ export async function buildHost(outputFolder = join(root, BUILD_FOLDER)) {
       launch: join(root, HOST_FOLDER, 'src/launch/index.ts'),
     },
     outputFolder,
+    join(root, BUILD_FOLDER),
   );
   await writeFile(
     join(outputFolder, MANIFEST_FILE),

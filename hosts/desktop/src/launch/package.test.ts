@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { cp, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { buildHost } from '../../../../scripts/build-host.mjs';
-import { buildLaunchTypes } from '../../../../scripts/build-launch-types.mjs';
+import { packDesktopHost } from '../../../../scripts/pack-desktop.mjs';
 
 const run = promisify(execFile);
 const repository = fileURLToPath(new URL('../../../../', import.meta.url));
@@ -65,19 +64,8 @@ describe('the launch API as a package', () => {
 
   before(async () => {
     tmp = await mkdtemp(join(tmpdir(), 'morvane-launch-package-'));
-    // Built into a copy of the package, so the repository's own build stays as the other tests use it.
-    const copy = join(tmp, 'package');
-    await mkdir(copy);
-    await cp(join(hostFolder, 'package.json'), join(copy, 'package.json'));
-    await cp(join(hostFolder, 'bin'), join(copy, 'bin'), { recursive: true });
-    await buildHost(join(copy, 'dist'));
-    buildLaunchTypes(join(copy, 'types'));
-    const { stdout } = await run('npm', ['pack', '--ignore-scripts', '--json', '--pack-destination', tmp], {
-      cwd: copy,
-    });
-    const [packed] = JSON.parse(stdout) as { filename: string }[];
-    assert.ok(packed, 'npm pack names the tarball it wrote');
-    const manifest = JSON.parse(await readFile(join(copy, 'package.json'), 'utf8')) as {
+    const tarball = await packDesktopHost(tmp);
+    const manifest = JSON.parse(await readFile(join(hostFolder, 'package.json'), 'utf8')) as {
       dependencies: Record<string, string>;
     };
     // Offline, the packages it needs at run time and @types/node are the repository's own, linked.
@@ -91,7 +79,7 @@ describe('the launch API as a package', () => {
         private: true,
         type: 'module',
         devDependencies: {
-          'morvane-shell': `file:../${packed.filename}`,
+          'morvane-shell': `file:${tarball}`,
           '@types/node': linked('@types/node'),
           ...Object.fromEntries(Object.keys(manifest.dependencies).map((name) => [name, linked(name)])),
         },
