@@ -1,7 +1,7 @@
 // Builds the desktop host into plain JavaScript once, so that the web-shell command starts without
-// compiling TypeScript and the launch API ships as JavaScript: the command and the launch API, each with
-// everything it imports in one ES module (but for a few npm packages that stay where they are, and chunks
-// they share), with the page-side scripts bundled in as text. Run by the set-up;
+// compiling TypeScript and the launch API ships as JavaScript: the command, the launch API and its
+// Playwright Test fixtures, each with everything it imports in one ES module (but for a few npm packages
+// that stay where they are, and chunks they share), with the page-side scripts bundled in as text. Run by the set-up;
 // `node scripts/build-host.mjs` rebuilds when a source changed, `--force` always.
 import { mkdir, readFile, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { join, relative, resolve, sep } from 'node:path';
@@ -20,6 +20,8 @@ const THIS_SCRIPT = fileURLToPath(import.meta.url);
 // Left as packages: loaded on first use, or CommonJS that requires Node's built-ins at run time.
 const LEFT_AS_PACKAGES = [
   'playwright-core',
+  // The web team's own test runner, which their project installs: one copy of it may load.
+  '@playwright/test',
   'ical.js',
   'iconv-lite',
   'libqp',
@@ -155,6 +157,7 @@ export async function buildHost(outputFolder = join(root, BUILD_FOLDER)) {
     {
       'web-shell': join(root, HOST_FOLDER, 'src/cli/web-shell.ts'),
       launch: join(root, HOST_FOLDER, 'src/launch/index.ts'),
+      playwright: join(root, HOST_FOLDER, 'src/playwright/index.ts'),
     },
     outputFolder,
     join(root, BUILD_FOLDER),

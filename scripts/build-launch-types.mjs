@@ -1,4 +1,5 @@
-// Builds the type declarations of the launch API (morvane-shell/launch) into hosts/desktop/types/, so a
+// Builds the type declarations of the launch API (morvane-shell/launch) and its Playwright Test fixtures
+// (morvane-shell/playwright) into hosts/desktop/types/, so a
 // web team's project type-checks against declarations, whatever its own compiler options, instead of the
 // host's TypeScript. The core and the page client are not published: their declarations that the launch
 // API reaches go along, imported by path. Run by the set-up with --test;
@@ -12,8 +13,10 @@ import { MANIFEST_FILE, TYPES_FOLDER, isBuildFresh } from './build-freshness.mjs
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const LAUNCH_ENTRY = 'hosts/desktop/src/launch/index.ts';
+const PLAYWRIGHT_ENTRY = 'hosts/desktop/src/playwright/index.ts';
 /** Where the entry's declaration lands in the output folder, as the package's exports name it. */
 export const LAUNCH_TYPES_ENTRY = 'hosts/desktop/src/launch/index.d.ts';
+const PLAYWRIGHT_TYPES_ENTRY = 'hosts/desktop/src/playwright/index.d.ts';
 /**
  * The packages that go along by path: the core's declarations are emitted from its sources, the page
  * client's copied from the folder it ships them in.
@@ -74,6 +77,7 @@ export function buildLaunchTypes(outputFolder = join(root, TYPES_FOLDER)) {
   };
   const roots = [
     LAUNCH_ENTRY,
+    PLAYWRIGHT_ENTRY,
     ...ALONG.filter(({ entry }) => entry.endsWith('.ts') && !entry.endsWith('.d.ts')).map(
       ({ entry }) => entry,
     ),
@@ -100,9 +104,9 @@ export function buildLaunchTypes(outputFolder = join(root, TYPES_FOLDER)) {
       written.set(join(outputFolder, posix(relative(root, name))), readFileSync(name, 'utf8'));
     }
   }
-  // Only what the entry reaches ships.
+  // Only what the entries reach ships.
   const reached = new Set();
-  const pending = [join(outputFolder, LAUNCH_TYPES_ENTRY)];
+  const pending = [LAUNCH_TYPES_ENTRY, PLAYWRIGHT_TYPES_ENTRY].map((entry) => join(outputFolder, entry));
   while (pending.length > 0) {
     const file = pending.pop();
     if (reached.has(file) || !written.has(file)) continue;

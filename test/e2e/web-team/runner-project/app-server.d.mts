@@ -1,0 +1,1 @@
+export function startAppServer(): Promise<{ readonly url: string; close(): Promise<void> }>;
