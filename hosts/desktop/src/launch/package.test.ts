@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 import { packDesktopHost } from '../../../../scripts/pack-desktop.mjs';
 
@@ -107,6 +107,22 @@ describe('the launch API as a package', () => {
     assert.ok(
       !Object.keys(manifest.dependencies).some((name) => name.startsWith('@morvane/')),
       'no @morvane/ package among the dependencies',
+    );
+  });
+
+  test('finds the files and packages it names by its own address from inside the package', async () => {
+    const dist = join(installed, 'dist');
+    const named = [];
+    for (const name of (await readdir(dist)).filter((file) => file.endsWith('.mjs'))) {
+      const code = await readFile(join(dist, name), 'utf8');
+      for (const [, address] of code.matchAll(/new URL\("(\.{1,2}\/[^"]*)", import\.meta\.url\)/g))
+        named.push(fileURLToPath(new URL(address!, pathToFileURL(join(dist, name)))));
+    }
+    assert.ok(named.length > 0, 'the build names files by its own address');
+    // An address above the package would be the checkout it was built in, seen from the user's project.
+    assert.deepEqual(
+      named.filter((path) => relative(installed, path).startsWith('..')),
+      [],
     );
   });
 
