@@ -125,6 +125,7 @@ export async function buildNodePrograms(entryPoints, outputFolder, placedIn = ou
     logLevel: 'warning',
     plugins: [sourceAddresses(placedIn, pages.scripts)],
   });
+  if (resolve(placedIn) !== resolve(outputFolder)) await placeSourceMaps(outputFolder, placedIn);
   const inputs = new Set([...pages.inputs, ...Object.keys(result.metafile.inputs)]);
   inputs.add(posix(relative(root, THIS_SCRIPT)));
   inputs.add('scripts/build-freshness.mjs');
@@ -136,6 +137,16 @@ export async function buildNodePrograms(entryPoints, outputFolder, placedIn = ou
   // esbuild reads the compiler options that change its output (import elision, class fields) from here.
   inputs.add('tsconfig.json');
   return [...inputs].filter((input) => !input.startsWith('node_modules/')).sort();
+}
+
+/** The source maps' names of the sources, as if the output were in `placedIn`, as its addresses are. */
+async function placeSourceMaps(outputFolder, placedIn) {
+  for (const name of await readdir(outputFolder)) {
+    if (!name.endsWith('.map')) continue;
+    const map = JSON.parse(await readFile(join(outputFolder, name), 'utf8'));
+    map.sources = map.sources.map((source) => posix(relative(placedIn, resolve(outputFolder, source))));
+    await writeFile(join(outputFolder, name), JSON.stringify(map));
+  }
 }
 
 export async function manifestOf(inputs) {

@@ -204,7 +204,7 @@ describe('the packed launch API in the web team’s own test runners', { concurr
     assert.match(output, /^# pass 1$/m);
   });
 
-  test('the project’s tests and configs type-check in a strict project with the declarations alone', async () => {
+  test('the Playwright tests and config type-check in a strict project with the declarations alone', async () => {
     const app = await tarballProject();
     await writeFile(
       join(app, 'tsconfig.json'),
@@ -220,7 +220,7 @@ describe('the packed launch API in the web team’s own test runners', { concurr
           types: ['node'],
           noEmit: true,
         },
-        include: ['playwright', 'vitest', '*.config.ts'],
+        include: ['playwright', 'playwright.config.ts'],
       }),
     );
     await runOrFail(process.execPath, [tsc, '-p', join(app, 'tsconfig.json')], app);

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
@@ -119,11 +120,18 @@ describe('the launch API as a package', () => {
         named.push(fileURLToPath(new URL(address!, pathToFileURL(join(dist, name)))));
     }
     assert.ok(named.length > 0, 'the build names files by its own address');
-    // An address above the package would be the checkout it was built in, seen from the user's project.
+    // A name above the package would be the checkout it was built in, seen from the user's project.
     assert.deepEqual(
       named.filter((path) => relative(installed, path).startsWith('..')),
       [],
     );
+    // Its stack traces name the repository's sources as its own build in dist/ does.
+    const unknown = [];
+    for (const name of (await readdir(dist)).filter((file) => file.endsWith('.map'))) {
+      const { sources } = JSON.parse(await readFile(join(dist, name), 'utf8')) as { sources: string[] };
+      unknown.push(...sources.filter((source) => !existsSync(join(hostFolder, 'dist', source))));
+    }
+    assert.deepEqual(unknown, []);
   });
 
   test('type-checks a strict consumer with exactOptionalPropertyTypes and NodeNext, without skipLibCheck', async () => {
