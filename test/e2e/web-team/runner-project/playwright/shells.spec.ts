@@ -46,6 +46,7 @@ test.describe('with contacts granted', () => {
 
   test('imports the contacts of its own shell', async ({ page, shell }, testInfo) => {
     writeDown(shell, testInfo);
+    await expect(page.getByText('Web app')).toBeVisible();
     const people = await page.evaluate(() => window.webShell.callHandler('onImportContactsChange'));
     expect(people).toMatchObject([{ name: 'Ana López', phone: '+34 600 111 222' }]);
     expect(await page.evaluate(() => screen.width)).toBe(412);
