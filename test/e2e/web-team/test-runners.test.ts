@@ -163,6 +163,14 @@ describe('the packed launch API in the web team’s own test runners', { concurr
       output,
     );
     const failed = outcomes['fails, and its shell is stopped all the same']?.results[0];
+    assert.deepEqual(
+      failed?.attachments
+        .map(({ name }) => name)
+        .filter((name) => ['screenshot', 'shell events'].includes(name))
+        .sort(),
+      ['screenshot', 'shell events'],
+      "the failing test has Playwright's screenshot of the shell's page and the shell's events",
+    );
     const events = failed?.attachments.find(({ name }) => name === 'shell events');
     assert.match(
       Buffer.from(events?.body ?? '', 'base64').toString(),

@@ -7,4 +7,5 @@ export default defineConfig({
   // Starting a browser takes its time on a busy machine; a hang still ends here.
   timeout: 120_000,
   reporter: [['json', { outputFile: 'results.json' }]],
+  use: { screenshot: 'only-on-failure' },
 });
