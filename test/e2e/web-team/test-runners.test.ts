@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { createRequire } from 'node:module';
-import { cp, mkdir, mkdtemp, readFile, realpath, rm, stat, writeFile } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readFile, realpath, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -86,6 +86,7 @@ describe('the packed launch API in the web team’s own test runners', { concurr
   let tarball: string;
   let unpacked: string;
   let linked: Record<string, string>;
+  let runtimePackages: string[];
 
   /** A copy of the web team's project depending on the package as given, installed offline. */
   async function project(
@@ -127,8 +128,9 @@ describe('the packed launch API in the web team’s own test runners', { concurr
     const manifest = JSON.parse(await readFile(join(unpacked, 'package.json'), 'utf8')) as {
       dependencies: Record<string, string>;
     };
+    runtimePackages = Object.keys(manifest.dependencies);
     linked = Object.fromEntries(
-      [...Object.keys(manifest.dependencies), '@playwright/test', 'vitest', '@types/node'].map((name) => [
+      [...runtimePackages, '@playwright/test', 'vitest', '@types/node'].map((name) => [
         name,
         `file:${join(repository, 'node_modules', name)}`,
       ]),
@@ -260,6 +262,31 @@ describe('the packed launch API in the web team’s own test runners', { concurr
       app,
     );
     assert.match(output, /^# pass 1$/m);
+  });
+
+  test('from a checkout outside the project, linked by path: the fixtures take the runner’s Playwright Test', async () => {
+    // A checkout of the package with packages of its own, among them a Playwright Test that is not the
+    // project's: the project has copies of its own, as an install from the registry gives it.
+    const checkout = join(tmp, 'clone');
+    await cp(unpacked, join(checkout, 'hosts/desktop'), { recursive: true });
+    await mkdir(join(checkout, 'node_modules/@playwright'), { recursive: true });
+    for (const name of [...runtimePackages, '@playwright/test', 'playwright'])
+      await symlink(join(repository, 'node_modules', name), join(checkout, 'node_modules', name));
+    const app = await project('checkout-link', `file:${join(checkout, 'hosts/desktop')}`);
+    for (const name of ['@playwright/test', 'playwright']) {
+      await rm(join(app, 'node_modules', name), { recursive: true, force: true });
+      await cp(join(repository, 'node_modules', name), join(app, 'node_modules', name), { recursive: true });
+    }
+    const { code, output } = await runToEnd(
+      process.execPath,
+      [join(app, 'node_modules/.bin/playwright'), 'test', '--grep', 'imports the contacts of its own shell'],
+      app,
+    );
+    assert.equal(code, 0, output);
+    const report = JSON.parse(await readFile(join(app, 'results.json'), 'utf8')) as {
+      stats: { expected: number; unexpected: number };
+    };
+    assert.deepEqual([report.stats.expected, report.stats.unexpected], [1, 0], output);
   });
 
   test('from a path in the project: the fixtures share the project’s Playwright Test, and Vitest runs', async () => {

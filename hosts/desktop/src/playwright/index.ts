@@ -1,5 +1,6 @@
 // Playwright Test with Morvane Shell: each test gets a shell of its own and the shell's page.
-import { test as base } from '@playwright/test';
+import type * as PlaywrightTest from '@playwright/test';
+import { runnersPlaywrightTest } from './runners-copy.js';
 import { shellFixtures } from './shell-fixtures.js';
 import type { ShellFixtures } from './shell-fixtures.js';
 
@@ -15,6 +16,11 @@ export type {
   PermissionState,
   TestContact,
 } from '../launch/index.js';
-export { expect } from '@playwright/test';
 
-export const test = base.extend<ShellFixtures>(shellFixtures);
+const playwrightTest = runnersPlaywrightTest();
+
+export const test: PlaywrightTest.TestType<
+  PlaywrightTest.PlaywrightTestArgs & PlaywrightTest.PlaywrightTestOptions & ShellFixtures,
+  PlaywrightTest.PlaywrightWorkerArgs & PlaywrightTest.PlaywrightWorkerOptions
+> = playwrightTest.test.extend<ShellFixtures>(shellFixtures);
+export const expect: typeof PlaywrightTest.expect = playwrightTest.expect;
