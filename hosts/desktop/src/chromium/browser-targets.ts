@@ -30,24 +30,64 @@ export type PopupHandler = (
 
 const WORKER_TYPES = new Set(['worker', 'shared_worker', 'service_worker']);
 
-/**
- * Attaches to every target the browser makes, at once and held until set up: pages and workers through
- * the browser's session, frames and dedicated workers through their page's. The first page is the view.
- */
-export class BrowserTargets {
-  readonly #connection: DevtoolsConnection;
-  readonly #setup: Promise<TargetSetup>;
+/** The pages of one browser context as a view sees them: its first page is the view, the rest popups. */
+export interface PageTargets {
+  /** The view's page, attached and set up. */
+  firstPage(): Promise<DevtoolsSession>;
+  onPopup(handler: PopupHandler): void;
+}
+
+/** One browser context's targets: the set-up they get, and its view and popups. */
+export class ContextTargets implements PageTargets {
+  readonly setup: Promise<TargetSetup>;
   #popupHandler: PopupHandler | null = null;
-  #firstPage: Promise<DevtoolsSession>;
+  readonly #firstPage: Promise<DevtoolsSession>;
   #foundFirstPage: (page: DevtoolsSession) => void = () => undefined;
   #hasFirstPage = false;
 
-  private constructor(connection: DevtoolsConnection, setup: TargetSetup | Promise<TargetSetup>) {
-    this.#connection = connection;
-    this.#setup = Promise.resolve(setup);
+  constructor(setup: TargetSetup | Promise<TargetSetup>) {
+    this.setup = Promise.resolve(setup);
+    this.setup.catch(() => undefined);
     this.#firstPage = new Promise((resolve) => {
       this.#foundFirstPage = resolve;
     });
+  }
+
+  firstPage(): Promise<DevtoolsSession> {
+    return this.#firstPage;
+  }
+
+  onPopup(handler: PopupHandler): void {
+    this.#popupHandler = handler;
+  }
+
+  /** Takes a new top-level page of the context: the first is the view, any later one a popup. */
+  async takePage(session: DevtoolsSession, info: TargetInfo, prepare: () => Promise<void>): Promise<void> {
+    if (!this.#hasFirstPage) {
+      this.#hasFirstPage = true;
+      await prepare();
+      this.#foundFirstPage(session);
+      return;
+    }
+    if (this.#popupHandler) await this.#popupHandler(session, info, prepare);
+    else await prepare();
+  }
+}
+
+/**
+ * Attaches to every target the browser makes, at once and held until set up: pages and workers through
+ * the browser's session, frames and dedicated workers through their page's. Each browser context the
+ * host opened gets its own set-up, view and popups; every other target belongs to the browser's default
+ * context, whose first page is the view of a browser with one shell.
+ */
+export class BrowserTargets implements PageTargets {
+  readonly #connection: DevtoolsConnection;
+  readonly #default: ContextTargets;
+  readonly #contexts = new Map<string, ContextTargets>();
+
+  private constructor(connection: DevtoolsConnection, setup: TargetSetup | Promise<TargetSetup>) {
+    this.#connection = connection;
+    this.#default = new ContextTargets(setup);
   }
 
   /**
@@ -60,45 +100,66 @@ export class BrowserTargets {
   ): Promise<BrowserTargets> {
     const targets = new BrowserTargets(connection, setup);
     const browser = connection.browser;
-    browser.on('Target.attachedToTarget', (event) => targets.#attached(browser, event));
+    browser.on('Target.attachedToTarget', (event) => targets.#attached(browser, event, null));
     await autoAttach(browser);
     return targets;
   }
 
-  /** The view's page, attached and set up. */
+  /** The default context's view. */
   firstPage(): Promise<DevtoolsSession> {
-    return this.#firstPage;
+    return this.#default.firstPage();
   }
 
   onPopup(handler: PopupHandler): void {
-    this.#popupHandler = handler;
+    this.#default.onPopup(handler);
   }
 
-  #attached(parent: DevtoolsSession, event: EventParams<'Target.attachedToTarget'>): void {
+  /**
+   * Gives a browser context its own set-up and view, before its first page is made. `forget` once the
+   * context is gone; a target of a context nobody opened belongs to the default one.
+   */
+  openContext(browserContextId: string, setup: TargetSetup | Promise<TargetSetup>): ContextTargets {
+    const context = new ContextTargets(setup);
+    this.#contexts.set(browserContextId, context);
+    return context;
+  }
+
+  forget(browserContextId: string): void {
+    this.#contexts.delete(browserContextId);
+  }
+
+  #attached(
+    parent: DevtoolsSession,
+    event: EventParams<'Target.attachedToTarget'>,
+    owner: ContextTargets | null,
+  ): void {
     const { targetInfo, sessionId } = event;
     const session = this.#connection.session(sessionId, targetInfo.targetId);
-    this.#prepare(parent, session, targetInfo).catch(() => {
+    const context =
+      owner ??
+      (targetInfo.browserContextId === undefined
+        ? undefined
+        : this.#contexts.get(targetInfo.browserContextId)) ??
+      this.#default;
+    this.#prepare(parent, session, targetInfo, context).catch(() => {
       // A target that went while it was set up needs nothing more; one still there must not stay held.
       void resume(session);
     });
   }
 
-  async #prepare(parent: DevtoolsSession, session: DevtoolsSession, info: TargetInfo): Promise<void> {
-    const setup = await this.#setup;
+  async #prepare(
+    parent: DevtoolsSession,
+    session: DevtoolsSession,
+    info: TargetInfo,
+    context: ContextTargets,
+  ): Promise<void> {
+    const setup = await context.setup;
     if (info.type === 'page' && parent === this.#connection.browser) {
-      if (!this.#hasFirstPage) {
-        this.#hasFirstPage = true;
-        await this.#preparePage(session);
-        this.#foundFirstPage(session);
-        return;
-      }
-      const run = (): Promise<void> => this.#preparePage(session);
-      if (this.#popupHandler) await this.#popupHandler(session, info, run);
-      else await run();
+      await context.takePage(session, info, () => this.#preparePage(session, context));
       return;
     }
     if (info.type === 'iframe') {
-      session.on('Target.attachedToTarget', (event) => this.#attached(session, event));
+      session.on('Target.attachedToTarget', (event) => this.#attached(session, event, context));
       await Promise.all([setup.frame(session), autoAttach(session), resume(session)]);
       return;
     }
@@ -106,9 +167,9 @@ export class BrowserTargets {
     await resume(session);
   }
 
-  async #preparePage(session: DevtoolsSession): Promise<void> {
-    session.on('Target.attachedToTarget', (event) => this.#attached(session, event));
-    const setup = await this.#setup;
+  async #preparePage(session: DevtoolsSession, context: ContextTargets): Promise<void> {
+    session.on('Target.attachedToTarget', (event) => this.#attached(session, event, context));
+    const setup = await context.setup;
     await Promise.all([setup.page(session), autoAttach(session), resume(session)]);
   }
 }

@@ -155,12 +155,17 @@ export class ChromiumBrowser {
     return this.#exitStatus;
   }
 
-  onDisconnected(listener: (why: string) => void): void {
-    this.connection.onClosed(listener);
+  /** Gives back what takes the listener off again. */
+  onDisconnected(listener: (why: string) => void): () => void {
+    return this.connection.onClosed(listener);
   }
 
-  async setCookies(cookies: Protocol.Network.CookieParam[]): Promise<void> {
-    await this.session.send('Storage.setCookies', { cookies });
+  /** Into the default browser context's jar, or into that of the context named. */
+  async setCookies(cookies: Protocol.Network.CookieParam[], browserContextId?: string): Promise<void> {
+    await this.session.send('Storage.setCookies', {
+      cookies,
+      ...(browserContextId === undefined ? {} : { browserContextId }),
+    });
   }
 
   /** Asks the browser to close, and kills it if it does not; completes once the process has ended. */

@@ -6,7 +6,7 @@ import type { DevtoolsSession } from '../devtools/devtools-session.js';
 import { devtoolsSettings, DevtoolsSettingError } from '../devtools/devtools-settings.js';
 import type { DevtoolsSettings } from '../devtools/devtools-settings.js';
 import { BrowserTargets } from './browser-targets.js';
-import type { TargetSetup } from './browser-targets.js';
+import type { PageTargets, TargetSetup } from './browser-targets.js';
 import { BrowserProcessError, ChromiumBrowser } from './chromium-browser.js';
 import { saidText, startFailure } from './start-failure.js';
 import type { LaunchPlan } from './launch-plan.js';
@@ -102,15 +102,25 @@ export type BrowserSetup = Omit<
   'remoteDebugging' | 'locale' | 'plan' | 'device' | 'documentScript' | 'sandboxFacts'
 >;
 
+/** What one view holds of a browser: the whole of it, or a browser context of its own in a shared one. */
 export interface LaunchedBrowser {
   readonly browser: ChromiumBrowser;
-  readonly targets: BrowserTargets;
+  /** The view's browser context; undefined for the browser's default one. */
+  readonly browserContextId: string | undefined;
+  readonly targets: PageTargets;
   /** The view's page, set up as the phone. */
   readonly page: DevtoolsSession;
   /** The bundled inspector's address, when remote debugging is on. */
   readonly devtoolsAddress: string | null;
   /** Whether the renderers run sandboxed, and why not. */
   readonly sandbox: SandboxDecision;
+  /** Closes what the view holds: the whole browser, or only its own context. */
+  close(): Promise<void>;
+}
+
+/** A browser of the host's own start, whose targets it attaches to. */
+export interface StartedBrowser extends LaunchedBrowser {
+  readonly targets: BrowserTargets;
 }
 
 /** The browser's switches for a launch, in the order they go on its command line. */
@@ -164,7 +174,7 @@ export function browserSwitches(
  * Starts Chromium on a fresh profile with the plan's switches and preferences and the phone's screen. The
  * process is spawned before this first waits, so whatever the caller does next happens while it starts.
  */
-export async function launchBrowser(launch: BrowserLaunch): Promise<LaunchedBrowser> {
+export async function launchBrowser(launch: BrowserLaunch): Promise<StartedBrowser> {
   let settings: DevtoolsSettings;
   try {
     settings = devtoolsSettings(process.env);
@@ -237,7 +247,15 @@ export async function launchBrowser(launch: BrowserLaunch): Promise<LaunchedBrow
     const devtoolsAddress = launch.remoteDebugging
       ? await readDevtoolsAddress(launch.profileDir, launch.remoteDebuggingPort)
       : null;
-    return { browser, targets, page, devtoolsAddress, sandbox };
+    return {
+      browser,
+      browserContextId: undefined,
+      targets,
+      page,
+      devtoolsAddress,
+      sandbox,
+      close: () => browser.close(),
+    };
   } catch (failure) {
     refuseSetup(failure);
     await browser.close();

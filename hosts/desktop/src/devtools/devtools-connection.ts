@@ -97,9 +97,17 @@ export class DevtoolsConnection implements SessionTransport {
     return this.#fault;
   }
 
-  onClosed(listener: (why: string) => void): void {
-    if (this.#closed !== null) listener(this.#closed);
-    else this.#closedListeners.push(listener);
+  /** Runs once the connection has closed, with why; gives back what takes the listener off again. */
+  onClosed(listener: (why: string) => void): () => void {
+    if (this.#closed !== null) {
+      listener(this.#closed);
+      return () => undefined;
+    }
+    this.#closedListeners.push(listener);
+    return () => {
+      const at = this.#closedListeners.indexOf(listener);
+      if (at !== -1) this.#closedListeners.splice(at, 1);
+    };
   }
 
   /** The session of a target attached in flat mode; made on first sight of its id. */

@@ -1,11 +1,14 @@
 // The launch API of Morvane Shell's desktop host, for the web team's own end-to-end tests.
 export { FirstLoadError, launchShell } from './launch-shell.js';
+export { launchShellBrowser } from './shell-browser.js';
+export type { LaunchShellBrowserOptions, ShellBrowser } from './shell-browser.js';
 export type {
   BridgeCall,
   DeviceName,
   HandlerName,
   LaunchedShell,
   LaunchShellOptions,
+  NewShellOptions,
   PermissionKind,
   PermissionState,
   TestContact,

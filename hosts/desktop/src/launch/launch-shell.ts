@@ -7,7 +7,7 @@ import { findChromium } from '../chromium/find-chromium.js';
 import { checkDisplayAnswers } from '../run/display-check.js';
 import { DEFAULT_DEVICE, phoneDevice } from '../chromium/phone-devices.js';
 import { startDesktopRun } from '../run/desktop-run.js';
-import type { DesktopRun } from '../run/desktop-run.js';
+import type { DesktopRun, DesktopRunOptions } from '../run/desktop-run.js';
 export { FirstLoadError } from '../run/desktop-run.js';
 import type { PermissionKind, PermissionState } from '@morvane/shell-core';
 import { EventLog } from '../adapters/diagnostic-log.js';
@@ -95,8 +95,26 @@ export interface LaunchedShell {
   setPermission(kind: PermissionKind, state: PermissionState): void;
   /** Another address book from now on: a vCard file, or contacts written out for the run. */
   setContacts(contacts: string | readonly TestContact[]): Promise<void>;
-  /** Closes the browser and removes the run's files. */
+  /** Closes the browser (a shell of a shared browser: its own browser context) and removes the run's files. */
   stop(): Promise<void>;
+}
+
+/** What a shell of a shared browser takes: the browser's own settings are the browser's. */
+export type NewShellOptions = Omit<
+  LaunchShellOptions,
+  'headless' | 'webContentsDebugging' | 'chromium' | 'chromiumArgs'
+>;
+
+/** Where a shell's browser comes from. */
+export interface ShellBrowserSource {
+  readonly executablePath: string;
+  readonly headless: boolean;
+  readonly chromiumArgs: readonly string[];
+  readonly webContentsDebugging: boolean;
+  /** Checked once the shell's own options have been. */
+  readonly check?: () => Promise<void>;
+  /** A browser context of a shared browser; without it the shell starts a browser of its own. */
+  readonly openBrowser?: DesktopRunOptions['openBrowser'];
 }
 
 /**
@@ -105,6 +123,26 @@ export interface LaunchedShell {
  * for the test to look at.
  */
 export async function launchShell(options: LaunchShellOptions): Promise<LaunchedShell> {
+  const headless = options.headless ?? true;
+  return startLaunchedShell(options, {
+    executablePath: findChromium(options.chromium),
+    headless,
+    chromiumArgs: options.chromiumArgs ?? [],
+    webContentsDebugging: options.webContentsDebugging ?? false,
+    check: async () => {
+      if (headless) return;
+      const display = process.env.DISPLAY ?? '';
+      if (display === '') throw new Error('headless: false needs a display, and DISPLAY is not set');
+      await checkDisplayAnswers(display);
+    },
+  });
+}
+
+/** A shell on a browser of its own or in a browser context of a shared one. */
+export async function startLaunchedShell(
+  options: NewShellOptions,
+  source: ShellBrowserSource,
+): Promise<LaunchedShell> {
   const scratch = await mkdtemp(join(tmpdir(), 'morvane-launch-'));
   const savedDir = join(scratch, 'saved');
   const events = new RecordedList<string>();
@@ -129,15 +167,11 @@ export async function launchShell(options: LaunchShellOptions): Promise<Launched
     const settings = {
       baseUrl: options.baseUrl,
       cookieDomain: options.cookieDomain ?? defaultCookieDomain(options.baseUrl),
-      webContentsDebugging: options.webContentsDebugging ?? false,
+      webContentsDebugging: source.webContentsDebugging,
     };
     validateBuildSettings(settings);
-    const headless = options.headless ?? true;
-    if (!headless) {
-      const display = process.env.DISPLAY ?? '';
-      if (display === '') throw new Error('headless: false needs a display, and DISPLAY is not set');
-      await checkDisplayAnswers(display);
-    }
+    const { headless } = source;
+    await source.check?.();
     const log = new EventLog((line) => {
       events.push(line);
       if (line.startsWith('snackbar: ')) snackBars.push(line.slice('snackbar: '.length));
@@ -145,14 +179,15 @@ export async function launchShell(options: LaunchShellOptions): Promise<Launched
     });
     run = await startDesktopRun({
       settings,
-      executablePath: findChromium(options.chromium),
+      executablePath: source.executablePath,
       headless,
       contactsPath,
       contacts: await VCardContactsReader.open(contactsPath, log),
       permissions: options.permissions ?? {},
       promptAnswer: options.promptAnswer ?? 'deny',
       saveDir: options.saveDialog === 'cancel' ? null : savedDir,
-      chromiumArgs: options.chromiumArgs ?? [],
+      chromiumArgs: source.chromiumArgs,
+      ...(source.openBrowser ? { openBrowser: source.openBrowser } : {}),
       device,
       trustDevCertificate: options.trustDevCertificate ?? false,
       log,

@@ -4,6 +4,7 @@ import { createRequire } from 'node:module';
 import type { WebSocket, WebSocketServer as Server } from 'ws';
 import type { DevtoolsConnection } from '../devtools/devtools-connection.js';
 import type { WireMessage } from '../devtools/protocol.js';
+import { ContextScope } from './context-scope.js';
 
 /** A DevTools endpoint on loopback that only the holder of its address can use. */
 export interface ProxyEndpoint {
@@ -16,9 +17,13 @@ export interface ProxyEndpoint {
  * Lends the browser to a second DevTools client, such as a test driver, without opening a debugging port:
  * the client speaks to a session on the browser target of the shell's own pipe, as if it had the browser
  * to itself, over a loopback WebSocket whose path is a random secret. Its commands, the sessions it
- * attaches and their events are its own; the shell's sessions it never sees.
+ * attaches and their events are its own; the shell's sessions it never sees. Lent with a browser
+ * context, it sees that context only, as the browser's default and only one.
  */
-export async function lendBrowser(connection: DevtoolsConnection): Promise<ProxyEndpoint> {
+export async function lendBrowser(
+  connection: DevtoolsConnection,
+  browserContextId?: string,
+): Promise<ProxyEndpoint> {
   const { sessionId: root } = await connection.browser.send('Target.attachToBrowserTarget');
   const secret = randomBytes(32).toString('hex');
   const path = `/devtools/browser/${secret}`;
@@ -29,6 +34,7 @@ export async function lendBrowser(connection: DevtoolsConnection): Promise<Proxy
     server.once('error', reject);
   });
   let client: WebSocket | null = null;
+  let stopRelay = (): void => undefined;
   server.on('connection', (socket) => {
     // One client only: the lent browser session is one client's.
     if (client !== null) {
@@ -36,13 +42,15 @@ export async function lendBrowser(connection: DevtoolsConnection): Promise<Proxy
       return;
     }
     client = socket;
-    const stop = relay(connection, root, socket);
-    socket.once('close', stop);
+    const scope = browserContextId === undefined ? null : new ContextScope(browserContextId);
+    stopRelay = relay(connection, root, socket, scope);
+    socket.once('close', stopRelay);
   });
   const { port } = server.address() as AddressInfo;
   return {
     url: `ws://127.0.0.1:${port}${path}`,
     close: async () => {
+      stopRelay();
       for (const socket of server.clients) socket.terminate();
       await new Promise<void>((resolve) => server.close(() => resolve()));
       await connection.browser.send('Target.detachFromTarget', { sessionId: root }).catch(() => undefined);
@@ -51,10 +59,23 @@ export async function lendBrowser(connection: DevtoolsConnection): Promise<Proxy
 }
 
 /** Carries one client's messages to the browser and its own answers and events back. */
-function relay(connection: DevtoolsConnection, root: string, socket: WebSocket): () => void {
+function relay(
+  connection: DevtoolsConnection,
+  root: string,
+  socket: WebSocket,
+  scope: ContextScope | null,
+): () => void {
   const owned = new Set([root]);
   /** Wire id of a command the client sent → the client's own id and session, and the session on the wire. */
-  const inFlight = new Map<number, { id: number; sessionId: string | undefined; wireSession: string }>();
+  const inFlight = new Map<
+    number,
+    {
+      id: number;
+      sessionId: string | undefined;
+      wireSession: string;
+      result: ((result: unknown) => unknown) | undefined;
+    }
+  >();
   const toClient = (message: WireMessage, sessionId: string | undefined): void => {
     socket.send(JSON.stringify({ ...message, sessionId }));
   };
@@ -65,11 +86,23 @@ function relay(connection: DevtoolsConnection, root: string, socket: WebSocket):
       inFlight.delete(message.id);
       const result = message.result as { sessionId?: string } | undefined;
       if (result?.sessionId !== undefined) owned.add(result.sessionId);
-      toClient({ id: asked.id, result: message.result, error: message.error }, asked.sessionId);
+      const answer =
+        asked.result && message.result !== undefined ? asked.result(message.result) : message.result;
+      toClient({ id: asked.id, result: answer, error: message.error }, asked.sessionId);
       return;
     }
     if (message.sessionId === undefined || !owned.has(message.sessionId)) return;
-    const params = message.params as { sessionId?: string };
+    const params = (message.params ?? {}) as { sessionId?: string };
+    if (scope !== null && message.sessionId === root && message.method !== undefined) {
+      const seen = scope.event(message.method, message.params as Record<string, unknown>);
+      if (seen.kind === 'drop') return;
+      if (seen.kind === 'release') {
+        // Another context's target: it must not wait on a client that will never see it.
+        if (seen.waiting) connection.sendUnawaited('Runtime.runIfWaitingForDebugger', {}, seen.sessionId);
+        connection.sendUnawaited('Target.detachFromTarget', { sessionId: seen.sessionId }, root);
+        return;
+      }
+    }
     if (message.method === 'Target.attachedToTarget' && params.sessionId) owned.add(params.sessionId);
     if (message.method === 'Target.detachedFromTarget' && params.sessionId) {
       owned.delete(params.sessionId);
@@ -97,15 +130,33 @@ function relay(connection: DevtoolsConnection, root: string, socket: WebSocket):
       );
       return;
     }
-    const wireId = connection.sendUnawaited(message.method, message.params ?? {}, sessionId);
-    inFlight.set(wireId, { id: message.id, sessionId: message.sessionId, wireSession: sessionId });
+    let params = (message.params ?? {}) as Record<string, unknown>;
+    let result: ((result: unknown) => unknown) | undefined;
+    if (scope !== null && sessionId === root) {
+      const asked = scope.command(message.method, params);
+      if (asked.kind === 'answer') {
+        toClient({ id: message.id, result: asked.result }, message.sessionId);
+        return;
+      }
+      if (asked.kind === 'refuse') {
+        toClient({ id: message.id, error: { code: -32000, message: asked.message } }, message.sessionId);
+        return;
+      }
+      params = asked.params;
+      result = asked.result;
+    }
+    const wireId = connection.sendUnawaited(message.method, params, sessionId);
+    inFlight.set(wireId, { id: message.id, sessionId: message.sessionId, wireSession: sessionId, result });
   });
   // Once the pipe has gone nothing will answer: the client is told by its socket closing.
-  connection.onClosed((why) => {
+  const unlisten = connection.onClosed((why) => {
     inFlight.clear();
     socket.close(1001, closeReason(why));
   });
-  return untap;
+  return () => {
+    untap();
+    unlisten();
+  };
 }
 
 /** A WebSocket close reason holds at most 123 bytes. */

@@ -30,7 +30,11 @@ export class PlaywrightLender {
   page(): Promise<Page> {
     const browser = this.#browser;
     if (browser === null) return Promise.reject(new Error('the browser is not running yet'));
-    this.#view ??= connectPlaywright(browser.browser.connection, browser.page.targetId);
+    this.#view ??= connectPlaywright(
+      browser.browser.connection,
+      browser.page.targetId,
+      browser.browserContextId,
+    );
     return this.#view.then((view) => view.page);
   }
 
@@ -46,8 +50,9 @@ export class PlaywrightLender {
 async function connectPlaywright(
   connection: DevtoolsConnection,
   pageTargetId: string,
+  browserContextId: string | undefined,
 ): Promise<PlaywrightView> {
-  const endpoint = await lendBrowser(connection);
+  const endpoint = await lendBrowser(connection, browserContextId);
   try {
     // Required as the CommonJS module it is: imported as an ES module, its few megabytes are first scanned
     // for their exports.

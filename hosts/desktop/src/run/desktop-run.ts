@@ -28,7 +28,7 @@ import { ChromiumWebViewComponent } from '../web-view/web-view.js';
 import type { ChromiumWebView } from '../web-view/chromium-web-view.js';
 import type { PhoneDevice } from '../chromium/phone-devices.js';
 import type { ChromiumBrowser } from '../chromium/chromium-browser.js';
-import type { LaunchedBrowser } from '../chromium/launch-browser.js';
+import type { BrowserLaunch, LaunchedBrowser } from '../chromium/launch-browser.js';
 import type { BridgeCall } from '../web-view/bridge-calls.js';
 import { logBridgeCalls } from '../web-view/bridge-log.js';
 import { ReportedSaveDialog, saveOutcomeText } from './reported-save-dialog.js';
@@ -76,6 +76,11 @@ export interface DesktopRunOptions {
    * gives back is awaited before the browser closes.
    */
   readonly onBrowser?: (browser: LaunchedBrowser) => () => Promise<void>;
+  /**
+   * Where the view's page comes from, instead of a browser started for this run: a browser context of
+   * its own in a browser that runs other shells.
+   */
+  readonly openBrowser?: (launch: BrowserLaunch) => Promise<LaunchedBrowser>;
 }
 
 /** What a run tells a watcher besides its event lines. */
@@ -237,13 +242,15 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
     },
     log,
     overlay,
+    ...(options.openBrowser ? { openBrowser: options.openBrowser } : {}),
     onLaunched: (launched) => {
       if (options.onBrowser) releaseBrowser = options.onBrowser(launched);
       // A pipe the host closed for what the browser sent says why; otherwise how the browser went does.
       const endedBy = async (): Promise<string> =>
         launched.browser.connection.fault ?? (await runEndReason(options.headless, launched.browser));
       const report = (): void => void endedBy().then(reportEnd);
-      launched.browser.onDisconnected(report);
+      // A shell of a shared browser listens to its own page only, which goes with the browser too.
+      if (launched.browserContextId === undefined) launched.browser.onDisconnected(report);
       launched.page.onDetached(report);
     },
   });
@@ -337,7 +344,7 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
       await devtoolsOpening;
       await devtools?.close();
       await releaseBrowser().catch(() => undefined);
-      await component.browser?.browser.close();
+      await component.browser?.close();
       await directory.remove();
     })();
     return stopped;

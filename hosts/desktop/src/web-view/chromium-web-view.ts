@@ -22,7 +22,7 @@ import { ExecutionContexts } from './execution-contexts.js';
 import { reportPageErrors } from './page-errors.js';
 import { PhoneEmulation } from './phone-emulation.js';
 import { fitPhoneToWindow } from './window-fit.js';
-import type { BrowserTargets } from '../chromium/browser-targets.js';
+import type { PageTargets } from '../chromium/browser-targets.js';
 import type { ChromiumBrowser } from '../chromium/chromium-browser.js';
 import type { PhoneDevice } from '../chromium/phone-devices.js';
 import type { DevtoolsSession } from '../devtools/devtools-session.js';
@@ -34,7 +34,7 @@ import { keepToOneWindow } from './single-window.js';
 
 export interface ChromiumWebViewSetup {
   readonly browser: ChromiumBrowser;
-  readonly targets: BrowserTargets;
+  readonly targets: PageTargets;
   /** The view's page, already set up as the phone. */
   readonly page: DevtoolsSession;
   readonly element: WebViewElement;
@@ -85,7 +85,8 @@ export class ChromiumWebView implements WebViewController {
       if (view !== null) void view.#answer(caller, message, reply);
     });
     view = new ChromiumWebView(setup, socket);
-    setup.browser.onDisconnected(() => void socket.close());
+    // The page's session ends with the browser, or alone with its browser context.
+    setup.page.onDetached(() => void socket.close());
     await view.#connect();
     return view;
   }

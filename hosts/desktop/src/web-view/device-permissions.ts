@@ -15,9 +15,12 @@ const DESCRIPTORS: Record<DeviceResource, { name: string; sysex?: boolean }> = {
  */
 export class DevicePermissions {
   readonly #browser: DevtoolsSession;
+  readonly #context: { browserContextId?: string };
 
-  constructor(browserSession: DevtoolsSession) {
+  /** For the browser's default context, or for the browser context named. */
+  constructor(browserSession: DevtoolsSession, browserContextId?: string) {
     this.#browser = browserSession;
+    this.#context = browserContextId === undefined ? {} : { browserContextId };
   }
 
   async grant(origin: string, resources: readonly DeviceResource[]): Promise<void> {
@@ -26,6 +29,7 @@ export class DevicePermissions {
         permission: DESCRIPTORS[resource],
         setting: 'granted',
         origin,
+        ...this.#context,
       });
     }
   }

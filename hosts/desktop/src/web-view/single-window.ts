@@ -1,5 +1,5 @@
 import { isSameOrigin } from '@morvane/shell-core';
-import type { BrowserTargets, TargetInfo } from '../chromium/browser-targets.js';
+import type { PageTargets, TargetInfo } from '../chromium/browser-targets.js';
 import type { DevtoolsSession } from '../devtools/devtools-session.js';
 import type { EventLog } from '../adapters/diagnostic-log.js';
 import type { ExecutionContexts } from './execution-contexts.js';
@@ -10,7 +10,7 @@ const POPUP_ADDRESS_WAIT_MS = 5_000;
 const OFFLINE = { offline: true, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
 
 export interface SingleWindow {
-  readonly targets: BrowserTargets;
+  readonly targets: PageTargets;
   /** The browser's own session, which closes popups. */
   readonly browser: DevtoolsSession;
   readonly mainFrameId: string;

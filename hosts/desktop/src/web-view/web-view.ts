@@ -6,7 +6,7 @@ import type {
   WebViewElement,
 } from '@morvane/shell-core';
 import { launchBrowser } from '../chromium/launch-browser.js';
-import type { BrowserSetup, LaunchedBrowser } from '../chromium/launch-browser.js';
+import type { BrowserLaunch, BrowserSetup, LaunchedBrowser } from '../chromium/launch-browser.js';
 import { launchPlanFromSettings } from '../chromium/launch-plan.js';
 import { DEFAULT_DEVICE } from '../chromium/phone-devices.js';
 import type { PhoneDevice } from '../chromium/phone-devices.js';
@@ -14,6 +14,7 @@ import type { EventLog } from '../adapters/diagnostic-log.js';
 import type { OverlayChannel } from './overlay-channel.js';
 import type { BridgeCallListener } from './bridge-calls.js';
 import { ChromiumCookieStore } from '../adapters/cookie-store.js';
+import type { BrowserCookies } from '../adapters/cookie-store.js';
 import { ChromiumWebView } from './chromium-web-view.js';
 import type { DeviceRequestListener } from './chromium-web-view.js';
 import { deviceGateScript } from './device-gate-script.js';
@@ -33,6 +34,8 @@ export interface ComponentOptions {
   readonly onDeviceRequest?: DeviceRequestListener;
   /** Called once the browser runs, before its page is connected. */
   readonly onLaunched: (browser: LaunchedBrowser) => void;
+  /** Where the view's page comes from; by default a browser of its own, started for it. */
+  readonly openBrowser?: (launch: BrowserLaunch) => Promise<LaunchedBrowser>;
 }
 
 /**
@@ -109,7 +112,7 @@ export class ChromiumWebViewComponent implements WebViewComponent {
     const device = this.#options.device ?? DEFAULT_DEVICE;
     let browser: LaunchedBrowser;
     try {
-      const launching = launchBrowser({
+      const launching = (this.#options.openBrowser ?? launchBrowser)({
         ...this.#options.browser,
         remoteDebugging: this.#debugging,
         locale,
@@ -127,7 +130,7 @@ export class ChromiumWebViewComponent implements WebViewComponent {
     this.#launchSucceeded();
     this.#browser = browser;
     this.#options.onLaunched(browser);
-    this.#cookies.connect(browser.browser);
+    this.#cookies.connect(cookieJar(browser));
     // Renderers that run unsandboxed are worth a line; sandboxed ones are the rule.
     if (!browser.sandbox.on) log.event('sandbox', `off (${browser.sandbox.why})`);
     if (browser.devtoolsAddress !== null) {
@@ -141,7 +144,7 @@ export class ChromiumWebViewComponent implements WebViewComponent {
       element,
       log,
       overlay,
-      permissions: new DevicePermissions(browser.browser.session),
+      permissions: new DevicePermissions(browser.browser.session, browser.browserContextId),
       cacheDisabled: plan.cacheDisabled,
       singleWindow: plan.singleWindow,
       device,
@@ -156,4 +159,17 @@ export class ChromiumWebViewComponent implements WebViewComponent {
     this.#pullToRefresh?.markAttached();
     return view;
   }
+}
+
+/** The cookie jar of the view's own browser context. */
+function cookieJar(launched: LaunchedBrowser): BrowserCookies {
+  const { browser, browserContextId, page } = launched;
+  // The view's page goes with the browser, or alone with its context; either way the jar has gone.
+  return {
+    get connected() {
+      return !page.detached;
+    },
+    onDisconnected: (listener) => page.onDetached(() => listener()),
+    setCookies: (cookies) => browser.setCookies(cookies, browserContextId),
+  };
 }
