@@ -75,7 +75,7 @@ export class ContextScope {
     if (method === 'Target.getBrowserContexts') return { kind: 'answer', result: { browserContextIds: [] } };
     const named = params.browserContextId;
     if (named !== undefined && named !== this.#browserContextId)
-      return { kind: 'refuse', message: 'Failed to find browser context with id ' + String(named) };
+      return { kind: 'refuse', message: `Failed to find browser context with id ${JSON.stringify(named)}` };
     const targetId = params.targetId;
     if (TARGET_COMMANDS.has(method) && typeof targetId === 'string' && !this.#targets.has(targetId))
       return { kind: 'refuse', message: 'No target with given id found' };

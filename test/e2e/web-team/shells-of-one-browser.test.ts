@@ -1,0 +1,183 @@
+// Many shells from one browser, as a suite with a fresh shell per test starts them: each in a browser
+// context of its own, so that nothing one test's shell did shows in another's.
+import assert from 'node:assert/strict';
+import { readdir, readFile } from 'node:fs/promises';
+import { after, before, describe, test } from 'node:test';
+import { launchShellBrowser } from 'morvane-shell/launch';
+import type { LaunchedShell, ShellBrowser } from 'morvane-shell/launch';
+import { withDeadline } from '../../fakes/wait-until.js';
+import { devicesFrom } from '../fixtures/device-requests.js';
+import { IMAGE_BYTES } from '../fixtures/app-pages.js';
+import { RecordingServer } from '../fixtures/recording-server.js';
+
+/** An app whose page calls the bridge and keeps cookies and storage of its own. */
+const APP = `<!doctype html><meta name="viewport" content="width=device-width"><title>app</title>
+<button id="save">Save logo</button>
+<script>
+  document.getElementById('save').onclick = () =>
+    window.webShell.callHandler('onDownloadImageChange', location.origin + '/logo.png', 'logo.png');
+</script>`;
+
+type Outcome = { ok: true; value: unknown } | { ok: false; message: string };
+
+function callFrom(shell: LaunchedShell, name: string): Promise<Outcome> {
+  const outcome = shell.page.evaluate(
+    (handler) =>
+      window.webShell.callHandler(handler).then(
+        (value: unknown): Outcome => ({ ok: true, value }),
+        (failure: Error): Outcome => ({ ok: false, message: failure.message }),
+      ),
+    name,
+  );
+  return withDeadline(outcome, `the answer to ${name}`);
+}
+
+function cameraState(shell: LaunchedShell): Promise<string> {
+  return shell.page.evaluate(() =>
+    navigator.permissions.query({ name: 'camera' as PermissionName }).then((status) => status.state),
+  );
+}
+
+describe('shells of one browser', () => {
+  let server: RecordingServer;
+  let browser: ShellBrowser;
+  let first: LaunchedShell;
+  let second: LaunchedShell;
+  let baseUrl: string;
+
+  before(async () => {
+    server = await RecordingServer.start();
+    server
+      .html('/', APP)
+      .html('/other', '<!doctype html><title>other</title>')
+      .route('/logo.png', (response) =>
+        response.writeHead(200, { 'content-type': 'image/png' }).end(IMAGE_BYTES),
+      );
+    // Both on the same origin, so that only their browser contexts keep them apart.
+    baseUrl = `http://app.morvane.localhost:${server.port}/`;
+    browser = await launchShellBrowser({ chromiumArgs: ['--use-fake-device-for-media-stream'] });
+    // Started at the same time, as parallel tests start theirs.
+    [first, second] = await Promise.all([
+      browser.newShell({
+        baseUrl,
+        contacts: [{ name: 'Ana López' }],
+        permissions: { contacts: 'granted' },
+        device: 'pixel-7',
+      }),
+      browser.newShell({
+        baseUrl,
+        contacts: [{ name: 'Ben Carter' }, { name: 'Carla Ruiz' }],
+        device: 'galaxy-s9',
+      }),
+    ]);
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  test("each page keeps its own cookies and storage, beside the shell's marker cookies", async () => {
+    await first.page.evaluate(() => {
+      document.cookie = 'who=first; path=/';
+      localStorage.setItem('who', 'first');
+    });
+    const seen = await second.page.evaluate(() => ({
+      cookie: document.cookie,
+      stored: localStorage.getItem('who'),
+    }));
+    assert.equal(seen.stored, null);
+    assert.doesNotMatch(seen.cookie, /who=/);
+    for (const shell of [first, second]) {
+      const names = (await shell.page.context().cookies()).map((cookie) => cookie.name).sort();
+      assert.deepEqual(
+        names.filter((name) => name !== 'who'),
+        ['_vexdv', '_vexpf'],
+      );
+    }
+    // The server sees the same: the second shell's requests carry none of the first one's cookies.
+    const from = server.requests.length;
+    await second.page.goto(`${baseUrl}other`);
+    const asked = server.requests.slice(from).find((request) => request.path === '/other');
+    assert.ok(asked, 'the second shell asked for the page');
+    assert.doesNotMatch(String(asked.headers.cookie), /who=/);
+    assert.match(String(asked.headers.cookie), /_vexpf=mobile/);
+    await second.page.goto(baseUrl);
+  });
+
+  test('permissions, address books and phones are each shell’s own', async () => {
+    const imported = await callFrom(first, 'onImportContactsChange');
+    assert.ok(imported.ok, JSON.stringify(imported));
+    assert.deepEqual(
+      (imported.value as { name: string }[]).map((contact) => contact.name),
+      ['Ana López'],
+    );
+    const refused = await callFrom(second, 'onImportContactsChange');
+    assert.equal(refused.ok, false, 'the second shell has no contacts permission');
+
+    second.setPermission('contacts', 'granted');
+    const own = await callFrom(second, 'onImportContactsChange');
+    assert.ok(own.ok, JSON.stringify(own));
+    assert.deepEqual(
+      (own.value as { name: string }[]).map((contact) => contact.name),
+      ['Ben Carter', 'Carla Ruiz'],
+    );
+    first.setPermission('contacts', 'denied');
+    assert.ok(
+      (await callFrom(second, 'onImportContactsChange')).ok,
+      'a change in one shell leaves the other',
+    );
+
+    const widths = await Promise.all([first, second].map((shell) => shell.page.evaluate(() => innerWidth)));
+    assert.deepEqual(widths, [412, 360]);
+  });
+
+  test("a camera grant to one shell's page is not the other's", async () => {
+    const before = await cameraState(second);
+    assert.equal(await devicesFrom(first.page.mainFrame(), { video: true }), 'granted');
+    assert.equal(await cameraState(first), 'granted');
+    assert.notEqual(before, 'granted');
+    assert.equal(await cameraState(second), before);
+  });
+
+  test('page calls, saved files and event lines are each recorded by their own shell', async () => {
+    const firstCalls = first.bridgeCalls.length;
+    const secondCalls = second.bridgeCalls.length;
+    const secondEvents = second.events.length;
+    await first.page.click('#save');
+    const saved = await first.waitForSavedFile();
+    assert.deepEqual(await readFile(saved), IMAGE_BYTES);
+    await first.waitForSnackBar(/saved/i);
+    assert.equal(
+      first.bridgeCalls.slice(firstCalls).filter((call) => call.name === 'onDownloadImageChange').length,
+      1,
+    );
+    assert.equal(second.bridgeCalls.length, secondCalls, 'the second shell saw no call');
+    assert.deepEqual(second.savedFiles, []);
+    assert.deepEqual(second.snackBars, []);
+    assert.deepEqual(await readdir(second.savedDir), []);
+    assert.deepEqual(second.events.slice(secondEvents), []);
+    assert.notEqual(first.savedDir, second.savedDir);
+  });
+
+  test("each shell's Playwright page sees its own browser context only", async () => {
+    for (const shell of [first, second]) {
+      const pages = shell.page
+        .context()
+        .browser()
+        ?.contexts()
+        .flatMap((context) => context.pages());
+      assert.deepEqual(pages, [shell.page]);
+    }
+  });
+
+  test('stopping one shell closes its context and leaves the other running', async () => {
+    const third = await browser.newShell({ baseUrl });
+    assert.equal(browser.shells.length, 3);
+    await third.stop();
+    assert.equal(browser.shells.length, 2);
+    assert.ok(third.page.isClosed(), "the stopped shell's page is closed");
+    assert.deepEqual(await callFrom(second, 'onGetVersionChange'), { ok: true, value: '1.0.4' });
+    assert.deepEqual(await callFrom(first, 'onGetVersionChange'), { ok: true, value: '1.0.4' });
+  });
+});
