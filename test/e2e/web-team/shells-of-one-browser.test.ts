@@ -34,7 +34,7 @@ function callFrom(shell: LaunchedShell, name: string): Promise<Outcome> {
 
 function cameraState(shell: LaunchedShell): Promise<string> {
   return shell.page.evaluate(() =>
-    navigator.permissions.query({ name: 'camera' as PermissionName }).then((status) => status.state),
+    navigator.permissions.query({ name: 'camera' }).then((status) => status.state),
   );
 }
 
@@ -160,7 +160,7 @@ describe('shells of one browser', () => {
     assert.notEqual(first.savedDir, second.savedDir);
   });
 
-  test("each shell's Playwright page sees its own browser context only", async () => {
+  test("each shell's Playwright page sees its own browser context only", () => {
     for (const shell of [first, second]) {
       const pages = shell.page
         .context()
