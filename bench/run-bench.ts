@@ -1,4 +1,4 @@
-// npm run bench [-- --rounds N --startup-rounds N --chromium PATH --only bridge,startup,download,import
+// npm run bench [-- --rounds N --startup-rounds N --chromium PATH --only bridge,startup,download,import,contexts
 //                   --cpu-prof DIR --heap-prof DIR --large-download]
 // Measures the shell on the desktop host against its floors, in one run, and prints one table.
 import { execFileSync } from 'node:child_process';
@@ -26,9 +26,10 @@ import {
 } from './figures/bridge-figures.js';
 import { median } from './harness/stats.js';
 import { startupOrder, startupRound } from './figures/startup-figures.js';
+import { CONTEXT_PROGRAMS, contextRound, SUITE_PARALLEL, SUITE_SHELLS } from './figures/context-figures.js';
 import type { StartupSample, StartupSide } from './figures/startup-figures.js';
 
-const GROUPS = ['bridge', 'startup', 'download', 'import'] as const;
+const GROUPS = ['bridge', 'startup', 'download', 'import', 'contexts'] as const;
 type Group = (typeof GROUPS)[number];
 
 // The whole run stays within five minutes; new rounds start only while there is time for one more.
@@ -237,6 +238,24 @@ function figures(large: boolean): Record<string, FigureSamples> {
       'ms',
       { kind: 'none' },
     ),
+    contextReady: figure(
+      'contexts.second.ready',
+      'second shell of one browser: new shell to loaded + bridge answer, over playwright-core newContext + goto',
+      'ms',
+      { kind: 'ratio-at-most', limit: 1.5 },
+    ),
+    contextMemory: figure(
+      'contexts.extra.pss',
+      "memory per extra shell of one browser: PSS of the process tree, over a playwright-core context's",
+      'MB',
+      { kind: 'ratio-at-most', limit: 1.2 },
+    ),
+    contextSuite: figure(
+      'contexts.suite.total',
+      `a suite of ${SUITE_SHELLS} shells, ${SUITE_PARALLEL} at a time, each started, called once and stopped, over as many playwright-core contexts`,
+      'ms',
+      { kind: 'none' },
+    ),
     largeImportMemory: figure(
       'import.large.peakGrowth',
       `contacts import: ${LARGE_CONTACTS.toLocaleString('en')} cards, host peak memory growth over the file's size`,
@@ -262,7 +281,15 @@ async function buildShellHost(repoRoot: string): Promise<string> {
     buildNodePrograms(entryPoints: Record<string, string>, outputFolder: string): Promise<string[]>;
   };
   const outputFolder = join(repoRoot, 'dist', 'bench');
-  await build.buildNodePrograms({ 'shell-host': join(repoRoot, 'bench/shell/shell-host.ts') }, outputFolder);
+  await build.buildNodePrograms(
+    {
+      'shell-host': join(repoRoot, 'bench/shell/shell-host.ts'),
+      ...Object.fromEntries(
+        Object.entries(CONTEXT_PROGRAMS).map(([name, path]) => [name, join(repoRoot, path)]),
+      ),
+    },
+    outputFolder,
+  );
   return join(outputFolder, 'shell-host.mjs');
 }
 
@@ -401,6 +428,22 @@ async function main(): Promise<void> {
       roundTimes.push(performance.now() - roundStart);
       context.note(
         `round ${round + 1}/${rounds} done in ${((performance.now() - roundStart) / 1000).toFixed(1)} s`,
+      );
+    }
+    // Last: a shell per test is a figure of its own, with rounds of its own after the others.
+    const contextTimes: number[] = [];
+    const contextRounds = groups.has('contexts') ? rounds : 0;
+    for (let round = 0; round < contextRounds && withinBudget(round, contextTimes); round += 1) {
+      const roundStart = performance.now();
+      for (const side of sidesOfRound(round)) {
+        const result = await contextRound(context, side, round);
+        samples.contextReady?.[side].push(result.readyMs);
+        samples.contextMemory?.[side].push(result.perExtraMB);
+        if (result.suiteMs !== null) samples.contextSuite?.[side].push(result.suiteMs);
+      }
+      contextTimes.push(performance.now() - roundStart);
+      context.note(
+        `context round ${round + 1}/${contextRounds} done in ${((performance.now() - roundStart) / 1000).toFixed(1)} s`,
       );
     }
   } finally {
