@@ -26,7 +26,13 @@ import {
 } from './figures/bridge-figures.js';
 import { median } from './harness/stats.js';
 import { startupOrder, startupRound } from './figures/startup-figures.js';
-import { CONTEXT_PROGRAMS, contextRound, SUITE_PARALLEL, SUITE_SHELLS } from './figures/context-figures.js';
+import {
+  CONTEXT_PROGRAMS,
+  contextRound,
+  phoneWindowContextsMB,
+  SUITE_PARALLEL,
+  SUITE_SHELLS,
+} from './figures/context-figures.js';
 import type { StartupSample, StartupSide } from './figures/startup-figures.js';
 
 const GROUPS = ['bridge', 'startup', 'download', 'import', 'contexts'] as const;
@@ -250,6 +256,12 @@ function figures(large: boolean): Record<string, FigureSamples> {
       'MB',
       { kind: 'ratio-at-most', limit: 1.2 },
     ),
+    contextMemoryPhoneWindow: figure(
+      'contexts.extra.pss.phoneWindow',
+      "memory per extra shell of one browser, over a playwright-core context's with the shell's window and screen switches",
+      'MB',
+      { kind: 'none' },
+    ),
     contextSuite: figure(
       'contexts.suite.total',
       `a suite of ${SUITE_SHELLS} shells, ${SUITE_PARALLEL} at a time, each started, called once and stopped, over as many playwright-core contexts`,
@@ -439,8 +451,10 @@ async function main(): Promise<void> {
         const result = await contextRound(context, side, round);
         samples.contextReady?.[side].push(result.readyMs);
         samples.contextMemory?.[side].push(result.perExtraMB);
+        if (side === 'shell') samples.contextMemoryPhoneWindow?.shell.push(result.perExtraMB);
         if (result.suiteMs !== null) samples.contextSuite?.[side].push(result.suiteMs);
       }
+      samples.contextMemoryPhoneWindow?.baseline.push(await phoneWindowContextsMB(context));
       contextTimes.push(performance.now() - roundStart);
       context.note(
         `context round ${round + 1}/${contextRounds} done in ${((performance.now() - roundStart) / 1000).toFixed(1)} s`,

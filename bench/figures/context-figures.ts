@@ -8,6 +8,7 @@ import {
 import type { BenchContext, Side } from '../harness/bench-context.js';
 import { spawnNode } from '../harness/child-process.js';
 import type { ContextPlan, ContextResult } from '../harness/context-plan.js';
+import { shellSwitches } from '../bare/shell-switches.js';
 import { BENCH_HOST } from './bridge-figures.js';
 
 /** The web team's suite of the figure: this many shells, so many at a time. */
@@ -31,12 +32,37 @@ export const CONTEXT_PROGRAMS = {
  * ones timed one at a time beside it, extra ones weighed, and in the first rounds a whole suite.
  */
 export async function contextRound(context: BenchContext, side: Side, round: number): Promise<ContextResult> {
-  const plan: ContextPlan = {
+  return runSide(context, side, {
     warm: 1,
     ready: READY_PER_ROUND,
     extra: EXTRA_PER_ROUND,
     suite: round < SUITE_ROUNDS ? { count: SUITE_SHELLS, parallel: SUITE_PARALLEL } : null,
-  };
+  });
+}
+
+/**
+ * The memory of extra playwright-core contexts in a browser whose window and screen are the phone's, as the
+ * shell's are: a floor for what a shell adds beyond its window.
+ */
+export async function phoneWindowContextsMB(context: BenchContext): Promise<number> {
+  const result = await runSide(
+    context,
+    'baseline',
+    { warm: 1, ready: 0, extra: EXTRA_PER_ROUND, suite: null },
+    true,
+  );
+  return result.perExtraMB;
+}
+
+/** The shell's switches that make the browser's window and screen the phone's. */
+const PHONE_WINDOW = /^--(window-size|force-device-scale-factor|screen-info)=/;
+
+async function runSide(
+  context: BenchContext,
+  side: Side,
+  plan: ContextPlan,
+  phoneWindow = false,
+): Promise<ContextResult> {
   const url = `http://${BENCH_HOST}:${context.server.port}/startup.html?run=contexts`;
   const built = dirname(context.shellHost);
   const child =
@@ -49,7 +75,19 @@ export async function contextRound(context: BenchContext, side: Side, round: num
         )
       : spawnNode(
           join(built, 'playwright-contexts.mjs'),
-          [context.chromium, url, JSON.stringify(driverSwitches(context.chromium)), JSON.stringify(plan)],
+          [
+            context.chromium,
+            url,
+            JSON.stringify([
+              ...driverSwitches(context.chromium),
+              ...(phoneWindow
+                ? shellSwitches(context.chromium, context.workDir, url).filter((arg) =>
+                    PHONE_WINDOW.test(arg),
+                  )
+                : []),
+            ]),
+            JSON.stringify(plan),
+          ],
           context.repoRoot,
           context.nodeArgs('baseline', 'contexts'),
         );

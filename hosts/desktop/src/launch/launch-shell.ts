@@ -191,7 +191,13 @@ export async function startLaunchedShell(
       device,
       trustDevCertificate: options.trustDevCertificate ?? false,
       log,
-      onBrowser: lender.onBrowser,
+      onBrowser: (browser) => {
+        const release = lender.onBrowser(browser);
+        // A shell of a shared browser lends its page while it loads: the browser is up already, and the
+        // driver's attach then costs the shell's start nothing of its own.
+        if (source.openBrowser) lender.page().catch(() => undefined);
+        return release;
+      },
       opener: (address) => {
         openedAddresses.push(address);
         return Promise.resolve();
