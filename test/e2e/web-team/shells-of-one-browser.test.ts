@@ -160,7 +160,7 @@ describe('shells of one browser', () => {
     assert.notEqual(first.savedDir, second.savedDir);
   });
 
-  test("each shell's Playwright page sees its own browser context only", () => {
+  test("each shell's Playwright session reaches its own browser context only", async () => {
     for (const shell of [first, second]) {
       const pages = shell.page
         .context()
@@ -169,6 +169,22 @@ describe('shells of one browser', () => {
         .flatMap((context) => context.pages());
       assert.deepEqual(pages, [shell.page]);
     }
+    // Even a session of the browser's own target, which could reach the whole browser.
+    const session = await first.page.context().browser()!.newBrowserCDPSession();
+    const { targetInfos } = await session.send('Target.getTargets');
+    const pageOf = async (shell: LaunchedShell): Promise<string> => {
+      const page = await shell.page.context().newCDPSession(shell.page);
+      const { targetInfo } = await page.send('Target.getTargetInfo');
+      await page.detach();
+      return targetInfo.targetId;
+    };
+    const [own, other] = await Promise.all([pageOf(first), pageOf(second)]);
+    const pageIds = targetInfos.filter((info) => info.type === 'page').map((info) => info.targetId);
+    assert.deepEqual(pageIds, [own]);
+    await assert.rejects(session.send('Target.closeTarget', { targetId: other }), /No target/);
+    await assert.rejects(session.send('Browser.close'), /not lent/);
+    await session.detach();
+    assert.deepEqual(await callFrom(second, 'onGetVersionChange'), { ok: true, value: '1.0.4' });
   });
 
   test('stopping one shell closes its context and leaves the other running', async () => {

@@ -66,11 +66,15 @@ function relay(
   scope: ContextScope | null,
 ): () => void {
   const owned = new Set([root]);
+  // Sessions of the browser's own target, the root and those the client attached to it itself: each of
+  // them reaches the whole browser, so each is kept to the client's browser context alike.
+  const browserSessions = new Set([root]);
   /** Wire id of a command the client sent → the client's own id and session, and the session on the wire. */
   const inFlight = new Map<
     number,
     {
       id: number;
+      method: string;
       sessionId: string | undefined;
       wireSession: string;
       result: ((result: unknown) => unknown) | undefined;
@@ -85,27 +89,34 @@ function relay(
       if (!asked) return;
       inFlight.delete(message.id);
       const result = message.result as { sessionId?: string } | undefined;
-      if (result?.sessionId !== undefined) owned.add(result.sessionId);
+      if (result?.sessionId !== undefined) {
+        owned.add(result.sessionId);
+        if (asked.method === 'Target.attachToBrowserTarget') browserSessions.add(result.sessionId);
+      }
       const answer =
         asked.result && message.result !== undefined ? asked.result(message.result) : message.result;
       toClient({ id: asked.id, result: answer, error: message.error }, asked.sessionId);
       return;
     }
     if (message.sessionId === undefined || !owned.has(message.sessionId)) return;
-    const params = (message.params ?? {}) as { sessionId?: string };
-    if (scope !== null && message.sessionId === root && message.method !== undefined) {
+    const params = (message.params ?? {}) as { sessionId?: string; targetInfo?: { type?: string } };
+    if (scope !== null && browserSessions.has(message.sessionId) && message.method !== undefined) {
       const seen = scope.event(message.method, message.params as Record<string, unknown>);
       if (seen.kind === 'drop') return;
       if (seen.kind === 'release') {
         // Another context's target: it must not wait on a client that will never see it.
         if (seen.waiting) connection.sendUnawaited('Runtime.runIfWaitingForDebugger', {}, seen.sessionId);
-        connection.sendUnawaited('Target.detachFromTarget', { sessionId: seen.sessionId }, root);
+        connection.sendUnawaited('Target.detachFromTarget', { sessionId: seen.sessionId }, message.sessionId);
         return;
       }
     }
-    if (message.method === 'Target.attachedToTarget' && params.sessionId) owned.add(params.sessionId);
+    if (message.method === 'Target.attachedToTarget' && params.sessionId) {
+      owned.add(params.sessionId);
+      if (params.targetInfo?.type === 'browser') browserSessions.add(params.sessionId);
+    }
     if (message.method === 'Target.detachedFromTarget' && params.sessionId) {
       owned.delete(params.sessionId);
+      browserSessions.delete(params.sessionId);
       // A session that has gone answers nothing more; the client learns so from the event itself.
       for (const [wireId, asked] of inFlight)
         if (asked.wireSession === params.sessionId) inFlight.delete(wireId);
@@ -132,7 +143,7 @@ function relay(
     }
     let params = (message.params ?? {}) as Record<string, unknown>;
     let result: ((result: unknown) => unknown) | undefined;
-    if (scope !== null && sessionId === root) {
+    if (scope !== null && browserSessions.has(sessionId)) {
       const asked = scope.command(message.method, params);
       if (asked.kind === 'answer') {
         toClient({ id: message.id, result: asked.result }, message.sessionId);
@@ -146,7 +157,13 @@ function relay(
       result = asked.result;
     }
     const wireId = connection.sendUnawaited(message.method, params, sessionId);
-    inFlight.set(wireId, { id: message.id, sessionId: message.sessionId, wireSession: sessionId, result });
+    inFlight.set(wireId, {
+      id: message.id,
+      method: message.method,
+      sessionId: message.sessionId,
+      wireSession: sessionId,
+      result,
+    });
   });
   // Once the pipe has gone nothing will answer: the client is told by its socket closing.
   const unlisten = connection.onClosed((why) => {
