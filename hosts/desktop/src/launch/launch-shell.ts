@@ -107,7 +107,8 @@ export type NewShellOptions = Omit<
 
 /** Where a shell's browser comes from. */
 export interface ShellBrowserSource {
-  readonly executablePath: string;
+  /** The browser's binary, looked for once the shell's own options have been checked. */
+  readonly executablePath: () => string;
   readonly headless: boolean;
   readonly chromiumArgs: readonly string[];
   readonly webContentsDebugging: boolean;
@@ -125,7 +126,7 @@ export interface ShellBrowserSource {
 export async function launchShell(options: LaunchShellOptions): Promise<LaunchedShell> {
   const headless = options.headless ?? true;
   return startLaunchedShell(options, {
-    executablePath: findChromium(options.chromium),
+    executablePath: () => findChromium(options.chromium),
     headless,
     chromiumArgs: options.chromiumArgs ?? [],
     webContentsDebugging: options.webContentsDebugging ?? false,
@@ -179,7 +180,7 @@ export async function startLaunchedShell(
     });
     run = await startDesktopRun({
       settings,
-      executablePath: source.executablePath,
+      executablePath: source.executablePath(),
       headless,
       contactsPath,
       contacts: await VCardContactsReader.open(contactsPath, log),

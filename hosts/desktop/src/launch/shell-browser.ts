@@ -70,7 +70,7 @@ export async function launchShellBrowser(options: LaunchShellBrowserOptions = {}
       };
       // Tracked as soon as it has started, so that a close under way stops it too.
       const started = startLaunchedShell(shellOptions, {
-        executablePath: shared.executablePath,
+        executablePath: () => shared.executablePath,
         headless: shared.headless,
         chromiumArgs: shared.chromiumArgs,
         webContentsDebugging: false,
