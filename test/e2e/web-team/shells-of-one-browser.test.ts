@@ -7,6 +7,7 @@ import { launchShellBrowser } from 'morvane-shell/launch';
 import type { LaunchedShell, ShellBrowser } from 'morvane-shell/launch';
 import { withDeadline } from '../../fakes/wait-until.js';
 import { devicesFrom } from '../fixtures/device-requests.js';
+import { hasVirtualDisplay, startVirtualDisplay } from '../fixtures/virtual-display.js';
 import { IMAGE_BYTES } from '../fixtures/app-pages.js';
 import { RecordingServer } from '../fixtures/recording-server.js';
 
@@ -197,3 +198,42 @@ describe('shells of one browser', () => {
     assert.deepEqual(await callFrom(first, 'onGetVersionChange'), { ok: true, value: '1.0.4' });
   });
 });
+
+describe(
+  'shells of one browser, each in a window',
+  { skip: hasVirtualDisplay() ? false : 'Xvfb is not installed' },
+  () => {
+    test('each shows its own phone and answers its own page, and one closes alone', async () => {
+      const screen = await startVirtualDisplay(1600, 1200);
+      const server = await RecordingServer.start();
+      server.html('/', APP);
+      const display = process.env.DISPLAY;
+      process.env.DISPLAY = screen.display;
+      let browser: ShellBrowser | null = null;
+      try {
+        browser = await launchShellBrowser({ headless: false });
+        const baseUrl = `http://app.morvane.localhost:${server.port}/`;
+        const shells = await Promise.all([
+          browser.newShell({ baseUrl, device: 'pixel-7' }),
+          browser.newShell({ baseUrl, device: 'galaxy-s9' }),
+        ]);
+        const screens = await Promise.all(
+          shells.map((shell) => shell.page.evaluate(() => [innerWidth, innerHeight, devicePixelRatio])),
+        );
+        assert.deepEqual(screens, [
+          [412, 915, 2.625],
+          [360, 740, 3],
+        ]);
+        const [first, second] = shells;
+        await first.stop();
+        assert.deepEqual(await callFrom(second, 'onGetVersionChange'), { ok: true, value: '1.0.4' });
+      } finally {
+        await browser?.close();
+        if (display === undefined) delete process.env.DISPLAY;
+        else process.env.DISPLAY = display;
+        await server.close();
+        await screen.close();
+      }
+    });
+  },
+);

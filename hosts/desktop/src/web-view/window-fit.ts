@@ -49,9 +49,15 @@ export async function fitPhoneToWindow(
     windowId,
     bounds: { width, height, windowState: 'normal' },
   });
+  // A window may not get the size asked (a browser window with a tab strip is at least 500 px wide): the
+  // watch starts from the size it got, so that it does not fit the phone again, a moment later, to it.
+  const { bounds } = await session.send('Browser.getWindowBounds', { windowId });
   await emulation.apply(fit);
   if (fit < 1) log.event('window', `the phone is shown at ${Math.round(fit * 100)}% to fit the screen`);
-  watchWindow(session, windowId, frame, emulation, { width, height });
+  watchWindow(session, windowId, frame, emulation, {
+    width: bounds.width ?? width,
+    height: bounds.height ?? height,
+  });
 }
 
 function watchWindow(
