@@ -42,6 +42,8 @@ type Group = (typeof GROUPS)[number];
 const RUN_BUDGET_MS = 270_000;
 const HARD_LIMIT_MS = 295_000;
 const CONTACTS = 10_000;
+/** What a first context round, with its suite, is taken to need before one has been timed. */
+const CONTEXT_ROUND_GUESS_MS = 45_000;
 
 interface Options {
   readonly rounds: number;
@@ -445,7 +447,16 @@ async function main(): Promise<void> {
     // Last: a shell per test is a figure of its own, with rounds of its own after the others.
     const contextTimes: number[] = [];
     const contextRounds = groups.has('contexts') ? rounds : 0;
-    for (let round = 0; round < contextRounds && withinBudget(round, contextTimes); round += 1) {
+    // Even its first round starts only with time for it: after the other groups there may be none left.
+    const contextsFit = (): boolean => {
+      const left = RUN_BUDGET_MS - (performance.now() - started);
+      if (left >= Math.max(CONTEXT_ROUND_GUESS_MS, ...contextTimes)) return true;
+      context.note(
+        `no time left for ${contextTimes.length === 0 ? 'the' : 'more'} context rounds (--only contexts runs them)`,
+      );
+      return false;
+    };
+    for (let round = 0; round < contextRounds && contextsFit(); round += 1) {
       const roundStart = performance.now();
       for (const side of sidesOfRound(round)) {
         const result = await contextRound(context, side, round);

@@ -145,6 +145,7 @@ describe('shells of one browser', () => {
     const firstCalls = first.bridgeCalls.length;
     const secondCalls = second.bridgeCalls.length;
     const secondEvents = second.events.length;
+    const secondSnackBars = second.snackBars.length;
     await first.page.click('#save');
     const saved = await first.waitForSavedFile();
     assert.deepEqual(await readFile(saved), IMAGE_BYTES);
@@ -155,7 +156,7 @@ describe('shells of one browser', () => {
     );
     assert.equal(second.bridgeCalls.length, secondCalls, 'the second shell saw no call');
     assert.deepEqual(second.savedFiles, []);
-    assert.deepEqual(second.snackBars, []);
+    assert.deepEqual(second.snackBars.slice(secondSnackBars), []);
     assert.deepEqual(await readdir(second.savedDir), []);
     assert.deepEqual(second.events.slice(secondEvents), []);
     assert.notEqual(first.savedDir, second.savedDir);
@@ -196,6 +197,16 @@ describe('shells of one browser', () => {
     assert.ok(third.page.isClosed(), "the stopped shell's page is closed");
     assert.deepEqual(await callFrom(second, 'onGetVersionChange'), { ok: true, value: '1.0.4' });
     assert.deepEqual(await callFrom(first, 'onGetVersionChange'), { ok: true, value: '1.0.4' });
+  });
+
+  test('closing the browser stops every shell still running and removes their files', async () => {
+    await browser.close();
+    assert.deepEqual(browser.shells, []);
+    for (const shell of [first, second]) {
+      assert.ok(shell.page.isClosed(), 'the page is closed');
+      await assert.rejects(readdir(shell.savedDir), { code: 'ENOENT' });
+    }
+    await assert.rejects(browser.newShell({ baseUrl }), /closed/);
   });
 });
 
