@@ -10,6 +10,7 @@ import { devicesFrom } from '../fixtures/device-requests.js';
 import { hasVirtualDisplay, startVirtualDisplay } from '../fixtures/virtual-display.js';
 import { IMAGE_BYTES } from '../fixtures/app-pages.js';
 import { RecordingServer } from '../fixtures/recording-server.js';
+import { screenPixels } from '../fixtures/screen-pixels.js';
 
 /** An app whose page calls the bridge and keeps cookies and storage of its own. */
 const APP = `<!doctype html><meta name="viewport" content="width=device-width"><title>app</title>
@@ -208,6 +209,24 @@ describe('shells of one browser', () => {
     }
     await assert.rejects(browser.newShell({ baseUrl }), /closed/);
   });
+});
+
+test("a shell browser's phone is its shells' unless they name one, screenshots at its pixel ratio", async () => {
+  const server = await RecordingServer.start();
+  server.html('/', APP);
+  const browser = await launchShellBrowser({ device: 'galaxy-s9' });
+  try {
+    const shell = await browser.newShell({ baseUrl: `http://app.morvane.localhost:${server.port}/` });
+    assert.deepEqual(
+      await shell.page.evaluate(() => [innerWidth, innerHeight, devicePixelRatio]),
+      [360, 740, 3],
+    );
+    const shot = screenPixels(await shell.page.screenshot(), 3);
+    assert.deepEqual([shot.width, shot.height].map(Math.round), [360, 740]);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
 });
 
 describe(

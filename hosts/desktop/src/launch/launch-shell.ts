@@ -16,7 +16,7 @@ import type { BridgeCall } from '../web-view/bridge-calls.js';
 import { RecordedList } from './recorded-list.js';
 import { callsSeen, plainBridgeCall } from './bridge-call-record.js';
 import type { HandlerName } from './bridge-call-record.js';
-import type { DeviceName } from '../chromium/phone-devices.js';
+import type { DeviceName, PhoneDevice } from '../chromium/phone-devices.js';
 import { PlaywrightLender } from './playwright-lender.js';
 import type { WaitOptions } from './recorded-list.js';
 import { vCardText } from '../vcard/writer.js';
@@ -139,6 +139,16 @@ export async function launchShell(options: LaunchShellOptions): Promise<Launched
   });
 }
 
+/** The phone named, pixel-7 when none is; a name that is no phone is refused, saying what would do. */
+export function chosenDevice(name: DeviceName | undefined): PhoneDevice {
+  const device = name === undefined ? DEFAULT_DEVICE : phoneDevice(name);
+  if (device === null)
+    throw new RangeError(
+      `device "${name}" is not a known phone or WIDTHxHEIGHT@SCALE, with :landscape or :portrait after it or not`,
+    );
+  return device;
+}
+
 /** A shell on a browser of its own or in a browser context of a shared one. */
 export async function startLaunchedShell(
   options: NewShellOptions,
@@ -160,11 +170,7 @@ export async function startLaunchedShell(
       typeof options.contacts === 'string' ? options.contacts : join(scratch, 'contacts.vcf');
     if (typeof options.contacts !== 'string')
       await writeFile(contactsPath, vCardText(options.contacts ?? []));
-    const device = options.device === undefined ? DEFAULT_DEVICE : phoneDevice(options.device);
-    if (device === null)
-      throw new RangeError(
-        `device "${options.device}" is not a known phone or WIDTHxHEIGHT@SCALE, with :landscape or :portrait after it or not`,
-      );
+    const device = chosenDevice(options.device);
     const settings = {
       baseUrl: options.baseUrl,
       cookieDomain: options.cookieDomain ?? defaultCookieDomain(options.baseUrl),

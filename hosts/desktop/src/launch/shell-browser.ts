@@ -1,7 +1,8 @@
 import { findChromium } from '../chromium/find-chromium.js';
+import type { DeviceName } from '../chromium/phone-devices.js';
 import { checkDisplayAnswers } from '../run/display-check.js';
 import { startSharedBrowser } from '../run/shared-browser.js';
-import { startLaunchedShell } from './launch-shell.js';
+import { chosenDevice, startLaunchedShell } from './launch-shell.js';
 import type { LaunchedShell, NewShellOptions } from './launch-shell.js';
 
 export interface LaunchShellBrowserOptions {
@@ -11,6 +12,11 @@ export interface LaunchShellBrowserOptions {
   readonly chromium?: string;
   /** Extra browser switches for every shell, e.g. "--use-fake-device-for-media-stream". */
   readonly chromiumArgs?: readonly string[];
+  /**
+   * The phone of the browser's window and screen, and of every shell that names none; default pixel-7.
+   * Headless, screenshots are taken at this phone's pixel ratio, a shell of another phone's included.
+   */
+  readonly device?: DeviceName;
 }
 
 /** One browser for many shells, each in a browser context of its own. */
@@ -33,6 +39,7 @@ export interface ShellBrowser {
  */
 export async function launchShellBrowser(options: LaunchShellBrowserOptions = {}): Promise<ShellBrowser> {
   const headless = options.headless ?? true;
+  const device = chosenDevice(options.device);
   if (!headless) {
     const display = process.env.DISPLAY ?? '';
     if (display === '') throw new Error('headless: false needs a display, and DISPLAY is not set');
@@ -42,6 +49,7 @@ export async function launchShellBrowser(options: LaunchShellBrowserOptions = {}
     executablePath: findChromium(options.chromium),
     headless,
     chromiumArgs: options.chromiumArgs ?? [],
+    device,
   });
   const shells = new Set<LaunchedShell>();
   const shellList: LaunchedShell[] = [];
@@ -69,7 +77,11 @@ export async function launchShellBrowser(options: LaunchShellBrowserOptions = {}
         return tracked;
       };
       // Tracked as soon as it has started, so that a close under way stops it too.
-      const started = startLaunchedShell(shellOptions, {
+      const withPhone =
+        shellOptions.device === undefined && options.device !== undefined
+          ? { ...shellOptions, device: options.device }
+          : shellOptions;
+      const started = startLaunchedShell(withPhone, {
         executablePath: () => shared.executablePath,
         headless: shared.headless,
         chromiumArgs: shared.chromiumArgs,

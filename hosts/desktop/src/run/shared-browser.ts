@@ -3,7 +3,7 @@ import { openBrowserContext } from '../chromium/browser-contexts.js';
 import { launchBrowser } from '../chromium/launch-browser.js';
 import type { BrowserLaunch, LaunchedBrowser } from '../chromium/launch-browser.js';
 import { launchPlanFromSettings } from '../chromium/launch-plan.js';
-import { DEFAULT_DEVICE } from '../chromium/phone-devices.js';
+import type { PhoneDevice } from '../chromium/phone-devices.js';
 import { deviceGateScript } from '../web-view/device-gate-script.js';
 import { makeRunDirectory } from './run-directory.js';
 
@@ -11,6 +11,8 @@ export interface SharedBrowserOptions {
   readonly executablePath: string;
   readonly headless: boolean;
   readonly chromiumArgs: readonly string[];
+  /** The phone whose size and pixel ratio the headless browser's window and screen have. */
+  readonly device: PhoneDevice;
 }
 
 /** One browser that runs many shells, each in a browser context of its own. */
@@ -45,7 +47,7 @@ export async function startSharedBrowser(options: SharedBrowserOptions): Promise
     locale: locale === undefined ? 'en-US' : `${locale.languageCode}-${locale.countryCode}`,
     extraArgs: options.chromiumArgs,
     plan: launchPlanFromSettings(new WebViewConfig().toKeyMap()),
-    device: DEFAULT_DEVICE,
+    device: options.device,
     documentScript: deviceGateScript(NO_APP_ORIGIN),
   };
   const launched = await launchBrowser(startedWith).catch(async (failure: unknown) => {
