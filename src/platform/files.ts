@@ -21,6 +21,9 @@ export interface SaveFileRequest {
 
 /** The system's save-file dialog. */
 export interface SaveFileDialog {
-  /** Lets the user keep a copy of the source file; completes with the saved location, or null on cancel. */
+  /**
+   * Lets the user keep the source file's contents; completes with the saved location, or null on cancel.
+   * The source is the app's temporary file: a save may move it rather than copy it.
+   */
   saveFile(request: SaveFileRequest): Promise<string | null>;
 }

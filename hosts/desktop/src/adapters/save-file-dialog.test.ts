@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { mkdtemp, readdir, readFile, readlink, rm, symlink, writeFile } from 'node:fs/promises';
 import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -31,6 +32,46 @@ describe('the save dialogs', () => {
       ['["x"]', 3, '["x"] (3)'],
     ] as const) {
       assert.equal(nameVariant(name, index), variant);
+    }
+  });
+
+  test('headless, move the temporary file into the folder under a new name, across file systems too', async () => {
+    // /dev/shm is a file system of its own on Linux, where a hard link to the save folder is refused.
+    const elsewhere = existsSync('/dev/shm') ? await mkdtemp('/dev/shm/morvane-save-source-') : null;
+    const temporaryHere = await mkdtemp(join(folder, 'temporary-'));
+    try {
+      const cases = [
+        // [the temporary folder, what the save folder holds before, the name it is saved under]
+        [temporaryHere, [], 'cat.png'],
+        [temporaryHere, ['cat.png', 'cat (1).png'], 'cat (2).png'],
+        [temporaryHere, ['cat.png→elsewhere'], 'cat (1).png'],
+        ...(elsewhere === null ? [] : [[elsewhere, ['cat.png'], 'cat (1).png'] as const]),
+      ] as const;
+      for (const [temporary, held, savedAs] of cases) {
+        const label = `${temporary} ${held.join(', ')}`;
+        const target = await mkdtemp(join(folder, 'headless-target-'));
+        for (const name of held) {
+          const [file, pointsTo] = name.split('→');
+          if (pointsTo === undefined) await writeFile(join(target, name), 'held before');
+          else await symlink(join(folder, pointsTo), join(target, file ?? ''));
+        }
+        const temporaryFile = join(temporary, 'cat.png');
+        await writeFile(temporaryFile, 'downloaded bytes');
+        const lines: string[] = [];
+        const dialog = new FolderSaveDialog(target, new EventLog((line) => lines.push(line)));
+        assert.equal(await dialog.saveFile(saveFileRequest(temporaryFile)), join(target, savedAs), label);
+        assert.equal(await readFile(join(target, savedAs), 'utf8'), 'downloaded bytes', label);
+        assert.deepEqual(lines, [`saved: ${join(target, savedAs)}`], label);
+        assert.equal(existsSync(temporaryFile), false, `${label}: the temporary file is gone`);
+        for (const name of held) {
+          const [file = '', pointsTo] = name.split('→');
+          if (pointsTo === undefined) assert.equal(await readFile(join(target, file), 'utf8'), 'held before');
+          else assert.equal(await readlink(join(target, file)), join(folder, pointsTo), label);
+        }
+        assert.equal(existsSync(join(folder, 'elsewhere')), false, `${label}: no link was written through`);
+      }
+    } finally {
+      if (elsewhere !== null) await rm(elsewhere, { recursive: true, force: true });
     }
   });
 

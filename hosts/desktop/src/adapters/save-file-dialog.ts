@@ -1,5 +1,5 @@
 import { constants } from 'node:fs';
-import { copyFile, mkdir, rm, stat } from 'node:fs/promises';
+import { copyFile, link, mkdir, rm, stat, unlink } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { basename, extname, join, resolve } from 'node:path';
 import type { SaveFileDialog, SaveFileRequest } from '@morvane/shell-core';
@@ -22,27 +22,54 @@ export function nameVariant(name: string, index: number): string {
 }
 
 /**
- * Copies the source into a new file in the folder under the name, or under the first free numbered
- * variant of it. The file is created exclusively, so nothing already there is replaced and a symbolic link
- * of that name is never followed; completes with the path written.
+ * Gives the source a new name in the folder, the name itself or the first free numbered variant of it, and
+ * takes it away from where it was: completes with the path it now has. The new name is created
+ * exclusively, so nothing already there is replaced and a symbolic link of that name is never followed.
  */
-async function copyToNewFile(source: string, folder: string, name: string): Promise<string> {
+async function moveToNewFile(source: string, folder: string, name: string): Promise<string> {
+  // A hard link is that exclusive creation without a byte written again; across file systems the kernel
+  // copies instead, as it does for a link refused for any other reason.
+  let place = linkTo;
   for (let index = 0; index <= MAX_VARIANTS; index += 1) {
     const target = join(folder, nameVariant(name, index));
-    // Exclusive creation refuses a name that is taken, a symbolic link included; the kernel copies the
-    // bytes itself, without a trip through this process's buffers.
-    const copied = await copyFile(source, target, constants.COPYFILE_EXCL).then(
-      () => true,
-      async (failure: NodeJS.ErrnoException) => {
-        if (failure.code === 'EEXIST') return false;
-        // The name was free before the copy, so whatever is there now is a copy that failed midway.
-        await rm(target, { force: true });
-        throw failure;
-      },
-    );
-    if (copied) return target;
+    let placed = await place(source, target);
+    if (placed === 'refused') {
+      place = copyTo;
+      placed = await place(source, target);
+    }
+    if (placed === 'taken') continue;
+    // Until the next run, the temporary folder would hold a second name of the saved file; a later
+    // download of the same name truncating it would cut the saved one too.
+    await unlink(source).catch(() => undefined);
+    return target;
   }
   throw new SaveRefusedError(`${folder} holds ${name} and all its numbered variants`);
+}
+
+type Placed = 'placed' | 'taken' | 'refused';
+
+async function linkTo(source: string, target: string): Promise<Placed> {
+  try {
+    await link(source, target);
+    return 'placed';
+  } catch (failure) {
+    const { code } = failure as NodeJS.ErrnoException;
+    if (code === 'EEXIST') return 'taken';
+    if (code === 'EXDEV' || code === 'EPERM' || code === 'ENOTSUP' || code === 'EMLINK') return 'refused';
+    throw failure;
+  }
+}
+
+async function copyTo(source: string, target: string): Promise<Placed> {
+  try {
+    await copyFile(source, target, constants.COPYFILE_EXCL);
+    return 'placed';
+  } catch (failure) {
+    if ((failure as NodeJS.ErrnoException).code === 'EEXIST') return 'taken';
+    // The name was free before the copy, so whatever is there now is a copy that failed midway.
+    await rm(target, { force: true });
+    throw failure;
+  }
 }
 
 /**
@@ -55,8 +82,8 @@ function refuseHiddenName(name: string): void {
 }
 
 /**
- * Without a person to ask: the copy goes to the given folder under the source file's name, and without a
- * folder the dialog counts as cancelled.
+ * Without a person to ask: the source file, the app's temporary copy, moves into the given folder under
+ * its own name, and without a folder the dialog counts as cancelled.
  */
 export class FolderSaveDialog implements SaveFileDialog {
   readonly #folder: string | null;
@@ -71,7 +98,7 @@ export class FolderSaveDialog implements SaveFileDialog {
     if (this.#folder === null) return null;
     const name = basename(request.sourceFilePath);
     refuseHiddenName(name);
-    const target = await copyToNewFile(request.sourceFilePath, resolve(this.#folder), name);
+    const target = await moveToNewFile(request.sourceFilePath, resolve(this.#folder), name);
     this.#log.event('saved', target);
     return target;
   }
