@@ -1,5 +1,7 @@
 // The download floor: the runtime's own node:http client, each body piped straight into a file written
-// through the same 1 MiB buffer the shell's file writer uses, all of them at once.
+// through the same 1 MiB buffer the shell's file writer uses, all of them at once. Each body comes over a
+// connection of its own, as the shell's first downloads of a run do: the warm-up's connection is not kept
+// for the timed ones.
 //   http-download.ts <body url> <count> <warm-up body url> <directory>
 import { createWriteStream } from 'node:fs';
 import { get } from 'node:http';
@@ -12,7 +14,7 @@ const WRITE_BUFFER_BYTES = 1 << 20;
 
 async function httpToFile(url: string, path: string): Promise<void> {
   const response = await new Promise<IncomingMessage>((resolve, reject) => {
-    get(url, resolve).on('error', reject);
+    get(url, { agent: false }, resolve).on('error', reject);
   });
   if (response.statusCode !== 200) throw new Error(`HTTP ${response.statusCode}`);
   await pipeline(response, createWriteStream(path, { flags: 'w', highWaterMark: WRITE_BUFFER_BYTES }));
