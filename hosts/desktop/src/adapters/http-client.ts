@@ -20,14 +20,28 @@ const IDLE_TIMEOUT_MS = 60_000;
  */
 function loopbackAware(systemLookup: LookupFunction): LookupFunction {
   return (hostname, options, callback) => {
-    const name = hostname.toLowerCase().replace(/\.$/, '');
-    if (name === 'localhost' || name.endsWith('.localhost')) {
+    if (isLoopbackName(hostname)) {
       if (options.all) callback(null, [{ address: '127.0.0.1', family: 4 }]);
       else callback(null, '127.0.0.1', 4);
       return;
     }
     systemLookup(hostname, options, callback);
   };
+}
+
+function isLoopbackName(hostname: string): boolean {
+  const name = hostname.toLowerCase().replace(/\.$/, '');
+  return name === 'localhost' || name.endsWith('.localhost');
+}
+
+/**
+ * A name under localhost is connected to as 127.0.0.1, with its name in the Host header and the TLS
+ * handshake as before. Given a name, Node's own connect tests it against its IPv6 pattern, whose first
+ * use in a process costs several milliseconds: most of a small download's time from an app on localhost.
+ */
+function connectOptions(address: URL, lookup: LookupFunction): https.RequestOptions {
+  if (!isLoopbackName(address.hostname)) return { lookup };
+  return { lookup, hostname: '127.0.0.1', headers: { host: address.host }, servername: address.hostname };
 }
 
 class HttpClientError extends Error {
@@ -104,7 +118,7 @@ function requestOnce(
   const transport = address.protocol === 'https:' ? https : http;
   return new Promise((resolve, reject) => {
     let response: http.IncomingMessage | undefined;
-    const request = transport.get(address, { lookup }, (arrived) => {
+    const request = transport.get(address, connectOptions(address, lookup), (arrived) => {
       response = arrived;
       resolve(arrived);
     });
