@@ -98,6 +98,10 @@ function jobLabel(job: DownloadJob): string {
   return job.count === 1 ? size : `${job.count} × ${size} at once`;
 }
 
+/** The cold job has its own figure of time; every warm one a throughput. */
+const throughputJobs = (large: boolean): readonly DownloadJob[] =>
+  downloadJobs(large).filter((job) => job.warm);
+
 function figures(large: boolean): Record<string, FigureSamples> {
   const figure = (
     id: string,
@@ -211,7 +215,7 @@ function figures(large: boolean): Record<string, FigureSamples> {
       { kind: 'none' },
     ),
     ...Object.fromEntries(
-      downloadJobs(large).map((job) => [
+      throughputJobs(large).map((job) => [
         `download-${job.id}`,
         figure(
           `download.${job.id}.throughput`,
@@ -233,6 +237,12 @@ function figures(large: boolean): Record<string, FigureSamples> {
         kind: 'ratio-at-most',
         limit: 1.25,
       },
+    ),
+    firstDownload: figure(
+      'download.first.time',
+      "download 1 MB, a process's first: time of the page's call to the saved file, over node:http's first",
+      'ms',
+      { kind: 'none' },
     ),
     callDuringImport: figure(
       'import.callWait.max',
@@ -437,6 +447,7 @@ async function main(): Promise<void> {
           samples[`download-${job.id}`]?.[side].push(sample.throughputMBs);
           if (job.id === '100mb') samples.downloadMemory?.[side].push(sample.peakGrowthMB);
           if (job.id === '1mb') samples.smallDownload?.[side].push(sample.ms);
+          if (job.id === 'first1mb') samples.firstDownload?.[side].push(sample.ms);
         }
       }
       roundTimes.push(performance.now() - roundStart);

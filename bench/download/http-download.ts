@@ -2,7 +2,7 @@
 // through the same 1 MiB buffer the shell's file writer uses, all of them at once. Each body comes over a
 // connection of its own, as the shell's first downloads of a run do: the warm-up's connection is not kept
 // for the timed ones.
-//   http-download.ts <body url> <count> <warm-up body url> <directory>
+//   http-download.ts <body url> <count> <warm-up body url, or - for none> <directory>
 import { createWriteStream } from 'node:fs';
 import { get } from 'node:http';
 import type { IncomingMessage } from 'node:http';
@@ -24,7 +24,7 @@ const [url, countText, warmupUrl, directory] = process.argv.slice(2);
 if (url === undefined || countText === undefined || warmupUrl === undefined || directory === undefined)
   throw new Error('usage: <body url> <count> <warm-up body url> <directory>');
 const paths = Array.from({ length: Number(countText) }, (_, at) => `${directory}/http-download-${at}.bin`);
-await httpToFile(warmupUrl, `${directory}/http-download-warm-up.bin`);
+if (warmupUrl !== '-') await httpToFile(warmupUrl, `${directory}/http-download-warm-up.bin`);
 const memory = new ProcessMemory();
 memory.reset();
 const start = performance.now();

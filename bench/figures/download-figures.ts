@@ -9,21 +9,27 @@ const MB = 1024 * 1024;
 const WARMUP_BYTES = 1024 * 1024;
 const DOWNLOAD_TIMEOUT_MS = 120_000;
 
-/** One download job: so many bodies of so many bytes, all asked for at once. */
+/**
+ * One download job: so many bodies of so many bytes, all asked for at once. A warm job comes after one
+ * untimed 1 MB download in the same process, on both sides; a cold one is the first download of its
+ * process, on both sides.
+ */
 export interface DownloadJob {
   readonly id: string;
   readonly bytes: number;
   readonly count: number;
+  readonly warm: boolean;
 }
 
 /** The sizes of every run; 500 MB only when asked for, since it takes a gigabyte of disk and seconds a round. */
 export function downloadJobs(large: boolean): readonly DownloadJob[] {
   return [
-    { id: '1mb', bytes: 1 * MB, count: 1 },
-    { id: '10mb', bytes: 10 * MB, count: 1 },
-    { id: '100mb', bytes: 100 * MB, count: 1 },
-    ...(large ? [{ id: '500mb', bytes: 500 * MB, count: 1 }] : []),
-    { id: '4x100mb', bytes: 100 * MB, count: 4 },
+    { id: 'first1mb', bytes: 1 * MB, count: 1, warm: false },
+    { id: '1mb', bytes: 1 * MB, count: 1, warm: true },
+    { id: '10mb', bytes: 10 * MB, count: 1, warm: true },
+    { id: '100mb', bytes: 100 * MB, count: 1, warm: true },
+    ...(large ? [{ id: '500mb', bytes: 500 * MB, count: 1, warm: true }] : []),
+    { id: '4x100mb', bytes: 100 * MB, count: 4, warm: true },
   ];
 }
 
@@ -38,9 +44,11 @@ let runs = 0;
 
 /**
  * One job in a fresh process of its own. The shell: the web-shell command, headless with a save folder,
- * on a page that asks its bridge to download and save the bodies; timed from the page's post just before
- * its calls to the last "saved" line, so the page's call, the transfer, the temporary file and its copy
- * into the save folder are all in it. The floor: node:http into files, timed inside its process.
+ * on a page that asks its bridge to download and save the bodies; timed from the page's clock just before
+ * its calls to the last "saved" line, so the page's call, the transfer, the temporary file and its move
+ * into the save folder are all in it. The floor: node:http into files, timed inside its process. A warm
+ * job's untimed warm-up runs the same way on each side: the page's call of a 1 MB body until its "saved"
+ * line, node:http's 1 MB request into a file.
  */
 export async function downloadRound(
   context: BenchContext,
@@ -56,7 +64,7 @@ export async function downloadRound(
         [
           `${origin}/body?bytes=${job.bytes}`,
           String(job.count),
-          `${origin}/body?bytes=${WARMUP_BYTES}`,
+          job.warm ? `${origin}/body?bytes=${WARMUP_BYTES}` : '-',
           folder,
         ],
         context.repoRoot,
@@ -86,6 +94,7 @@ export async function downloadRound(
       bytes: String(job.bytes),
       count: String(job.count),
       body: origin,
+      ...(job.warm ? { warmup: `${origin}/body?bytes=${WARMUP_BYTES}&n=warm-up` } : {}),
     });
     const calling = context.server.startupBeacon(run, 'calling', DOWNLOAD_TIMEOUT_MS);
     calling.catch(() => undefined);
@@ -109,8 +118,18 @@ export async function downloadRound(
     );
     try {
       const memory = new ProcessMemory(child.pid);
-      const { at: startedAt } = await calling;
-      memory.reset();
+      if (job.warm) {
+        await child.waitForLine(/^saved: .*warm-up\.bin$/, DOWNLOAD_TIMEOUT_MS);
+        // Before the page is let go, so the growth of the whole job is in the figure.
+        memory.reset();
+        context.server.release(run);
+      }
+      // The page's clock, read into this process's timeline: both count from the same wall clock.
+      const { body } = await calling;
+      const calledAt = (body as { calledAt?: unknown } | null)?.calledAt;
+      if (typeof calledAt !== 'number') throw new Error('the download page posted no time of its calls');
+      const startedAt = calledAt - performance.timeOrigin;
+      if (!job.warm) memory.reset();
       let savedAt = startedAt;
       for (let saved = 0; saved < job.count; saved += 1) {
         const pattern = new RegExp(`^saved: .*download-${saved}\\.bin$`);

@@ -1,6 +1,8 @@
 /**
- * The download figure's page: after its load it posts to /startup/calling and then asks the shell, through
- * its bridge, to download and save the bodies its address names, all at once, as a page does.
+ * The download figure's page: after its load it posts the time of its calls to /startup/calling and asks the shell, through
+ * its bridge, to download and save the bodies its address names, all at once, as a page does. With a
+ * warm-up address it first has that body saved as warm-up.bin, and waits at /startup/hold until the bench
+ * has seen it saved.
  */
 export const DOWNLOAD_PAGE_HTML = `<!doctype html>
 <html lang="en">
@@ -13,13 +15,22 @@ export const DOWNLOAD_PAGE_HTML = `<!doctype html>
   const bytes = Number(query.get('bytes') || 0);
   const count = Number(query.get('count') || 1);
   const origin = query.get('body') || '';
+  const warmup = query.get('warmup');
   // Started a moment after the load, so the shell's own handling of its first load is not in the timed window.
-  addEventListener('load', () => setTimeout(start, 200));
+  addEventListener('load', () => setTimeout(() => (warmup ? void warmUp() : start()), 200));
+  async function warmUp() {
+    void window.webShell.callHandler('onDownloadImageChange', warmup, 'warm-up.bin');
+    await fetch('/startup/hold?run=' + encodeURIComponent(run), { cache: 'no-store' });
+    start();
+  }
   function start() {
-    // Stamped as it arrives, so the calls are not held back for its answer.
+    // The calls' start by the page's own clock, which it shares with the bench's to about a millisecond:
+    // the post's way to the server takes a few milliseconds and more on a busy machine, longer than a warm
+    // 1 MB download, so neither its arrival nor its answer could stamp the start.
+    const calledAt = performance.timeOrigin + performance.now();
     void fetch('/startup/calling?run=' + encodeURIComponent(run), {
       method: 'POST',
-      body: '{}',
+      body: JSON.stringify({ calledAt }),
       keepalive: true,
     });
     for (let i = 0; i < count; i += 1) {

@@ -47,6 +47,9 @@ export class BenchServer {
   readonly #expected = new Map<string, Expected>();
   readonly #beacons = new Map<string, StartupBeacon>();
   readonly #beaconWaiters = new Map<string, (beacon: StartupBeacon) => void>();
+  // Pages held at /startup/hold until their run is released, and runs released before their page asked.
+  readonly #held = new Map<string, () => void>();
+  readonly #released = new Set<string>();
   #port = 0;
 
   async start(): Promise<void> {
@@ -105,6 +108,15 @@ export class BenchServer {
   /** Forgets a start-up run's posts that nobody took, such as those of a side that is not timed by them. */
   forgetStartup(run: string): void {
     for (const what of BEACON_KINDS) this.#beacons.delete(`${what}:${run}`);
+    this.#released.delete(run);
+    this.#held.get(run)?.();
+  }
+
+  /** Lets the page of this run, held at /startup/hold, go on: now, or as soon as it asks. */
+  release(run: string): void {
+    const held = this.#held.get(run);
+    if (held === undefined) this.#released.add(run);
+    else held();
   }
 
   /** Stops waiting for a run that will not report, such as one whose host has failed. */
@@ -149,6 +161,16 @@ export class BenchServer {
         else waiter({ at, body });
         response.writeHead(204).end();
       });
+      return;
+    }
+    if (request.method === 'GET' && address.pathname === '/startup/hold') {
+      const answer = (): void => {
+        this.#held.delete(run);
+        this.#released.delete(run);
+        response.writeHead(204, { 'cache-control': 'no-store' }).end();
+      };
+      if (this.#released.has(run)) answer();
+      else this.#held.set(run, answer);
       return;
     }
     if (request.method === 'GET' && address.pathname === '/body') {
