@@ -41,7 +41,7 @@ export { saveFileRequest } from './bridge/save-file-request.ts';
 export { REFUSED_PERMISSION_TEXTS, SETTINGS_ACTION_LABELS } from './bridge/refused-permission.ts';
 export { PAGE_CALLS_SOURCE } from './bridge/page-calls-script.ts';
 export type { CreatePageCalls, PageCalls, PageCallsTransport } from './bridge/page-calls-script.ts';
-export { ALL_CONTACT_FIELDS, toContactSummary } from './bridge/contacts-export.ts';
+export { ALL_CONTACT_FIELDS, readContactSummaries, toContactSummary } from './bridge/contacts-export.ts';
 export { ImageSaver, SNACK_BAR_DURATION_MS } from './bridge/image-download.ts';
 export { BRIDGE_HANDLER_NAMES } from './bridge/register-bridge-handlers.ts';
 export type { PermissionKind, PermissionState } from './bridge/permission-service.ts';

@@ -1,6 +1,6 @@
 import { ALL_CONTACT_FIELDS, APP_VERSION, toContactSummary } from '@morvane/shell-core';
 import { VCardContactsReader } from '../../hosts/desktop/src/vcard/file-reader.js';
-import type { DiagnosticLog } from '@morvane/shell-core';
+import type { ContactSummary, DiagnosticLog } from '@morvane/shell-core';
 import type { DevtoolsSession } from '../../hosts/desktop/src/devtools/devtools-session.js';
 
 // The floor reads the same well-formed file as the shell, so nothing is left out to report.
@@ -68,9 +68,13 @@ export async function installBareBinding(
 
 async function contactsJson(vcardPath: string, report: BareEvent): Promise<string> {
   const start = performance.now();
-  const contacts = await new VCardContactsReader(vcardPath, QUIET_LOG).readAllContacts(ALL_CONTACT_FIELDS);
+  // Each contact's four values taken as it is handed over, as the shell's import takes them.
+  const summaries: ContactSummary[] = [];
+  await new VCardContactsReader(vcardPath, QUIET_LOG).readAllContacts(ALL_CONTACT_FIELDS, (contacts) => {
+    for (const contact of contacts) summaries.push(toContactSummary(contact));
+  });
   const parsedAt = performance.now();
-  const json = JSON.stringify(contacts.map(toContactSummary));
+  const json = JSON.stringify(summaries);
   report('contacts-parsed', { parseMs: parsedAt - start, encodeMs: performance.now() - parsedAt });
   return json;
 }

@@ -1,9 +1,9 @@
 // One contacts import in a process of its own, as the desktop host runs it: the vCard file read and parsed
-// by the host's reader, the page's records built and encoded by the core's page-handler table. Meanwhile
+// by the host's reader, the page's records built by the core's import and encoded by its page-handler table. Meanwhile
 // another page call is due every few milliseconds; how long each waits to be answered is what a page (or
 // a command typed into the terminal, on the same event loop) would wait.
 import { stat } from 'node:fs/promises';
-import { ALL_CONTACT_FIELDS, APP_VERSION, PageHandlerTable, toContactSummary } from '@morvane/shell-core';
+import { APP_VERSION, PageHandlerTable, readContactSummaries } from '@morvane/shell-core';
 import type { DiagnosticLog } from '@morvane/shell-core';
 import { VCardContactsReader } from '../../hosts/desktop/src/vcard/file-reader.js';
 import { ProcessMemory } from '../harness/process-memory.js';
@@ -21,9 +21,7 @@ function tableOf(path: string): PageHandlerTable {
   const reader = new VCardContactsReader(path, QUIET_LOG);
   const table = new PageHandlerTable({ trustedOrigin: ORIGIN, log: QUIET_LOG });
   table.add('onGetVersionChange', () => APP_VERSION);
-  table.add('onImportContactsChange', async () =>
-    (await reader.readAllContacts(ALL_CONTACT_FIELDS)).map(toContactSummary),
-  );
+  table.add('onImportContactsChange', () => readContactSummaries(reader));
   return table;
 }
 

@@ -89,6 +89,8 @@ describe('onImportContactsChange', () => {
     assert.equal((await controller.callPage('onImportContactsChange', [])).ok, false);
     assert.equal(contacts.reads.length, 0);
     permissions.failing.clear();
+    // The reader had handed some contacts over before it failed.
+    contacts.contacts = [deviceContact({ identifier: 'x' })];
     contacts.failure = new Error('no access to the address book');
     assert.deepEqual(await controller.callPage('onImportContactsChange', []), {
       ok: false,

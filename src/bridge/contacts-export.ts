@@ -30,6 +30,18 @@ export function toContactSummary(contact: DeviceContact): ContactSummary {
   };
 }
 
+/**
+ * The page's record of every contact, each made as the reader hands its contact over: the page's records
+ * and a large book's contacts are never held at once. A read that fails gives nothing.
+ */
+export async function readContactSummaries(reader: ContactsReader): Promise<ContactSummary[]> {
+  const summaries: ContactSummary[] = [];
+  await reader.readAllContacts(ALL_CONTACT_FIELDS, (contacts) => {
+    for (const contact of contacts) summaries.push(toContactSummary(contact));
+  });
+  return summaries;
+}
+
 /** The read goes ahead whatever the permission now is: the reader reports what the platform allows. */
 export function onImportContactsChange(
   permissions: PermissionService,
@@ -38,7 +50,6 @@ export function onImportContactsChange(
 ): PageHandler {
   return async () => {
     await askIfUndecided(permissions, 'contacts', notice);
-    const contacts = await reader.readAllContacts(ALL_CONTACT_FIELDS);
-    return contacts.map(toContactSummary);
+    return readContactSummaries(reader);
   };
 }

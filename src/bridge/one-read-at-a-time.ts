@@ -11,11 +11,11 @@ export class StateError extends Error {
 export function oneReadAtATime(reader: ContactsReader): ContactsReader {
   let reading = false;
   return {
-    async readAllContacts(fields) {
+    async readAllContacts(fields, take) {
       if (reading) throw new StateError('Reading all contacts is already in progress');
       reading = true;
       try {
-        return await reader.readAllContacts(fields);
+        await reader.readAllContacts(fields, take);
       } finally {
         reading = false;
       }

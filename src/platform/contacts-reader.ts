@@ -37,11 +37,17 @@ export interface DeviceContact {
   readonly organization: Organization | null;
 }
 
+/** Receives one piece of a read's contacts, in the reader's order. */
+export type ContactsPiece = (contacts: readonly DeviceContact[]) => void;
+
 /** The device's address book. */
 export interface ContactsReader {
   /**
-   * Reads every contact with the given fields, in the reader's own order; fails with the core's
-   * ContactsPermissionError while the contacts permission is not granted.
+   * Reads every contact with the given fields, in the reader's own order, and hands them to `take` as they
+   * are read, in pieces (a reader may hand them all in one), so that a large book need never be held whole;
+   * completes once every contact has been handed over. Fails with the core's ContactsPermissionError while
+   * the contacts permission is not granted; after a failure, the pieces already handed over count for
+   * nothing.
    */
-  readAllContacts(fields: ReadonlySet<ContactField>): Promise<readonly DeviceContact[]>;
+  readAllContacts(fields: ReadonlySet<ContactField>, take: ContactsPiece): Promise<void>;
 }

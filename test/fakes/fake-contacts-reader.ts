@@ -1,4 +1,4 @@
-import type { ContactField, ContactsReader, DeviceContact } from '@morvane/shell-core';
+import type { ContactField, ContactsPiece, ContactsReader, DeviceContact } from '@morvane/shell-core';
 import { deferred } from './deferred.js';
 import type { Deferred } from './deferred.js';
 
@@ -6,7 +6,10 @@ export function deviceContact(overrides: Partial<DeviceContact> = {}): DeviceCon
   return { identifier: '', phones: [], emails: [], structuredName: null, organization: null, ...overrides };
 }
 
-/** An address book; reads can be held open to make them overlap, or fail. */
+/**
+ * An address book; reads can be held open to make them overlap, or fail. It hands each contact over in a
+ * piece of its own, as a large book's reader hands its pieces, and a failing read fails after them.
+ */
 export class FakeContactsReader implements ContactsReader {
   contacts: DeviceContact[] = [];
   failure: Error | undefined;
@@ -14,14 +17,21 @@ export class FakeContactsReader implements ContactsReader {
   readonly held: Deferred<void>[] = [];
   readonly reads: ReadonlySet<ContactField>[] = [];
 
-  async readAllContacts(fields: ReadonlySet<ContactField>): Promise<readonly DeviceContact[]> {
+  async readAllContacts(fields: ReadonlySet<ContactField>, take: ContactsPiece): Promise<void> {
     this.reads.push(fields);
     if (this.hold) {
       const gate = deferred<void>();
       this.held.push(gate);
       await gate.promise;
     }
+    for (const contact of this.contacts) take([contact]);
     if (this.failure) throw this.failure;
-    return [...this.contacts];
   }
+}
+
+/** Every contact a read hands over, in one list. */
+export async function allContacts(reader: ContactsReader): Promise<DeviceContact[]> {
+  const contacts: DeviceContact[] = [];
+  await reader.readAllContacts(new Set(), (piece) => contacts.push(...piece));
+  return contacts;
 }

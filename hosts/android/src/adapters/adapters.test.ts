@@ -16,6 +16,7 @@ import Contacts from 'react-native-contacts';
 import type { Contact } from 'react-native-contacts';
 import { check, requestMultiple } from 'react-native-permissions';
 import { contentCodingPlan, describeFailure, permissionKindCode, saveFileRequest } from '@morvane/shell-core';
+import type { DeviceContact } from '@morvane/shell-core';
 import { CODED_BODIES } from '../../../../test/fakes/coded-bodies';
 import { decodeContentCodings } from './content-coding';
 import { createContactsReader } from './contacts-reader';
@@ -78,6 +79,11 @@ describe('permissions', () => {
 
 describe('contacts', () => {
   const reader = createContactsReader();
+  const readAll = async (): Promise<DeviceContact[]> => {
+    const contacts: DeviceContact[] = [];
+    await reader.readAllContacts(new Set(), (piece) => contacts.push(...piece));
+    return contacts;
+  };
   const contact = (fields: Partial<Contact>): Contact =>
     ({ recordID: '1', phoneNumbers: [], emailAddresses: [], ...fields }) as Contact;
 
@@ -85,9 +91,7 @@ describe('contacts', () => {
     'never reads while READ_CONTACTS is %s',
     async (status) => {
       jest.mocked(check).mockResolvedValueOnce(status);
-      await expect(reader.readAllContacts(new Set())).rejects.toThrow(
-        'the contacts permission is not granted',
-      );
+      await expect(readAll()).rejects.toThrow('the contacts permission is not granted');
       expect(Contacts.getAll).not.toHaveBeenCalled();
     },
   );
@@ -111,7 +115,7 @@ describe('contacts', () => {
       }),
       contact({ recordID: '8', displayName: null, givenName: null, familyName: '', middleName: '' }),
     ]);
-    await expect(reader.readAllContacts(new Set())).resolves.toEqual([
+    await expect(readAll()).resolves.toEqual([
       {
         identifier: '7',
         phones: [{ number: '+44 1', label: 'mobile' }],

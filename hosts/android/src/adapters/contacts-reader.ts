@@ -50,11 +50,12 @@ export function toDeviceContact(contact: Contact): DeviceContact {
  */
 export function createContactsReader(): ContactsReader {
   return {
-    async readAllContacts() {
+    async readAllContacts(_fields, take) {
       if ((await check(PERMISSIONS.ANDROID.READ_CONTACTS)) !== RESULTS.GRANTED) {
         throw new ContactsPermissionError();
       }
-      return (await Contacts.getAll()).map(toDeviceContact);
+      // The library hands the whole book over in one answer.
+      take((await Contacts.getAll()).map(toDeviceContact));
     },
   };
 }

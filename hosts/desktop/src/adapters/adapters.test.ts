@@ -3,12 +3,13 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { ACTIVITY_NOT_FOUND, PageHandlerTable } from '@morvane/shell-core';
-import type { DeviceContact, LaunchOptions } from '@morvane/shell-core';
+import type { ContactsPiece, DeviceContact, LaunchOptions } from '@morvane/shell-core';
 import { DesktopPermissions } from './permission-transport.js';
 import { PermittedContactsReader } from './contacts-reader.js';
 import { DesktopUrlLauncher } from './url-launcher.js';
 import { EventLog, oneLine } from './diagnostic-log.js';
 import { NodeHttpClient } from './http-client.js';
+import { allContacts } from '../../../../test/fakes/index.js';
 
 const LAUNCH: LaunchOptions = {
   mode: 'externalApplication',
@@ -123,11 +124,10 @@ describe('the permission service', () => {
       ['granted', 'read'],
     ] as const) {
       const service = new DesktopPermissions({ contacts: initial }, () => Promise.resolve(false));
-      const reader = new PermittedContactsReader({ readAllContacts: () => Promise.resolve(book) }, () =>
-        service.isGranted('contacts'),
-      );
-      if (expected === 'read') assert.deepEqual(await reader.readAllContacts(new Set()), book);
-      else await assert.rejects(reader.readAllContacts(new Set()), /the contacts permission is not granted/);
+      const whole = { readAllContacts: (_: unknown, take: ContactsPiece) => Promise.resolve(take(book)) };
+      const reader = new PermittedContactsReader(whole, () => service.isGranted('contacts'));
+      if (expected === 'read') assert.deepEqual(await allContacts(reader), book);
+      else await assert.rejects(allContacts(reader), /the contacts permission is not granted/);
     }
   });
 });

@@ -1,5 +1,5 @@
 import { ContactsPermissionError } from '@morvane/shell-core';
-import type { ContactField, ContactsReader, DeviceContact } from '@morvane/shell-core';
+import type { ContactField, ContactsPiece, ContactsReader } from '@morvane/shell-core';
 
 /**
  * The address book behind the contacts permission, as a phone keeps it: once the person has refused
@@ -14,10 +14,10 @@ export class PermittedContactsReader implements ContactsReader {
     this.#isGranted = isGranted;
   }
 
-  readAllContacts(fields: ReadonlySet<ContactField>): Promise<readonly DeviceContact[]> {
+  readAllContacts(fields: ReadonlySet<ContactField>, take: ContactsPiece): Promise<void> {
     if (!this.#isGranted()) {
       return Promise.reject(new ContactsPermissionError());
     }
-    return this.#reader.readAllContacts(fields);
+    return this.#reader.readAllContacts(fields, take);
   }
 }

@@ -1,4 +1,4 @@
-import type { ContactField, ContactsReader, DeviceContact, DiagnosticLog } from '@morvane/shell-core';
+import type { ContactField, ContactsPiece, ContactsReader, DiagnosticLog } from '@morvane/shell-core';
 import { VCardContactsReader } from '../vcard/file-reader.js';
 
 /** The address book of a run, which can be exchanged for another vCard file while the shell runs. */
@@ -21,13 +21,16 @@ export class SwitchableContacts implements ContactsReader {
   async use(path: string): Promise<number> {
     // The person at the terminal chose the file: a fault names it and what is wrong, as at start-up.
     const reader = await VCardContactsReader.open(path, this.#log);
-    const contacts = await reader.readAllContacts(new Set());
+    let count = 0;
+    await reader.readAllContacts(new Set(), (contacts) => {
+      count += contacts.length;
+    });
     this.#reader = reader;
     this.#path = path;
-    return contacts.length;
+    return count;
   }
 
-  readAllContacts(fields: ReadonlySet<ContactField>): Promise<readonly DeviceContact[]> {
-    return this.#reader.readAllContacts(fields);
+  readAllContacts(fields: ReadonlySet<ContactField>, take: ContactsPiece): Promise<void> {
+    return this.#reader.readAllContacts(fields, take);
   }
 }

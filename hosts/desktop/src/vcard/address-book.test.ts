@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { DeviceContact } from '@morvane/shell-core';
-import { AddressBookError, parseAddressBook, readAddressBook } from './address-book.js';
+import { AddressBookError, parseAddressBook, readAddressBook, streamAddressBook } from './address-book.js';
 
 const card = (...lines: string[]): string => ['BEGIN:VCARD', ...lines, 'END:VCARD'].join('\r\n') + '\r\n';
 
@@ -289,6 +289,47 @@ describe('the vCard address book', () => {
         const read = await readAddressBook(() => pieces(file, size), 'book.vcf');
         assert.deepEqual(read.map(brief), whole, `${shape}, in pieces of ${size}`);
       }
+    }
+  });
+
+  test('hands the contacts on as their cards are read, each once, not the whole book at its end', async () => {
+    const names = ['Ana', 'Ben', 'Cleo', 'Dan', 'Eva', 'Zoë'];
+    for (const [shape, encode] of [
+      ['UTF-8', utf8],
+      ['UTF-16', utf16le],
+      // Not UTF-8 only at its last card: nothing read as UTF-8 may have been handed on before that shows.
+      [
+        '8-bit, found late',
+        (text: string) => Buffer.concat([utf8(text.slice(0, -40)), eightBit(text.slice(-40))]),
+      ],
+    ] as const) {
+      const file = encode(names.map((name) => card('VERSION:3.0', `FN:${name}`)).join(''));
+      const reads: number[] = [];
+      async function* cardByCard(): AsyncGenerator<Uint8Array> {
+        const read = reads.push(0) - 1;
+        const size = Math.ceil(file.length / names.length);
+        for (let start = 0; start < file.length; start += size) {
+          await Promise.resolve();
+          reads[read] = (reads[read] ?? 0) + 1;
+          yield file.subarray(start, start + size);
+        }
+      }
+      const arrivals: { names: (string | undefined)[]; piecesRead: number }[] = [];
+      await streamAddressBook(cardByCard, 'book.vcf', (contacts) =>
+        arrivals.push({
+          names: contacts.map((contact) => contact.structuredName?.displayName),
+          piecesRead: reads.at(-1) ?? 0,
+        }),
+      );
+      assert.deepEqual(
+        arrivals.flatMap((arrival) => arrival.names),
+        names,
+        shape,
+      );
+      assert.ok(
+        (arrivals[0]?.piecesRead ?? 0) < names.length,
+        `${shape}: the first contacts came before the file was read to its end (${JSON.stringify(arrivals)})`,
+      );
     }
   });
 

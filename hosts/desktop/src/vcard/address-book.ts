@@ -1,4 +1,4 @@
-import type { DeviceContact } from '@morvane/shell-core';
+import type { ContactsPiece, DeviceContact } from '@morvane/shell-core';
 import { CardSplitter } from './cards.js';
 import type { RawCard } from './cards.js';
 import { ContactTexts, contactFromCard } from './contact.js';
@@ -55,70 +55,92 @@ const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(reso
  * order. What cannot be read is left out and reported to `notice`; a file without one readable card fails.
  * Text given as a string is taken as decoded.
  */
-export function parseAddressBook(
+export async function parseAddressBook(
   input: Uint8Array | string,
   source: string,
   notice: AddressBookNotice = () => undefined,
 ): Promise<DeviceContact[]> {
-  if (typeof input === 'string') {
-    return readCards(oneText(withoutByteOrderMark(input)), { kind: 'unicode' }, source, { notice });
-  }
-  return readAddressBook(() => oneBytes(input), source, { notice });
+  if (typeof input !== 'string') return readAddressBook(() => oneBytes(input), source, { notice });
+  const contacts: DeviceContact[] = [];
+  await readCards(oneText(withoutByteOrderMark(input)), { kind: 'unicode' }, source, { notice }, (piece) =>
+    contacts.push(...piece),
+  );
+  return contacts;
 }
 
-/**
- * Reads an address book piece by piece: only the contacts and the card being read are held, never the whole
- * file or its parse. A file taken for UTF-8 that turns out not to be is read again as bytes.
- */
+/** The whole of an address book, read piece by piece, in one list. */
 export async function readAddressBook(
   bytes: AddressBookBytes,
   source: string,
   reading: AddressBookReading = {},
 ): Promise<DeviceContact[]> {
-  let encoding: FileEncoding = 'utf-8';
-  const texts = async function* (decoder: () => FileTextDecoder): AsyncGenerator<string> {
-    let text: FileTextDecoder | null = null;
-    // The encoding is told by the first bytes, gathered whatever size the pieces come in.
-    let head: Uint8Array[] = [];
-    let headBytes = 0;
-    for await (const chunk of bytes()) {
-      if (text === null) {
-        head.push(chunk);
-        headBytes += chunk.length;
-        if (headBytes < SNIFF_BYTES) continue;
-        encoding = sniffEncoding(Buffer.concat(head));
-        text = decoder();
-        for (const piece of head) yield text.decode(piece);
-        head = [];
-        continue;
-      }
-      yield text.decode(chunk);
-    }
-    if (text === null && headBytes > 0) {
-      encoding = sniffEncoding(Buffer.concat(head));
-      text = decoder();
-      for (const piece of head) yield text.decode(piece);
-    }
-    if (text !== null) yield text.end();
-  };
+  const contacts: DeviceContact[] = [];
+  await streamAddressBook(bytes, source, (piece) => contacts.push(...piece), reading);
+  return contacts;
+}
+
+/**
+ * Reads an address book piece by piece and hands its contacts on as their cards are read: only the card
+ * being read is held, never the whole file, its parse or its contacts. The encoding is settled first (see
+ * fileEncoding), so a contact once handed on never has to be taken back.
+ */
+export async function streamAddressBook(
+  bytes: AddressBookBytes,
+  source: string,
+  take: ContactsPiece,
+  reading: AddressBookReading = {},
+): Promise<void> {
+  const decoder = new FileTextDecoder(await fileEncoding(bytes));
   try {
-    // UTF-8 and UTF-16 are decoded whole ("unicode"); which one, the first bytes tell.
-    return await readCards(
-      texts(() => new FileTextDecoder(encoding)),
-      { kind: 'unicode' },
-      source,
-      reading,
-    );
+    await readCards(decodedTexts(bytes, decoder), decoder, source, reading, take);
   } catch (failure) {
     if (!(failure instanceof NotUtf8Error)) throw failure;
+    throw new AddressBookError(`${source} changed while it was read`);
   }
-  const asBytes = new FileTextDecoder('bytes');
-  return readCards(
-    texts(() => asBytes),
-    asBytes,
-    source,
-    reading,
-  );
+}
+
+/**
+ * The file's encoding: a byte order mark, or the zero bytes of UTF-16, in its first bytes; else UTF-8 when
+ * the whole file decodes as UTF-8, which a quick pass over it checks before any card is read, and bytes
+ * otherwise. The pass costs a read of the file and no parse.
+ */
+async function fileEncoding(bytes: AddressBookBytes): Promise<FileEncoding> {
+  let head: Uint8Array[] = [];
+  let headBytes = 0;
+  let utf8: FileTextDecoder | null = null;
+  try {
+    for await (const chunk of bytes()) {
+      if (utf8 !== null) {
+        utf8.decode(chunk);
+        continue;
+      }
+      head.push(chunk);
+      headBytes += chunk.length;
+      if (headBytes < SNIFF_BYTES) continue;
+      const sniffed = sniffEncoding(Buffer.concat(head));
+      if (sniffed !== 'utf-8') return sniffed;
+      utf8 = new FileTextDecoder('utf-8');
+      for (const piece of head) utf8.decode(piece);
+      head = [];
+    }
+    if (utf8 === null) {
+      if (headBytes === 0) return 'utf-8';
+      const sniffed = sniffEncoding(Buffer.concat(head));
+      if (sniffed !== 'utf-8') return sniffed;
+      utf8 = new FileTextDecoder('utf-8');
+      for (const piece of head) utf8.decode(piece);
+    }
+    utf8.end();
+    return 'utf-8';
+  } catch (failure) {
+    if (failure instanceof NotUtf8Error) return 'bytes';
+    throw failure;
+  }
+}
+
+async function* decodedTexts(bytes: AddressBookBytes, decoder: FileTextDecoder): AsyncGenerator<string> {
+  for await (const chunk of bytes()) yield decoder.decode(chunk);
+  yield decoder.end();
 }
 
 async function readCards(
@@ -126,18 +148,19 @@ async function readCards(
   file: VCardFileText,
   source: string,
   reading: AddressBookReading,
-): Promise<DeviceContact[]> {
+  hand: ContactsPiece,
+): Promise<void> {
   // Loaded on first use, so that start-up can read the address book while the browser launches.
   const ICAL = await parser();
   const { pause = nextTurn, slice = SLICE } = reading;
   const notices = new Notices();
   const splitter = new CardSplitter();
-  const contacts: DeviceContact[] = [];
   const kept = new ContactTexts();
   let completeCards = 0;
   let sinceCheck = 0;
   let sliceStart = performance.now();
   const take = async (cards: readonly RawCard[]): Promise<void> => {
+    let piece: DeviceContact[] = [];
     for (const card of cards) {
       const place = `card ${card.ordinal} (line ${card.line})`;
       if (!card.complete) notices.add(`${place} has no END:VCARD and was left out`);
@@ -148,17 +171,20 @@ async function readCards(
           (await tolerantReader()).readCardTolerantly(card, file, (name) =>
             notices.add(`${place}: its ${name} property cannot be read and was left out`),
           );
-        contacts.push(contactFromCard(properties, kept));
+        piece.push(contactFromCard(properties, kept));
       }
       sinceCheck += 1;
       if (sinceCheck >= slice.cards) {
         sinceCheck = 0;
         if (performance.now() - sliceStart >= slice.ms) {
+          if (piece.length > 0) hand(piece);
+          piece = [];
           await pause();
           sliceStart = performance.now();
         }
       }
     }
+    if (piece.length > 0) hand(piece);
   };
   for await (const text of texts) await take(splitter.push(text));
   await take(splitter.end());
@@ -173,7 +199,6 @@ async function readCards(
     );
   }
   for (const text of notices.texts()) reading.notice?.(text);
-  return contacts;
 }
 
 /**

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { permissionKindCode, startShell } from '@morvane/shell-core';
-import { createFakePlatform, TEST_SETTINGS } from '../../../../test/fakes/index.js';
+import { allContacts, createFakePlatform, TEST_SETTINGS } from '../../../../test/fakes/index.js';
 import type { FakeWebView } from '../../../../test/fakes/index.js';
 import { EventLog } from '../adapters/diagnostic-log.js';
 import { AddressBookError } from './address-book.js';
@@ -38,7 +38,7 @@ describe('the vCard contacts reader', () => {
 
   test('logs what it leaves out by the file and the place in it, never by its content', async () => {
     const { path, lines, reader } = await readerOf('photo.vcf', GOOD_AND_BAD);
-    const contacts = await reader.readAllContacts(new Set());
+    const contacts = await allContacts(reader);
     assert.deepEqual(
       contacts.map((contact) => contact.structuredName?.displayName),
       ['Ana', 'Ben'],
@@ -92,9 +92,7 @@ describe('the vCard contacts reader', () => {
     ] as const) {
       const path = join(folder, name);
       await writeFile(path, bytes);
-      const contacts = await new VCardContactsReader(path, new EventLog(() => undefined)).readAllContacts(
-        new Set(),
-      );
+      const contacts = await allContacts(new VCardContactsReader(path, new EventLog(() => undefined)));
       assert.deepEqual(
         contacts.map((contact) => contact.structuredName?.displayName),
         ['Zoë Müller'],
@@ -112,7 +110,7 @@ describe('the vCard contacts reader', () => {
       await reader.check();
       lines.length = 0;
       await change(path);
-      await assert.rejects(reader.readAllContacts(new Set()), (failure: unknown) => {
+      await assert.rejects(allContacts(reader), (failure: unknown) => {
         assert.ok(failure instanceof AddressBookError, String(failure));
         assert.equal(failure.message, 'the address book cannot be read', name);
         return true;

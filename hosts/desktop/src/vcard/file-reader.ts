@@ -1,6 +1,6 @@
 import { createReadStream } from 'node:fs';
-import type { ContactField, ContactsReader, DeviceContact, DiagnosticLog } from '@morvane/shell-core';
-import { AddressBookError, readAddressBook } from './address-book.js';
+import type { ContactField, ContactsPiece, ContactsReader, DiagnosticLog } from '@morvane/shell-core';
+import { AddressBookError, streamAddressBook } from './address-book.js';
 import type { AddressBookReading } from './address-book.js';
 
 const RECORD_NAME = 'Address book';
@@ -30,24 +30,24 @@ export class VCardContactsReader implements ContactsReader {
 
   /** Fails with an AddressBookError that names the file and the fault, for the person who started the shell. */
   async check(): Promise<void> {
-    await this.#read();
+    await this.#read(() => undefined);
   }
 
   /**
    * The page learns only that the address book cannot be read: the file's path and its lines are the
    * person's own business, and go to the log.
    */
-  async readAllContacts(_fields: ReadonlySet<ContactField>): Promise<readonly DeviceContact[]> {
+  async readAllContacts(_fields: ReadonlySet<ContactField>, take: ContactsPiece): Promise<void> {
     try {
-      return await this.#read();
+      await this.#read(take);
     } catch (failure) {
       this.#log.record(RECORD_NAME, failureDetails(failure));
       throw new AddressBookError('the address book cannot be read');
     }
   }
 
-  async #read(): Promise<DeviceContact[]> {
-    return readAddressBook(() => fileBytes(this.#path), this.#path, {
+  #read(take: ContactsPiece): Promise<void> {
+    return streamAddressBook(() => fileBytes(this.#path), this.#path, take, {
       ...this.#reading,
       notice: (notice) => this.#log.record(RECORD_NAME, `${this.#path}, ${notice}`),
     });
