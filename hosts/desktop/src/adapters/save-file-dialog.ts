@@ -23,10 +23,15 @@ export function nameVariant(name: string, index: number): string {
 
 /**
  * Gives the source a new name in the folder, the name itself or the first free numbered variant of it, and
- * takes it away from where it was: completes with the path it now has. The new name is created
- * exclusively, so nothing already there is replaced and a symbolic link of that name is never followed.
+ * takes it away from where it was: completes with the path it now has as soon as the file is there, with
+ * the removal of its old name still under way. The new name is created exclusively, so nothing already
+ * there is replaced and a symbolic link of that name is never followed.
  */
-async function moveToNewFile(source: string, folder: string, name: string): Promise<string> {
+async function moveToNewFile(
+  source: string,
+  folder: string,
+  name: string,
+): Promise<{ readonly target: string; readonly moved: Promise<void> }> {
   // A hard link is that exclusive creation without a byte written again; across file systems the kernel
   // copies instead, as it does for a link refused for any other reason.
   let place = linkTo;
@@ -40,8 +45,7 @@ async function moveToNewFile(source: string, folder: string, name: string): Prom
     if (placed === 'taken') continue;
     // Until the next run, the temporary folder would hold a second name of the saved file; a later
     // download of the same name truncating it would cut the saved one too.
-    await unlink(source).catch(() => undefined);
-    return target;
+    return { target, moved: unlink(source).catch(() => undefined) };
   }
   throw new SaveRefusedError(`${folder} holds ${name} and all its numbered variants`);
 }
@@ -98,8 +102,9 @@ export class FolderSaveDialog implements SaveFileDialog {
     if (this.#folder === null) return null;
     const name = basename(request.sourceFilePath);
     refuseHiddenName(name);
-    const target = await moveToNewFile(request.sourceFilePath, resolve(this.#folder), name);
+    const { target, moved } = await moveToNewFile(request.sourceFilePath, resolve(this.#folder), name);
     this.#log.event('saved', target);
+    await moved;
     return target;
   }
 }
