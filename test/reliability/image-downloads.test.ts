@@ -205,10 +205,16 @@ describe('image downloads against broken networks and hostile file names', () =>
       outcomes.map((outcome, index) => [cases[index]?.[0], outcome]),
       cases.map(([name, outcome]) => [name, outcome]),
     );
+    // Each temporary file moved into the save folder under its name: what it holds is the image.
     for (const [, outcome, savedAs] of cases) {
-      if (outcome === 'saved')
-        assert.deepEqual(await readFile(join(shell.run.directory.temporary, savedAs)), IMAGE);
+      if (outcome === 'saved') assert.deepEqual(await readFile(join(shell.saveDir, savedAs)), IMAGE);
     }
+    const left = await readdir(shell.run.directory.temporary);
+    assert.deepEqual(
+      left.filter((name) => cases.some(([, outcome, savedAs]) => outcome === 'saved' && savedAs === name)),
+      [],
+      'no saved image stays behind in the temporary folder as well',
+    );
     const allowed = [shell.run.directory.temporary, shell.run.directory.profile, shell.saveDir];
     const files = (await readdir(sandbox.path, { recursive: true, withFileTypes: true }))
       .filter((entry) => entry.isFile())
