@@ -27,10 +27,12 @@ const paths = Array.from({ length: Number(countText) }, (_, at) => `${directory}
 if (warmupUrl !== '-') await httpToFile(warmupUrl, `${directory}/http-download-warm-up.bin`);
 const memory = new ProcessMemory();
 memory.reset();
-const start = performance.now();
+// The start by the wall clock, which the bench shares, and the end as the bench reads this line: as the
+// shell's side is timed, from the page's clock to the bench's reading of the last "saved" line.
+const startedAt = performance.timeOrigin + performance.now();
 await Promise.all(paths.map((path, at) => httpToFile(`${url}&n=${at}`, path)));
-const ms = performance.now() - start;
+const peakGrowthMB = memory.peakGrowth();
+process.stdout.write(`bench-done ${JSON.stringify({ startedAt, peakGrowthMB })}\n`);
 let bytes = 0;
 for (const path of paths) bytes += (await stat(path)).size;
-const line = { name: 'http-download', bytes, ms, peakGrowthMB: memory.peakGrowth() };
-process.stdout.write(`bench-event ${JSON.stringify(line)}\n`);
+process.stdout.write(`bench-event ${JSON.stringify({ name: 'http-download', bytes })}\n`);

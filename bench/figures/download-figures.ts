@@ -46,7 +46,8 @@ let runs = 0;
  * One job in a fresh process of its own. The shell: the web-shell command, headless with a save folder,
  * on a page that asks its bridge to download and save the bodies; timed from the page's clock just before
  * its calls to the last "saved" line, so the page's call, the transfer, the temporary file and its move
- * into the save folder are all in it. The floor: node:http into files, timed inside its process. A warm
+ * into the save folder are all in it. The floor: node:http into files, timed the same way: from its start
+ * by its own clock to the bench's reading of its line at the end. A warm
  * job's untimed warm-up runs the same way on each side: the page's call of a 1 MB body until its "saved"
  * line, node:http's 1 MB request into a file.
  */
@@ -71,18 +72,16 @@ export async function downloadRound(
         context.nodeArgs(side, 'download'),
       );
       try {
-        const { line } = await child.waitForLine(/^bench-event /, DOWNLOAD_TIMEOUT_MS);
-        const event = JSON.parse(line.slice('bench-event '.length)) as {
-          bytes: number;
-          ms: number;
+        const done = await child.waitForLine(/^bench-done /, DOWNLOAD_TIMEOUT_MS);
+        const { startedAt, peakGrowthMB } = JSON.parse(done.line.slice('bench-done '.length)) as {
+          startedAt: number;
           peakGrowthMB: number;
         };
-        if (event.bytes !== job.bytes * job.count) throw new Error(`node:http wrote ${event.bytes} bytes`);
-        return {
-          ms: event.ms,
-          throughputMBs: event.bytes / MB / (event.ms / 1000),
-          peakGrowthMB: event.peakGrowthMB,
-        };
+        const { line } = await child.waitForLine(/^bench-event /, DOWNLOAD_TIMEOUT_MS);
+        const { bytes } = JSON.parse(line.slice('bench-event '.length)) as { bytes: number };
+        if (bytes !== job.bytes * job.count) throw new Error(`node:http wrote ${bytes} bytes`);
+        const ms = done.at - (startedAt - performance.timeOrigin);
+        return { ms, throughputMBs: bytes / MB / (ms / 1000), peakGrowthMB };
       } finally {
         await child.stop();
       }
