@@ -259,6 +259,12 @@ describe('image downloads against broken networks and hostile file names', () =>
       if (outcome === 'saved')
         assert.deepEqual(await readFile(join(shell.saveDir, `fault-${index}.png`)), IMAGE);
     }
+    // What a broken transfer had written is gone, and what was saved moved out.
+    const temporary = await readdir(shell.run.directory.temporary);
+    assert.deepEqual(
+      temporary.filter((name) => name.startsWith('fault-')),
+      [],
+    );
   });
 
   it('sends no credentials from user information in the address or in a redirect', async () => {
