@@ -38,7 +38,13 @@ export {
   permissionStateCode,
 } from './bridge/permission-service.ts';
 export { saveFileRequest } from './bridge/save-file-request.ts';
-export { REFUSED_PERMISSION_TEXTS, SETTINGS_ACTION_LABELS } from './bridge/refused-permission.ts';
+export {
+  MEDIA_ACCESS_KINDS,
+  REFUSED_MEDIA_TEXTS,
+  REFUSED_PERMISSION_TEXTS,
+  SETTINGS_ACTION_LABELS,
+  mediaAccessKind,
+} from './bridge/refused-permission.ts';
 export { PAGE_CALLS_SOURCE } from './bridge/page-calls-script.ts';
 export type { CreatePageCalls, PageCalls, PageCallsTransport } from './bridge/page-calls-script.ts';
 export { ALL_CONTACT_FIELDS, readContactSummaries, toContactSummary } from './bridge/contacts-export.ts';

@@ -112,3 +112,30 @@ describe('a request for a permission refused for good', () => {
     assert.deepEqual(ui.snackBars, []);
   });
 });
+
+describe('a camera or microphone refused for good behind a page request', () => {
+  it('shows the kind\'s snack bar in the page language, and "Settings" opens the app\'s settings once', async () => {
+    // [page language, kind, text, label]
+    const cases: readonly [string, 'camera' | 'microphone', string, string][] = [
+      ['en-US', 'camera', 'Access to the camera is turned off', 'Settings'],
+      ['es-ES', 'camera', 'El acceso a la cámara está desactivado', 'Ajustes'],
+      ['en', 'microphone', 'Access to the microphone is turned off', 'Settings'],
+      ['es', 'microphone', 'El acceso al micrófono está desactivado', 'Ajustes'],
+    ];
+    for (const [language, kind, text, label] of cases) {
+      const { controller, view, ui, appSettings } = await startFakeShell();
+      await controller.callPage('onLanguageChange', [language]);
+      view.refuseMediaAccess(kind);
+      assert.deepEqual(
+        ui.snackBars.map((snackBar) => [snackBar.text, snackBar.action?.label, snackBar.durationMs]),
+        [[text, label, 4000]],
+        `${language} ${kind}`,
+      );
+      assert.deepEqual(appSettings.opened, [], 'nothing opens before the person presses');
+      ui.snackBars[0]?.action?.onPress();
+      await settle();
+      // No permission kind of the page's covers the camera: the host opens its one settings page.
+      assert.deepEqual(appSettings.opened, [null], `${language} ${kind}`);
+    }
+  });
+});

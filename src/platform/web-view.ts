@@ -40,6 +40,9 @@ export interface DeviceResourceRequest {
 export type DeviceResourceAnswer =
   { readonly action: 'grant'; readonly resources: readonly string[] } | { readonly action: 'deny' };
 
+/** The device resources behind an app permission of their own, which the system can refuse for good. */
+export type MediaAccessKind = 'camera' | 'microphone';
+
 /** The controller of a live web view. */
 export interface WebViewController {
   /** Reloads the page currently shown. */
@@ -79,6 +82,11 @@ export interface WebViewElement {
     controller: WebViewController,
     request: DeviceResourceRequest,
   ): Promise<DeviceResourceAnswer>;
+  /**
+   * A granted request met the app's own permission for the kind refused for good: the system asks no
+   * more, and the page's request was denied already.
+   */
+  onMediaAccessRefused(controller: WebViewController, kind: MediaAccessKind): void;
 }
 
 /** The embedded web view component: what exists once per process. */

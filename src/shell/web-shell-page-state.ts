@@ -8,6 +8,7 @@ import type {
   IdentityKey,
   InitialRequest,
   LoadError,
+  MediaAccessKind,
   PullToRefreshController,
   WebViewController,
 } from '../platform/web-view.ts';
@@ -17,7 +18,7 @@ import { oneReadAtATime } from '../bridge/one-read-at-a-time.ts';
 import { requestMediaAccess } from '../bridge/permission-handlers.ts';
 import { PermissionService, permissionKindCode } from '../bridge/permission-service.ts';
 import type { PermissionKind } from '../bridge/permission-service.ts';
-import { refusedPermissionSnackBar } from '../bridge/refused-permission.ts';
+import { isMediaAccessKind, refusedPermissionSnackBar } from '../bridge/refused-permission.ts';
 import { registerBridgeHandlers } from '../bridge/register-bridge-handlers.ts';
 import { failureRecordText, runDetached } from '../common/failure.ts';
 import { isSameOrigin, serializedOrigin } from '../common/origin.ts';
@@ -119,6 +120,7 @@ export class WebShellPageState implements ScreenState {
         onLoadError: (controller, request, error) => this.handleLoadError(controller, request, error),
         onProgressChanged: (controller, progress) => this.handleProgressChanged(controller, progress),
         onPermissionRequest: (controller, request) => this.handlePermissionRequest(controller, request),
+        onMediaAccessRefused: (_controller, kind) => this.showRefusedAccess(kind),
       },
       loadingBar:
         this.progress < 1.0
@@ -157,7 +159,7 @@ export class WebShellPageState implements ScreenState {
       contacts: this.#contacts,
       launcher: this.#platform.launcher,
       log: this.#platform.log,
-      refusalNotice: (kind) => this.showRefusedPermission(kind),
+      refusalNotice: (kind) => this.showRefusedAccess(kind),
     });
   }
 
@@ -195,19 +197,19 @@ export class WebShellPageState implements ScreenState {
   }
 
   requestMediaAccess(): Promise<boolean> {
-    return requestMediaAccess(this.#permissions, (kind) => this.showRefusedPermission(kind));
+    return requestMediaAccess(this.#permissions, (kind) => this.showRefusedAccess(kind));
   }
 
   /**
-   * A kind refused for good: once the system stops asking, only the app's settings page can give it back,
-   * so the snack bar's action opens it. Nothing waits for the person: the page's request answers all the same.
+   * A kind refused for good (a permission the page asked for, or the camera or microphone behind a page's
+   * device request): once the system stops asking, only the app's settings page can give it back, so the
+   * snack bar's action opens it. Nothing waits for the person: the page's request answers all the same.
    */
-  showRefusedPermission(kind: PermissionKind): void {
+  showRefusedAccess(kind: PermissionKind | MediaAccessKind): void {
     const settings = this.#platform.appSettings;
+    const code = isMediaAccessKind(kind) ? null : permissionKindCode(kind);
     const snackBar = refusedPermissionSnackBar(kind, this.language, () =>
-      runDetached(this.#platform.log, 'App settings', () =>
-        settings.openAppSettings(permissionKindCode(kind)),
-      ),
+      runDetached(this.#platform.log, 'App settings', () => settings.openAppSettings(code)),
     );
     try {
       this.#context?.snackBars.show(snackBar);

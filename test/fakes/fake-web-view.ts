@@ -4,6 +4,7 @@ import type {
   DeviceResourceAnswer,
   DiagnosticLog,
   JsonValue,
+  MediaAccessKind,
   PageCallResult,
   PageHandler,
   PullToRefreshController,
@@ -100,6 +101,11 @@ export class FakeWebView {
 
   requestResources(origin: string, resources: readonly string[]): Promise<DeviceResourceAnswer> {
     return this.element.onPermissionRequest(this.controller, { origin, resources });
+  }
+
+  /** The platform found the app's permission for a kind refused for good behind a granted request. */
+  refuseMediaAccess(kind: MediaAccessKind): void {
+    this.element.onMediaAccessRefused(this.controller, kind);
   }
 }
 

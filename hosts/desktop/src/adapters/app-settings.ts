@@ -34,8 +34,10 @@ export class DesktopAppSettings implements AppSettings {
     this.#log = log;
   }
 
-  openAppSettings(permissionKindCode: number): Promise<void> {
-    const kind = permissionKindOfCode(permissionKindCode);
+  // The desktop's camera and microphone follow the browser's own settings, never refused for good by the
+  // shell, so only a permission kind has a page here.
+  openAppSettings(permissionKindCode: number | null): Promise<void> {
+    const kind = permissionKindCode === null ? undefined : permissionKindOfCode(permissionKindCode);
     if (kind === undefined) {
       return Promise.reject(new RangeError(`permission kind ${permissionKindCode} is not known here`));
     }
