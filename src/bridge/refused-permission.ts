@@ -21,18 +21,17 @@ export const REFUSED_PERMISSION_TEXTS: Readonly<
 };
 
 /** The camera and microphone: no permission a page can ask about, but the system refuses them alike. */
-export const REFUSED_MEDIA_TEXTS: Readonly<
-  Record<MediaAccessKind, Readonly<Record<TextLanguage, string>>>
-> = {
-  camera: {
-    en: 'Access to the camera is turned off',
-    es: 'El acceso a la cámara está desactivado',
-  },
-  microphone: {
-    en: 'Access to the microphone is turned off',
-    es: 'El acceso al micrófono está desactivado',
-  },
-};
+export const REFUSED_MEDIA_TEXTS: Readonly<Record<MediaAccessKind, Readonly<Record<TextLanguage, string>>>> =
+  {
+    camera: {
+      en: 'Access to the camera is turned off',
+      es: 'El acceso a la cámara está desactivado',
+    },
+    microphone: {
+      en: 'Access to the microphone is turned off',
+      es: 'El acceso al micrófono está desactivado',
+    },
+  };
 
 /** The kinds a host may report as refused for good, as it names them. */
 export const MEDIA_ACCESS_KINDS = Object.keys(REFUSED_MEDIA_TEXTS) as readonly MediaAccessKind[];
