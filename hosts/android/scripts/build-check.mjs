@@ -504,8 +504,9 @@ async function standInSignatures() {
 }
 
 /**
- * The page bridge's channel names and document-start script as the app's TypeScript defines them, so the
- * native tests check the web view against the names JavaScript uses and not against a copy.
+ * The page bridge's channel names and document-start script, and the camera and microphone kinds, as the
+ * app's TypeScript defines them, so the native tests check the web view against the names JavaScript uses
+ * and not against a copy.
  */
 async function pageBridgeNames() {
   const folder = fresh(join(out, 'page-bridge'));
@@ -514,22 +515,25 @@ async function pageBridgeNames() {
   const tsx = createRequire(join(app, '..', '..', 'package.json')).resolve('tsx');
   const probe = join(folder, 'read-names.mjs');
   const bridge = (name) => JSON.stringify(pathToFileURL(join(app, 'src', 'bridge', `${name}.ts`)).href);
+  const webView = (name) => JSON.stringify(pathToFileURL(join(app, 'src', 'web-view', `${name}.ts`)).href);
   writeFileSync(
     probe,
     [
       `import { BRIDGE_CHANNEL } from ${bridge('bridge-messages')};`,
       `import { DOCUMENT_START_SCRIPT } from ${bridge('document-start-script')};`,
       `import { WINDOW_CHANNEL } from ${bridge('window-announcement')};`,
-      'const names = { channel: BRIDGE_CHANNEL, windowChannel: WINDOW_CHANNEL, script: DOCUMENT_START_SCRIPT };',
+      `import { MEDIA_ACCESS_KINDS } from ${webView('media-access-refused')};`,
+      'const names = { channel: BRIDGE_CHANNEL, windowChannel: WINDOW_CHANNEL, script: DOCUMENT_START_SCRIPT,',
+      '  mediaAccessKinds: MEDIA_ACCESS_KINDS };',
       'process.stdout.write(JSON.stringify(names));',
     ].join('\n'),
   );
-  const { channel, windowChannel, script } = JSON.parse(
+  const { channel, windowChannel, script, mediaAccessKinds } = JSON.parse(
     run('page bridge names', process.execPath, ['--import', pathToFileURL(tsx).href, probe]),
   );
   const scriptFile = join(folder, 'document-start-script.txt');
   writeFileSync(scriptFile, script);
-  return { channel, windowChannel, scriptFile };
+  return { channel, windowChannel, scriptFile, mediaAccessKinds: mediaAccessKinds.join(',') };
 }
 
 /** API levels whose branches the JVM tests tagged "api-levels" also run at, besides the target's. */
@@ -564,6 +568,7 @@ async function jvmTests() {
       `-Dmorvane.bridgeChannel=${names.channel}`,
       `-Dmorvane.windowChannel=${names.windowChannel}`,
       `-Dmorvane.bridgeScriptFile=${names.scriptFile}`,
+      `-Dmorvane.mediaAccessKinds=${names.mediaAccessKinds}`,
       `-Dmorvane.codegenSchema=${join(out, 'codegen', 'RNCWebViewSpec', 'schema.json')}`,
       '-jar',
       junitConsole,

@@ -253,3 +253,48 @@ describe('the bridge over the message channel', () => {
     ]);
   });
 });
+
+describe('a camera or microphone refused for good', () => {
+  // The native view reports it once the page's request was denied; the page's language picks the texts.
+  test.each([
+    ['en-US', 'camera', 'Access to the camera is turned off', 'Settings'],
+    ['es-ES', 'camera', 'El acceso a la cámara está desactivado', 'Ajustes'],
+    ['es', 'microphone', 'El acceso al micrófono está desactivado', 'Ajustes'],
+    ['en', 'microphone', 'Access to the microphone is turned off', 'Settings'],
+  ])(
+    'a %s page told of the %s shows "%s", whose "%s" opens the app’s settings once',
+    async (language, kind, text, label) => {
+      const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+      await showShell();
+      const channel = pageChannel((data) =>
+        fireEvent(screen.getByTestId('web-view'), 'bridgeMessage', {
+          nativeEvent: { replyId: 1, origin: TRUSTED, isMainFrame: true, data },
+        }),
+      );
+      webViewHandle.replyToBridgeMessage.mockImplementation((_replyId, message) => {
+        if (message !== '') channel.reply(message);
+      });
+      const page = newPage(channel, TRUSTED);
+      await act(async () => {
+        await page.webShell?.callHandler('onLanguageChange', language);
+      });
+      await fire('mediaAccessRefused', { kind });
+
+      expect(screen.getByTestId('snack-bar-text').props.children).toBe(text);
+      expect(openSettings).not.toHaveBeenCalled();
+      await act(() => {
+        fireEvent.press(screen.getByRole('button', { name: label }));
+        return Promise.resolve();
+      });
+      expect(openSettings).toHaveBeenCalledTimes(1);
+      expect(screen.queryByTestId('snack-bar')).toBeNull();
+    },
+  );
+
+  test('a kind the core does not know shows nothing and is logged', async () => {
+    await showShell();
+    await fire('mediaAccessRefused', { kind: 'geolocation' });
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+    expect(jest.mocked(console.error).mock.calls.flat().join('\n')).toMatch(/unknown kind: geolocation/);
+  });
+});

@@ -7,6 +7,12 @@ export interface MediaPermissionRequestEvent {
   readonly resources: readonly string[];
 }
 
+/** A granted request met the app's permission for this kind refused for good (the page was denied). */
+export interface MediaAccessRefusedEvent {
+  /** "camera" or "microphone". */
+  readonly kind: string;
+}
+
 export interface BridgeMessageEvent {
   /** Names the posting frame until the message is answered through replyToBridgeMessage. */
   readonly replyId: number;
@@ -25,6 +31,7 @@ export interface PatchedWebViewProps {
   /** Camera and microphone requests are asked of onMediaPermissionRequest; without it they are denied. */
   readonly hasOnMediaPermissionRequest?: boolean;
   readonly onMediaPermissionRequest?: (event: { nativeEvent: MediaPermissionRequestEvent }) => void;
+  readonly onMediaAccessRefused?: (event: { nativeEvent: MediaAccessRefusedEvent }) => void;
   /** A JSON object of WebSettings that have no prop of their own. */
   readonly webSettingsJson?: string;
   /**

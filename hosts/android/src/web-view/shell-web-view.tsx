@@ -10,6 +10,7 @@ import { argbToAndroidInt } from '../adapters/argb';
 import type { AndroidWebViewComponent } from './web-view';
 import type { PatchedWebViewHandle, PatchedWebViewProps } from './patched-web-view';
 import { answerMediaPermissionRequest } from './media-permission-request';
+import { refusedMediaKind } from './media-access-refused';
 import { AndroidPullToRefreshController } from './pull-to-refresh-controller';
 import { backgroundFromSettings, webViewPropsFromSettings } from './web-view-props';
 
@@ -147,6 +148,10 @@ function NativeView({
         (request) => latest.current.onPermissionRequest(controller, request),
         (requestId, grant) => view.current?.answerMediaPermissionRequest(requestId, grant),
       ),
+    onMediaAccessRefused: ({ nativeEvent }) => {
+      const kind = refusedMediaKind(nativeEvent, log);
+      if (kind !== undefined) latest.current.onMediaAccessRefused(controller, kind);
+    },
   };
 
   return (

@@ -12,6 +12,7 @@ public class Activity extends android.view.ContextThemeWrapper {
     public void setContentView(android.view.View view) { content = view; }
     public void startActivityForResult(android.content.Intent intent, int requestCode) { com.morvane.jvmcheck.Fakes.keep(this, "startedForResult", intent); com.morvane.jvmcheck.Fakes.record(this, "startActivityForResult(" + intent.getAction() + ", " + requestCode + ")"); }
     public final void requestPermissions(@androidx.annotation.NonNull String[] permissions, int requestCode) { com.morvane.jvmcheck.Fakes.record(this, "requestPermissions(" + String.join(",", permissions) + ", " + requestCode + ")"); }
+    public boolean shouldShowRequestPermissionRationale(@androidx.annotation.NonNull String permission) { return com.morvane.jvmcheck.Fakes.rationale.contains(permission); }
     public void onRequestPermissionsResult(int requestCode, @androidx.annotation.NonNull String[] permissions, @androidx.annotation.NonNull int[] grantResults) {}
     protected void onCreate(@androidx.annotation.Nullable android.os.Bundle savedInstanceState) {}
     protected void onDestroy() {}

@@ -64,6 +64,8 @@ public final class Fakes {
     public static final List<DispatchedEvent> events = new ArrayList<>();
     public static final Set<String> features = new HashSet<>();
     public static final Set<String> grantedPermissions = new HashSet<>();
+    /** The permissions whose system dialog would now explain itself: refused once, not for good. */
+    public static final Set<String> rationale = new HashSet<>();
     /** The permissions the app's manifest declares, as the package manager reports them. */
     public static final Set<String> declaredPermissions = new HashSet<>();
     private static final Map<WebView, List<Registration>> registrations = new IdentityHashMap<>();
@@ -92,6 +94,7 @@ public final class Fakes {
         events.clear();
         features.clear();
         grantedPermissions.clear();
+        rationale.clear();
         declaredPermissions.clear();
         declaredPermissions.addAll(Set.of("android.permission.INTERNET", "android.permission.CAMERA", "android.permission.RECORD_AUDIO", "android.permission.READ_CONTACTS"));
         registrations.clear();

@@ -12,6 +12,7 @@ import androidx.webkit.RecordingReplyProxy;
 import androidx.webkit.WebMessageCompat;
 
 import com.morvane.jvmcheck.Fakes;
+import com.morvane.shell.MainActivity;
 
 import java.nio.file.Files;
 import java.util.HashMap;
@@ -80,9 +81,15 @@ class EventSchemaTest {
         view.webView.getWebChromeClient().onPermissionRequest(new ShellViewFixture.PageRequest(ShellViewFixture.APP + "/", PermissionRequest.RESOURCE_VIDEO_CAPTURE));
         Fakes.Registration channel = Fakes.registrationsOf(view.webView).stream().filter(r -> r.listener != null).findFirst().orElseThrow();
         channel.listener.onPostMessage(view.webView, new WebMessageCompat("{}"), Uri.parse(ShellViewFixture.APP), true, new RecordingReplyProxy());
+        // The camera, granted by JavaScript, then refused for good at the system's dialog.
+        MainActivity activity = new MainActivity();
+        view.application.onHostResume(activity);
+        view.command("answerMediaPermissionRequest", view.events("topMediaPermissionRequest").get(0).data.get("requestId"), true);
+        String ask = Fakes.callsOn(activity).stream().filter(call -> call.startsWith("requestPermissions")).findFirst().orElseThrow();
+        activity.onRequestPermissionsResult(Integer.parseInt(ask.replaceAll(".*, (\\d+)\\)$", "$1")), new String[] {"android.permission.CAMERA"}, new int[] {-1});
 
         Map<String, Map<String, String>> schema = schemaEvents();
-        assertEquals(List.of("topPullToRefresh", "topMediaPermissionRequest", "topBridgeMessage"), Fakes.events.stream().map(e -> e.name).toList());
+        assertEquals(List.of("topPullToRefresh", "topMediaPermissionRequest", "topBridgeMessage", "topMediaAccessRefused"), Fakes.events.stream().map(e -> e.name).toList());
         Map<String, Object> exported = view.manager.getExportedCustomDirectEventTypeConstants();
         for (Fakes.DispatchedEvent event : Fakes.events) {
             Map<String, String> fields = schema.get(event.name);

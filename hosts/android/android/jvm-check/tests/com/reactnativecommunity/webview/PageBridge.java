@@ -3,6 +3,7 @@ package com.reactnativecommunity.webview;
 import java.io.IOException;
 import java.nio.file.Files;
 import java.nio.file.Path;
+import java.util.List;
 
 /**
  * The page bridge's names as the app's JavaScript defines them: the build check reads them from the
@@ -25,6 +26,11 @@ final class PageBridge {
         } catch (IOException error) {
             throw new IllegalStateException(error);
         }
+    }
+
+    /** The camera and microphone kinds as JavaScript reads them from the view's refusal event. */
+    static List<String> mediaAccessKinds() {
+        return List.of(required("morvane.mediaAccessKinds").split(","));
     }
 
     static Path codegenSchema() {

@@ -90,6 +90,42 @@ class WebViewGlueTest {
         assertEquals(List.of(answer), request.answers);
     }
 
+    // Android tells a refusal for good by the dialog's denial and no explanation to show after it (the
+    // dialog does not even open once the permission is refused for good). Only that reaches JavaScript.
+    @ParameterizedTest(name = "{0} {1}, explained after: {2}")
+    @CsvSource({
+        "android.webkit.resource.VIDEO_CAPTURE, -1, false, deny, camera",
+        "android.webkit.resource.AUDIO_CAPTURE, -1, false, deny, microphone",
+        "android.webkit.resource.VIDEO_CAPTURE, -1, true, deny, -",
+        "android.webkit.resource.VIDEO_CAPTURE, 0, false, grant android.webkit.resource.VIDEO_CAPTURE, -",
+    })
+    void aPermissionRefusedForGoodIsToldToJavaScriptOnTheViewByItsKind(String resource, int result, boolean explained, String answer, String kind) {
+        String permission = resource.equals(PermissionRequest.RESOURCE_VIDEO_CAPTURE) ? "android.permission.CAMERA" : "android.permission.RECORD_AUDIO";
+        MainActivity activity = new MainActivity();
+        view.application.onHostResume(activity);
+        view.prop("hasOnMediaPermissionRequest", true);
+        ShellViewFixture.PageRequest request = new ShellViewFixture.PageRequest(ShellViewFixture.APP + "/", resource);
+        view.webView.getWebChromeClient().onPermissionRequest(request);
+        view.command("answerMediaPermissionRequest", view.events("topMediaPermissionRequest").get(0).data.get("requestId"), true);
+        String ask = Fakes.callsOn(activity).stream().filter(call -> call.startsWith("requestPermissions")).findFirst().orElseThrow();
+        assertTrue(view.events("topMediaAccessRefused").isEmpty(), "nothing is told while the dialog is open");
+
+        if (result == 0) Fakes.grantedPermissions.add(permission);
+        if (explained) Fakes.rationale.add(permission);
+        activity.onRequestPermissionsResult(Integer.parseInt(ask.replaceAll(".*, (\\d+)\\)$", "$1")), new String[] {permission}, new int[] {result});
+
+        assertEquals(List.of(answer), request.answers, "the page's request is answered all the same");
+        List<Fakes.DispatchedEvent> told = view.events("topMediaAccessRefused");
+        assertEquals(kind.equals("-") ? 0 : 1, told.size(), told.toString());
+        for (Fakes.DispatchedEvent event : told) {
+            assertEquals(ShellViewFixture.TAG, event.viewTag, event.toString());
+            assertEquals(ShellViewFixture.TAG, event.dispatcherTag, event.toString());
+            assertEquals(ShellViewFixture.SURFACE, event.surfaceId, event.toString());
+            assertEquals(Map.of("kind", kind), event.data);
+            assertTrue(PageBridge.mediaAccessKinds().contains(kind), kind + " is no kind the app's JavaScript knows: " + PageBridge.mediaAccessKinds());
+        }
+    }
+
     @Test
     void aRequestThePageWithdrewGetsNoLateAnswer() {
         view.prop("hasOnMediaPermissionRequest", true);

@@ -53,8 +53,15 @@ class MediaRequestsTest {
     static final class Permissions implements RuntimePermissions {
         final Set<String> granted = new HashSet<>();
         final List<Consumer<Set<String>>> dialogs = new ArrayList<>();
+        /** What the system would ask no more, as the Activity tells it once its dialog has answered. */
+        final Set<String> refusedForGood = new HashSet<>();
         boolean activity = true;
         int shown = 0;
+
+        @Override
+        public boolean isRefusedForGood(String permission) {
+            return refusedForGood.contains(permission);
+        }
 
         @Override
         public boolean isGranted(String permission) {
@@ -77,7 +84,50 @@ class MediaRequestsTest {
     }
 
     final Permissions permissions = new Permissions();
-    final MediaRequests requests = new MediaRequests(permissions);
+    /** The kinds told as refused for good, each with whether the page's request had its answer by then. */
+    final List<String> refused = new ArrayList<>();
+    Request last = null;
+    final MediaRequests requests = new MediaRequests(permissions, kind -> refused.add(kind + (last != null && last.answers.isEmpty() ? " before the answer" : "")));
+
+    // [resources asked, permissions the dialog grants, permissions refused for good, the page's answer, kinds told]
+    @ParameterizedTest
+    @CsvSource(delimiter = '|', value = {
+        "camera       | -            | camera       | deny                 | camera",
+        "microphone   | -            | microphone   | deny                 | microphone",
+        "camera       | -            | -            | deny                 | -",
+        "camera       | camera       | -            | grant camera         | -",
+        "camera mic   | mic          | camera       | grant mic            | camera",
+        "camera mic   | -            | camera mic   | deny                 | camera microphone",
+        "camera mic   | camera mic   | -            | grant camera mic     | -",
+    })
+    void aPermissionRefusedForGoodIsToldByItsKindAfterTheAnswer(String asked, String allowed, String forGood, String answer, String told) {
+        permissions.refusedForGood.addAll(permissionsOf(forGood));
+        last = new Request(resourcesOf(asked).toArray(new String[0]));
+        requests.decide(requests.add(last), true);
+        permissions.answer(permissionsOf(allowed).toArray(new String[0]));
+        String expected = answer.equals("deny") ? "deny" : "grant " + String.join(",", resourcesOf(answer.substring("grant ".length())));
+        assertEquals(expected, last.onlyAnswer());
+        assertEquals(told.equals("-") ? List.of() : List.of(told.split(" ")), refused);
+    }
+
+    @Test
+    void aResultLostOnTheWayTellsNothingRefusedForGood() {
+        // Settled from the permissions as they stand: nothing tells a refusal for good from a dialog never shown.
+        permissions.refusedForGood.add(MediaRequests.CAMERA);
+        last = new Request(CAMERA);
+        requests.decide(requests.add(last), true);
+        requests.onHostResume();
+        assertEquals("deny", last.onlyAnswer());
+        assertEquals(List.of(), refused);
+    }
+
+    private static List<String> resourcesOf(String names) {
+        return names.equals("-") ? List.of() : List.of(names.split(" ")).stream().map(name -> name.equals("camera") ? CAMERA : MIC).toList();
+    }
+
+    private static List<String> permissionsOf(String names) {
+        return names.equals("-") ? List.of() : List.of(names.split(" ")).stream().map(name -> name.equals("camera") ? MediaRequests.CAMERA : MediaRequests.RECORD_AUDIO).toList();
+    }
 
     @Test
     void aGrantWithThePermissionsHeldAnswersAtOnce() {

@@ -28,6 +28,16 @@ public final class ActivityPermissions implements RuntimePermissions {
         return ContextCompat.checkSelfPermission(context, permission) == PackageManager.PERMISSION_GRANTED;
     }
 
+    // After a refusal the system explains a permission it will ask for again; one it will not ask for
+    // again gets no explanation. Before any ask it explains nothing either, so this is read only after one.
+    @Override
+    public boolean isRefusedForGood(String permission) {
+        Activity activity = context.getCurrentActivity();
+        return activity instanceof PermissionAwareActivity
+            && !isGranted(permission)
+            && !((PermissionAwareActivity) activity).shouldShowRequestPermissionRationale(permission);
+    }
+
     @Override
     public boolean request(String[] permissions, Consumer<Set<String>> onResult) {
         Activity activity = context.getCurrentActivity();

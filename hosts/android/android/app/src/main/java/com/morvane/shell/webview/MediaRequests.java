@@ -8,12 +8,16 @@ import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
 import java.util.Set;
+import java.util.TreeSet;
+import java.util.function.Consumer;
 
 /**
  * The device-resource requests of one web view, from the page's request to its one answer.
  * JavaScript decides per origin and answers by id; a grant then needs the Android permissions behind
  * camera and microphone, asked one system dialog at a time, because the Activity keeps only one
  * result listener. Lives as long as the view, so ids are never reused by a later chrome client.
+ * A permission the system refused for good is told by its kind once the request is answered, so the
+ * person can learn where to give it back; the page's request is denied all the same.
  */
 public final class MediaRequests {
     public static final String VIDEO_CAPTURE = "android.webkit.resource.VIDEO_CAPTURE";
@@ -22,6 +26,9 @@ public final class MediaRequests {
     public static final String PROTECTED_MEDIA_ID = "android.webkit.resource.PROTECTED_MEDIA_ID";
     static final String CAMERA = "android.permission.CAMERA";
     static final String RECORD_AUDIO = "android.permission.RECORD_AUDIO";
+    /** The kinds as JavaScript names them. */
+    public static final String CAMERA_KIND = "camera";
+    public static final String MICROPHONE_KIND = "microphone";
 
     /** The answer of one request, given at most once whatever path reaches it. */
     private static final class Answer {
@@ -61,13 +68,15 @@ public final class MediaRequests {
     }
 
     private final RuntimePermissions permissions;
+    private final Consumer<String> onRefusedForGood;
     private final Map<Integer, Answer> awaitingDecision = new LinkedHashMap<>();
     private final ArrayDeque<SystemAsk> awaitingSystem = new ArrayDeque<>();
     private SystemAsk asking = null;
     private int lastId = 0;
 
-    public MediaRequests(RuntimePermissions permissions) {
+    public MediaRequests(RuntimePermissions permissions, Consumer<String> onRefusedForGood) {
         this.permissions = permissions;
+        this.onRefusedForGood = onRefusedForGood;
     }
 
     /** Keeps the request until JavaScript decides; the id goes with it to JavaScript. */
@@ -115,7 +124,8 @@ public final class MediaRequests {
      * the ask under way is settled from the permissions as they now stand.
      */
     public void onHostResume() {
-        if (asking != null) onSystemResult(asking, Set.of());
+        // Without the dialog's answer nothing tells a refusal for good from a dialog never shown.
+        if (asking != null) onSystemResult(asking, Set.of(), false);
     }
 
     public boolean isEmpty() {
@@ -170,24 +180,32 @@ public final class MediaRequests {
             asking = ask;
             String[] names = wanted.toArray(new String[0]);
             Arrays.sort(names);
-            if (!permissions.request(names, granted -> onSystemResult(ask, granted))) {
+            if (!permissions.request(names, granted -> onSystemResult(ask, granted, true))) {
                 asking = null;
                 ask.answer.deny();
             }
         }
     }
 
-    private void onSystemResult(SystemAsk ask, Set<String> granted) {
+    private void onSystemResult(SystemAsk ask, Set<String> granted, boolean answeredByDialog) {
         if (asking != ask) return; // denied meanwhile, or a result that was already given
         asking = null;
         List<String> resources = new ArrayList<>();
+        Set<String> refusedForGood = new TreeSet<>();
         for (String resource : ask.resources) {
             String permission = ask.permissionOf.get(resource);
             if (permission == null || granted.contains(permission) || permissions.isGranted(permission)) {
                 resources.add(resource);
+            } else if (answeredByDialog && permissions.isRefusedForGood(permission)) {
+                refusedForGood.add(kindOf(permission));
             }
         }
         ask.answer.grant(resources);
+        refusedForGood.forEach(onRefusedForGood);
         askNext();
+    }
+
+    private static String kindOf(String permission) {
+        return permission.equals(CAMERA) ? CAMERA_KIND : MICROPHONE_KIND;
     }
 }

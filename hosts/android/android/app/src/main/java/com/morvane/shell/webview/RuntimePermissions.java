@@ -12,4 +12,10 @@ public interface RuntimePermissions {
      * Activity can show the dialog, and then the callback never runs.
      */
     boolean request(String[] permissions, Consumer<Set<String>> onResult);
+
+    /**
+     * Read once the system dialog has answered without granting it: true when the system will not ask
+     * for it any more (refused twice, or by policy), so only the app's settings page can give it back.
+     */
+    boolean isRefusedForGood(String permission);
 }

@@ -51,7 +51,8 @@ public final class ShellWebViewHooks extends RNCWebViewHooks {
 
     private ShellWebViewHooks(RNCWebView webView) {
         this.webView = webView;
-        mediaRequests = new MediaRequests(new ActivityPermissions(webView.getThemedReactContext()));
+        mediaRequests = new MediaRequests(
+            new ActivityPermissions(webView.getThemedReactContext()), kind -> ViewEvents.mediaAccessRefused(webView, kind));
         bridgeHost = new WebViewBridgeHost(webView);
         bridge = new ShellBridge<>(bridgeHost);
         refreshLayout = new SwipeRefreshLayout(webView.getContext()) {

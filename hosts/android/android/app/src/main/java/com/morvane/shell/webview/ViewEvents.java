@@ -7,6 +7,7 @@ import com.facebook.react.uimanager.events.EventDispatcher;
 import com.reactnativecommunity.webview.RNCWebView;
 import com.reactnativecommunity.webview.RNCWebViewWrapper;
 import com.reactnativecommunity.webview.events.TopBridgeMessageEvent;
+import com.reactnativecommunity.webview.events.TopMediaAccessRefusedEvent;
 import com.reactnativecommunity.webview.events.TopMediaPermissionRequestEvent;
 import com.reactnativecommunity.webview.events.TopPullToRefreshEvent;
 
@@ -38,6 +39,13 @@ final class ViewEvents {
         data.putArray("resources", Arguments.fromArray(resources));
         EventDispatcher dispatcher = dispatcherOf(webView);
         if (dispatcher != null) dispatcher.dispatchEvent(new TopMediaPermissionRequestEvent(UIManagerHelper.getSurfaceId(webView), tagOf(webView), data));
+    }
+
+    static void mediaAccessRefused(RNCWebView webView, String kind) {
+        WritableMap data = Arguments.createMap();
+        data.putString("kind", kind);
+        EventDispatcher dispatcher = dispatcherOf(webView);
+        if (dispatcher != null) dispatcher.dispatchEvent(new TopMediaAccessRefusedEvent(UIManagerHelper.getSurfaceId(webView), tagOf(webView), data));
     }
 
     private static int tagOf(RNCWebView webView) {
