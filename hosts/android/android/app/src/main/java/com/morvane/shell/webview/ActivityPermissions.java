@@ -34,7 +34,6 @@ public final class ActivityPermissions implements RuntimePermissions {
     public boolean isRefusedForGood(String permission) {
         Activity activity = context.getCurrentActivity();
         return activity instanceof PermissionAwareActivity
-            && !isGranted(permission)
             && !((PermissionAwareActivity) activity).shouldShowRequestPermissionRationale(permission);
     }
 
