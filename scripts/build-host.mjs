@@ -140,9 +140,9 @@ export async function buildNodePrograms(entryPoints, outputFolder, placedIn = ou
 }
 
 /** The source maps' names of the sources, as if the output were in `placedIn`, as its addresses are. */
-async function placeSourceMaps(outputFolder, placedIn) {
+async function placeSourceMaps(outputFolder, placedIn, only = null) {
   for (const name of await readdir(outputFolder)) {
-    if (!name.endsWith('.map')) continue;
+    if (!name.endsWith('.map') || (only !== null && !only.includes(name))) continue;
     const map = JSON.parse(await readFile(join(outputFolder, name), 'utf8'));
     map.sources = map.sources.map((source) => posix(relative(placedIn, resolve(outputFolder, source))));
     await writeFile(join(outputFolder, name), JSON.stringify(map));
@@ -158,21 +158,62 @@ export async function manifestOf(inputs) {
   return { inputs: entries };
 }
 
+/** The command's module of its own, named as the build names it. */
+const COMMAND_MODULE = 'shell-command';
+
+/**
+ * The command's first lines, in a module of their own with only what they use, which loads the rest from
+ * the main build: shared chunks would take in everything the core's index names.
+ */
+async function buildFirstLines(outputFolder, placedIn) {
+  const result = await build({
+    entryPoints: { 'web-shell': join(root, HOST_FOLDER, 'src/cli/web-shell.ts') },
+    outdir: outputFolder,
+    outExtension: { '.js': '.mjs' },
+    bundle: true,
+    format: 'esm',
+    platform: 'node',
+    target: 'node20',
+    external: LEFT_AS_PACKAGES,
+    sourcemap: 'linked',
+    metafile: true,
+    absWorkingDir: root,
+    logLevel: 'warning',
+    plugins: [
+      {
+        name: 'command-module',
+        setup(builder) {
+          builder.onResolve({ filter: new RegExp(`^\\./${COMMAND_MODULE}\\.js$`) }, () => ({
+            path: `./${COMMAND_MODULE}.mjs`,
+            external: true,
+          }));
+        },
+      },
+      sourceAddresses(placedIn, {}),
+    ],
+  });
+  if (resolve(placedIn) !== resolve(outputFolder))
+    await placeSourceMaps(outputFolder, placedIn, ['web-shell.mjs.map']);
+  return Object.keys(result.metafile.inputs).filter((input) => !input.startsWith('node_modules/'));
+}
+
 /**
  * The host's build, into its own dist/ or, for a package made elsewhere, another folder; either way its
  * addresses are those of dist/, where the package holds it, so that its packages are found from inside
  * the project it is installed in.
  */
 export async function buildHost(outputFolder = join(root, BUILD_FOLDER)) {
-  const inputs = await buildNodePrograms(
+  const programs = await buildNodePrograms(
     {
-      'web-shell': join(root, HOST_FOLDER, 'src/cli/web-shell.ts'),
+      [COMMAND_MODULE]: join(root, HOST_FOLDER, `src/cli/${COMMAND_MODULE}.ts`),
       launch: join(root, HOST_FOLDER, 'src/launch/index.ts'),
       playwright: join(root, HOST_FOLDER, 'src/playwright/index.ts'),
     },
     outputFolder,
     join(root, BUILD_FOLDER),
   );
+  const firstLines = await buildFirstLines(outputFolder, join(root, BUILD_FOLDER));
+  const inputs = [...new Set([...programs, ...firstLines])].sort();
   await writeFile(
     join(outputFolder, MANIFEST_FILE),
     JSON.stringify(await manifestOf(inputs), null, 1) + '\n',

@@ -2,7 +2,7 @@ export { startShell } from './app/start-shell.ts';
 export type { RunningShell } from './app/start-shell.ts';
 export { textLanguage } from './common/page-language.ts';
 export type { TextLanguage } from './common/page-language.ts';
-export { WEB_SHELL_FRAME } from './app/web-shell-app.ts';
+export { WEB_SHELL_FRAME } from './app/web-shell-frame.ts';
 export { SettingsError, defaultCookieDomain, validateBuildSettings } from './app/build-settings.ts';
 export type { SettingName } from './app/build-settings.ts';
 export type { ShellSettings } from './shell/shell-settings.ts';

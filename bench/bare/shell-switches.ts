@@ -2,6 +2,7 @@ import { WEB_SHELL_FRAME, WebViewConfig } from '@morvane/shell-core';
 import { browserSwitches } from '../../hosts/desktop/src/chromium/launch-browser.js';
 import { launchPlanFromSettings } from '../../hosts/desktop/src/chromium/launch-plan.js';
 import { DEFAULT_DEVICE } from '../../hosts/desktop/src/chromium/phone-devices.js';
+import { frameLocale } from '../../hosts/desktop/src/toolkit/frame-locale.js';
 import { decideSandbox, readSandboxFacts } from '../../hosts/desktop/src/chromium/renderer-sandbox.js';
 
 /**
@@ -10,13 +11,12 @@ import { decideSandbox, readSandboxFacts } from '../../hosts/desktop/src/chromiu
  * and with the page's address where the shell's browser gets about:blank.
  */
 export function shellSwitches(executablePath: string, profileDir: string, url: string): string[] {
-  const locale = WEB_SHELL_FRAME.supportedLocales[0];
   const launch = {
     executablePath,
     profileDir,
     headless: true,
     remoteDebugging: false,
-    locale: locale === undefined ? 'en-US' : `${locale.languageCode}-${locale.countryCode}`,
+    locale: frameLocale(WEB_SHELL_FRAME),
     extraArgs: [],
     plan: launchPlanFromSettings(new WebViewConfig().toKeyMap()),
     device: DEFAULT_DEVICE,

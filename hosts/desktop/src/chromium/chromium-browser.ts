@@ -1,11 +1,12 @@
-import { spawn } from 'node:child_process';
-import type { ChildProcess } from 'node:child_process';
 import type { Readable, Writable } from 'node:stream';
 import { DevtoolsConnection } from '../devtools/devtools-connection.js';
 import type { DevtoolsSession } from '../devtools/devtools-session.js';
 import type { DevtoolsSettings } from '../devtools/devtools-settings.js';
 import type { Protocol } from '../devtools/protocol.js';
-import { OutputTail } from './output-tail.js';
+import { spawnBrowserProcess } from './browser-process.js';
+import type { BrowserExit, BrowserProcess } from './browser-process.js';
+
+export type { BrowserExit } from './browser-process.js';
 
 /** How long a browser asked to close may take before it is killed. */
 const CLOSE_GRACE_MS = 5_000;
@@ -29,38 +30,23 @@ export class BrowserProcessError extends Error {
  * A Chromium process driven over its DevTools pipe. It ends with the host: the pipe closing ends the
  * browser, and the host's exit kills it outright.
  */
-/** The exit code of a process that exited, or the signal that ended it. */
-export interface BrowserExit {
-  readonly code: number | null;
-  readonly signal: NodeJS.Signals | null;
-}
-
 export class ChromiumBrowser {
   readonly connection: DevtoolsConnection;
   /** The browser's own user agent text. */
   userAgent = '';
-  readonly #child: ChildProcess;
-  readonly #stderr: OutputTail;
+  readonly #process: BrowserProcess;
   readonly #exited: Promise<void>;
   #exitStatus: BrowserExit = { code: null, signal: null };
   readonly #killOnExit = (): void => {
-    this.#child.kill('SIGKILL');
+    this.#process.child.kill('SIGKILL');
   };
   #closing: Promise<void> | null = null;
 
-  private constructor(child: ChildProcess, connection: DevtoolsConnection, stderr: OutputTail) {
-    this.#child = child;
+  private constructor(spawned: BrowserProcess, connection: DevtoolsConnection) {
+    this.#process = spawned;
     this.connection = connection;
-    this.#stderr = stderr;
-    this.#exited = new Promise((resolve) => {
-      if (child.exitCode !== null || child.signalCode !== null) {
-        this.#exitStatus = { code: child.exitCode, signal: child.signalCode };
-        resolve();
-      } else
-        child.once('exit', (code, signal) => {
-          this.#exitStatus = { code, signal };
-          resolve();
-        });
+    this.#exited = spawned.exited.then((status) => {
+      this.#exitStatus = status;
     });
     process.once('exit', this.#killOnExit);
     void this.#exited.then(() => {
@@ -75,30 +61,19 @@ export class ChromiumBrowser {
     args: readonly string[],
     settings: DevtoolsSettings,
     onConnected?: (connection: DevtoolsConnection) => void,
+    spawned: BrowserProcess = spawnBrowserProcess(executablePath, args),
   ): Promise<ChromiumBrowser> {
-    const child = spawn(executablePath, args, {
-      stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
-      // Its own process group, so that a terminal's Ctrl-C reaches the host, which closes it in order.
-      detached: true,
-    });
-    const stderr = new OutputTail();
-    const stderrClosed = new Promise<void>((resolve) => {
-      if (!child.stderr) return resolve();
-      child.stderr.on('data', (chunk: Buffer) => stderr.push(chunk));
-      child.stderr.once('close', resolve);
-      child.stderr.once('error', () => resolve());
-    });
-    const ended = new Promise<never>((_, reject) => {
-      child.once('error', (failure) => reject(new BrowserProcessError(failure.message)));
-      child.once('exit', (code, signal) => {
+    const { child, stderr } = spawned;
+    const ended = Promise.race([
+      spawned.failed.then((failure) => Promise.reject(new BrowserProcessError(failure.message))),
+      spawned.exited.then(async ({ code, signal }) => {
         const how = signal ? `it ended on ${signal}` : `it exited with code ${String(code)}`;
         // What it wrote just before it went may still be in the pipe; a helper that keeps the pipe open
         // must not hold the report up for long.
-        void settledWithin(stderrClosed, LAST_WORDS_GRACE_MS).then(() =>
-          reject(new BrowserProcessError(how, stderr.lines())),
-        );
-      });
-    });
+        await settledWithin(spawned.stderrClosed, LAST_WORDS_GRACE_MS);
+        throw new BrowserProcessError(how, stderr.lines());
+      }),
+    ]);
     ended.catch(() => undefined);
     const toBrowser = child.stdio[3] as Writable | null;
     const fromBrowser = child.stdio[4] as Readable | null;
@@ -107,7 +82,7 @@ export class ChromiumBrowser {
       commandTimeoutMs: settings.commandTimeoutMs,
       ...(settings.trace ? { trace: (line: string) => process.stderr.write(`${line}\n`) } : {}),
     });
-    const browser = new ChromiumBrowser(child, connection, stderr);
+    const browser = new ChromiumBrowser(spawned, connection);
     // What is sent now goes out with the first command, and the browser takes it as soon as it answers.
     onConnected?.(connection);
     let timer: NodeJS.Timeout | undefined;
@@ -137,7 +112,7 @@ export class ChromiumBrowser {
 
   /** The last lines the browser wrote to standard error, oldest first. */
   lastLines(): string[] {
-    return this.#stderr.lines();
+    return this.#process.stderr.lines();
   }
 
   /** The browser's own session, for commands of the whole browser. */
@@ -172,7 +147,7 @@ export class ChromiumBrowser {
   close(): Promise<void> {
     this.#closing ??= (async () => {
       this.session.send('Browser.close').catch(() => undefined);
-      const grace = setTimeout(() => this.#child.kill('SIGKILL'), CLOSE_GRACE_MS);
+      const grace = setTimeout(() => this.#process.child.kill('SIGKILL'), CLOSE_GRACE_MS);
       await this.#exited;
       clearTimeout(grace);
     })();

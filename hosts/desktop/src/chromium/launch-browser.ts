@@ -1,10 +1,12 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import type { DevtoolsSession } from '../devtools/devtools-session.js';
 import { devtoolsSettings, DevtoolsSettingError } from '../devtools/devtools-settings.js';
 import type { DevtoolsSettings } from '../devtools/devtools-settings.js';
+import { BrowserAhead } from './browser-ahead.js';
+import { spawnBrowserProcess } from './browser-process.js';
 import { BrowserTargets } from './browser-targets.js';
 import type { PageTargets, TargetSetup } from './browser-targets.js';
 import { BrowserProcessError, ChromiumBrowser } from './chromium-browser.js';
@@ -94,7 +96,12 @@ export interface BrowserLaunch {
   readonly sandboxFacts?: SandboxFacts;
   /** The one host whose certificate errors are let through: a development server's self-signed one. */
   readonly trustedCertificateHost?: string;
+  /** A browser started ahead on the same profile, taken up when its switches and preferences are these. */
+  readonly ahead?: BrowserAhead;
 }
+
+/** What of a launch the browser's command line and profile are made of. */
+export type SpawnedLaunch = Omit<BrowserLaunch, 'documentScript' | 'ahead' | 'trustedCertificateHost'>;
 
 /** What of a launch is fixed before the first web view: the rest comes with the view's settings. */
 export type BrowserSetup = Omit<
@@ -124,10 +131,7 @@ export interface StartedBrowser extends LaunchedBrowser {
 }
 
 /** The browser's switches for a launch, in the order they go on its command line. */
-export function browserSwitches(
-  launch: Omit<BrowserLaunch, 'documentScript'>,
-  sandbox: SandboxDecision,
-): string[] {
+export function browserSwitches(launch: SpawnedLaunch, sandbox: SandboxDecision): string[] {
   const { device, plan } = launch;
   const dropped = new Set(plan.ignoreDefaultArgs);
   const args = [
@@ -182,10 +186,18 @@ export async function launchBrowser(launch: BrowserLaunch): Promise<StartedBrows
     if (failure instanceof DevtoolsSettingError) throw new ChromiumStartError(failure.message);
     throw failure;
   }
-  writePreferences(launch.profileDir, launch.plan.preferences);
+  const preferences = preferencesText(launch.plan.preferences);
   let sandbox = decideSandbox(
     launch.sandboxFacts ?? readSandboxFacts(launch.executablePath, launch.extraArgs),
   );
+  let spare =
+    launch.ahead?.take(launch.executablePath, browserSwitches(launch, sandbox), preferences) ?? null;
+  if (spare === null && launch.ahead !== undefined) {
+    // Started otherwise than this launch asks: it goes, and so does what it wrote into the profile.
+    await launch.ahead.discard();
+    if (launch.ahead.profileDir === launch.profileDir) resetFolder(launch.profileDir);
+  }
+  if (spare === null) writePreferences(launch.profileDir, preferences);
   // The targets are attached to as soon as the browser answers, while the phone's set-up is made: a page
   // that appears before it stays held until it has come.
   let giveSetup: (setup: TargetSetup) => void = () => undefined;
@@ -196,14 +208,24 @@ export async function launchBrowser(launch: BrowserLaunch): Promise<StartedBrows
   });
   setupReady.catch(() => undefined);
   let attaching: Promise<[BrowserTargets, unknown]> | null = null;
-  const start = (): Promise<ChromiumBrowser> =>
-    ChromiumBrowser.start(launch.executablePath, browserSwitches(launch, sandbox), settings, (connection) => {
-      attaching = Promise.all([
-        BrowserTargets.attach(connection, setupReady),
-        connection.browser.send('Browser.setDownloadBehavior', { behavior: 'deny' }),
-      ]);
-      attaching.catch(() => undefined);
-    });
+  const start = (): Promise<ChromiumBrowser> => {
+    const args = browserSwitches(launch, sandbox);
+    const spawned = spare ?? spawnBrowserProcess(launch.executablePath, args);
+    spare = null;
+    return ChromiumBrowser.start(
+      launch.executablePath,
+      args,
+      settings,
+      (connection) => {
+        attaching = Promise.all([
+          BrowserTargets.attach(connection, setupReady),
+          connection.browser.send('Browser.setDownloadBehavior', { behavior: 'deny' }),
+        ]);
+        attaching.catch(() => undefined);
+      },
+      spawned,
+    );
+  };
   const starting = start().catch((failure: unknown) => {
     // The machine's facts said the sandbox could work, and Chromium found it could not.
     if (!sandbox.on || !(failure instanceof BrowserProcessError)) throw failure;
@@ -263,11 +285,35 @@ export async function launchBrowser(launch: BrowserLaunch): Promise<StartedBrows
   }
 }
 
+/**
+ * Spawns the browser of a launch whose page set-up comes later, at once, for launchBrowser to take up
+ * when it is given the same launch.
+ */
+export function spawnBrowserAhead(launch: SpawnedLaunch): BrowserAhead {
+  const preferences = preferencesText(launch.plan.preferences);
+  writePreferences(launch.profileDir, preferences);
+  const sandbox = decideSandbox(
+    launch.sandboxFacts ?? readSandboxFacts(launch.executablePath, launch.extraArgs),
+  );
+  const spawned = spawnBrowserProcess(launch.executablePath, browserSwitches(launch, sandbox));
+  return new BrowserAhead(spawned, preferences, launch.profileDir);
+}
+
+/** The profile's preferences file as the browser gets it. */
+function preferencesText(preferences: Record<string, unknown>): string {
+  return JSON.stringify(withFamiliesChromiumTakes(preferences));
+}
+
 /** Written at once, not awaited: the browser reads it as it starts, and is spawned right after. */
-function writePreferences(profileDir: string, preferences: Record<string, unknown>): void {
+function writePreferences(profileDir: string, text: string): void {
   const folder = join(profileDir, 'Default');
   mkdirSync(folder, { recursive: true });
-  writeFileSync(join(folder, 'Preferences'), JSON.stringify(withFamiliesChromiumTakes(preferences)));
+  writeFileSync(join(folder, 'Preferences'), text);
+}
+
+function resetFolder(path: string): void {
+  rmSync(path, { recursive: true, force: true, maxRetries: 3 });
+  mkdirSync(path, { recursive: true });
 }
 
 type FontTable = Record<string, Record<string, string>>;

@@ -29,6 +29,7 @@ import type { ChromiumWebView } from '../web-view/chromium-web-view.js';
 import type { PhoneDevice } from '../chromium/phone-devices.js';
 import type { ChromiumBrowser } from '../chromium/chromium-browser.js';
 import type { BrowserLaunch, LaunchedBrowser } from '../chromium/launch-browser.js';
+import type { BrowserAhead } from '../chromium/browser-ahead.js';
 import type { BridgeCall } from '../web-view/bridge-calls.js';
 import { logBridgeCalls } from '../web-view/bridge-log.js';
 import { ReportedSaveDialog, saveOutcomeText } from './reported-save-dialog.js';
@@ -81,6 +82,10 @@ export interface DesktopRunOptions {
    * its own in a browser that runs other shells.
    */
   readonly openBrowser?: (launch: BrowserLaunch) => Promise<LaunchedBrowser>;
+  /** The run's folder when it was made already; the run removes it as its own. */
+  readonly directory?: RunDirectory;
+  /** A browser started ahead on that folder's profile, taken up when the launch comes out the same. */
+  readonly browserAhead?: BrowserAhead;
 }
 
 /** What a run tells a watcher besides its event lines. */
@@ -161,7 +166,7 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
   // A file nobody checked yet is read while the browser launches; a bad one still stops the start.
   const contactsChecked = options.contacts ? Promise.resolve() : contacts.check();
   contactsChecked.catch(() => undefined);
-  const directory = await makeRunDirectory();
+  const directory = options.directory ?? (await makeRunDirectory());
   const overlay = new OverlayChannel();
   let shell: RunningShell | null = null;
   // The dialogs speak the page's language, which the running shell keeps.
@@ -219,6 +224,7 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
       profileDir: directory.profile,
       headless: options.headless,
       extraArgs: options.chromiumArgs,
+      ...(options.browserAhead === undefined ? {} : { ahead: options.browserAhead }),
       ...(options.devtoolsPort === undefined ? {} : { remoteDebuggingPort: options.devtoolsPort }),
       ...(options.trustDevCertificate === true
         ? { trustedCertificateHost: new URL(options.settings.baseUrl).hostname }
@@ -345,6 +351,8 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
       await devtools?.close();
       await releaseBrowser().catch(() => undefined);
       await component.browser?.close();
+      // One started ahead that the launch did not take up, before its profile goes.
+      await options.browserAhead?.discard();
       await directory.remove();
     })();
     return stopped;

@@ -5,6 +5,7 @@ import type { ChromiumWebViewComponent } from '../web-view/web-view.js';
 import { argbToCss } from '@morvane/shell-core';
 import type { SnackBarQueue } from '@morvane/shell-core';
 import type { OverlayChannel } from '../web-view/overlay-channel.js';
+import { frameLocale } from './frame-locale.js';
 import { overlaySnackBars } from './overlay-snack-bars.js';
 
 export interface OverlayToolkitSetup {
@@ -41,8 +42,7 @@ export class OverlayToolkit implements UiToolkit {
   attachRoot(root: AppRoot): void {
     if (!this.#bound) throw new Error('the toolkit binding must exist before a root is attached');
     if (this.#state !== null) throw new Error('the root is attached once');
-    const locale = root.frame.supportedLocales[0];
-    if (locale) this.#locale = `${locale.languageCode}-${locale.countryCode}`;
+    this.#locale = frameLocale(root.frame);
     // Light or dark follows the system through the browser's colour scheme; the overlay animates the change.
     this.#setup.overlay.update({
       theme: { durationMs: root.frame.themeAnimation.durationMs, curve: root.frame.themeAnimation.curve },
