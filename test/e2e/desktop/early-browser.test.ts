@@ -58,7 +58,7 @@ describe('a browser the command starts before its checks', () => {
         new RegExp(
           `^web-shell: --devtools-port ${busyPort}: the port is in use on 127\\.0\\.0\\.1; pick another$`,
         ),
-        true,
+        false,
       ],
       [
         'missing-book',

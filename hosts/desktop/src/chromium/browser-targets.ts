@@ -32,7 +32,10 @@ const WORKER_TYPES = new Set(['worker', 'shared_worker', 'service_worker']);
 
 /** The pages of one browser context as a view sees them: its first page is the view, the rest popups. */
 export interface PageTargets {
-  /** The view's page, attached and set up. */
+  /**
+   * The view's page, attached, with its set-up sent and the page told to run. What is sent on it now comes
+   * after the set-up, and goes out while the browser still starts the page's renderer.
+   */
   firstPage(): Promise<DevtoolsSession>;
   onPopup(handler: PopupHandler): void;
 }
@@ -61,16 +64,23 @@ export class ContextTargets implements PageTargets {
     this.#popupHandler = handler;
   }
 
-  /** Takes a new top-level page of the context: the first is the view, any later one a popup. */
-  async takePage(session: DevtoolsSession, info: TargetInfo, prepare: () => Promise<void>): Promise<void> {
+  /**
+   * Takes a new top-level page of the context: the first is the view, handed over once its set-up is
+   * sent; any later one a popup.
+   */
+  async takePage(
+    session: DevtoolsSession,
+    info: TargetInfo,
+    prepare: (sent?: () => void) => Promise<void>,
+  ): Promise<void> {
     if (!this.#hasFirstPage) {
       this.#hasFirstPage = true;
-      await prepare();
-      this.#foundFirstPage(session);
+      await prepare(() => this.#foundFirstPage(session));
       return;
     }
-    if (this.#popupHandler) await this.#popupHandler(session, info, prepare);
-    else await prepare();
+    const run = (): Promise<void> => prepare();
+    if (this.#popupHandler) await this.#popupHandler(session, info, run);
+    else await run();
   }
 }
 
@@ -155,7 +165,7 @@ export class BrowserTargets implements PageTargets {
   ): Promise<void> {
     const setup = await context.setup;
     if (info.type === 'page' && parent === this.#connection.browser) {
-      await context.takePage(session, info, () => this.#preparePage(session, context));
+      await context.takePage(session, info, (sent) => this.#preparePage(session, context, sent));
       return;
     }
     if (info.type === 'iframe') {
@@ -167,10 +177,16 @@ export class BrowserTargets implements PageTargets {
     await resume(session);
   }
 
-  async #preparePage(session: DevtoolsSession, context: ContextTargets): Promise<void> {
+  async #preparePage(
+    session: DevtoolsSession,
+    context: ContextTargets,
+    sent: () => void = () => undefined,
+  ): Promise<void> {
     session.on('Target.attachedToTarget', (event) => this.#attached(session, event, context));
     const setup = await context.setup;
-    await Promise.all([setup.page(session), autoAttach(session), resume(session)]);
+    const prepared = Promise.all([setup.page(session), autoAttach(session), resume(session)]);
+    sent();
+    await prepared;
   }
 }
 

@@ -8,6 +8,7 @@ import { makeRunDirectorySync } from '../run/run-directory.js';
 import type { RunDirectory } from '../run/run-directory.js';
 import { frameLocale } from '../toolkit/frame-locale.js';
 import { parseCommandLine } from './parse-options.js';
+import { checkPortFree } from './port-check.js';
 import type { CommandLine } from './parse-options.js';
 
 const SIGNALS = ['SIGINT', 'SIGTERM'] as const;
@@ -20,6 +21,8 @@ const SIGNALS = ['SIGINT', 'SIGTERM'] as const;
 export interface EarlyBrowser {
   readonly directory: RunDirectory;
   readonly browser: BrowserAhead;
+  /** The fixed DevTools port was found free before the browser started, which holds it now. */
+  readonly portChecked: boolean;
   /** From here on the command's own signal handling closes the run. */
   handOverSignals(): void;
   /** Ends the browser unless the run took it, and removes the run's folder; completes once both are gone. */
@@ -29,18 +32,20 @@ export interface EarlyBrowser {
 /**
  * Starts the browser when the command line says plainly which one and how. Anything the command would
  * refuse, and a run with a window (which would show before a refused setting is told), starts nothing
- * here and is left to the command.
+ * here and is left to the command. A fixed DevTools port is looked at first: once the browser runs, it
+ * is in use by the browser itself.
  */
-export function startBrowserEarly(
+export async function startBrowserEarly(
   argv: readonly string[],
   env: Readonly<Record<string, string | undefined>>,
-): EarlyBrowser | null {
+): Promise<EarlyBrowser | null> {
   let options: CommandLine;
   let executablePath: string;
   try {
     options = parseCommandLine(argv, env);
     if (options.help || options.version || !options.headless) return null;
     executablePath = findChromium(options.chromium);
+    if (options.devtoolsPort !== undefined) await checkPortFree('--devtools-port', options.devtoolsPort);
   } catch {
     return null;
   }
@@ -78,6 +83,7 @@ export function startBrowserEarly(
   return {
     directory,
     browser,
+    portChecked: options.devtoolsPort !== undefined,
     handOverSignals,
     discard: () =>
       (discarded ??= (async () => {

@@ -73,7 +73,8 @@ export async function runShellCommand(
     });
     if (options.saveDir !== undefined) await checkWritableFolder('--save-dir', options.saveDir);
     if (options.screenshot !== undefined) await checkWritableFilePath('--screenshot', options.screenshot);
-    if (options.devtoolsPort !== undefined) await checkPortFree('--devtools-port', options.devtoolsPort);
+    if (options.devtoolsPort !== undefined && early?.portChecked !== true)
+      await checkPortFree('--devtools-port', options.devtoolsPort);
     let baseUrl = options.baseUrl;
     let cookieDomain = options.cookieDomain;
     if (baseUrl === undefined) {

@@ -5,7 +5,8 @@ import { startBrowserEarly } from './early-browser.js';
  * taken. The browser starts before the rest of the host is loaded, which takes about as long again.
  */
 export async function main(argv: readonly string[], env: NodeJS.ProcessEnv): Promise<number> {
-  const early = startBrowserEarly(argv, env);
-  const { runShellCommand } = await import('./shell-command.js');
+  const loading = import('./shell-command.js');
+  const early = await startBrowserEarly(argv, env);
+  const { runShellCommand } = await loading;
   return runShellCommand(argv, env, early);
 }

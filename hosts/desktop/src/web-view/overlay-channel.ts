@@ -58,17 +58,14 @@ export class OverlayChannel {
 
   /**
    * Gives the page the overlay's binding and script; sent with the page's other set-up commands, before
-   * the overlay is attached to the main frame.
+   * the overlay is attached to the main frame. The blank document the view starts on gets none: the
+   * overlay draws only into documents that come after it is attached, and that one goes at once.
    */
   async install(session: DevtoolsSession): Promise<void> {
     const source = await pageScript('shell-overlay');
     await Promise.all([
       session.send('Runtime.addBinding', { name: OVERLAY_BINDING, executionContextName: OVERLAY_WORLD }),
-      session.send('Page.addScriptToEvaluateOnNewDocument', {
-        source,
-        worldName: OVERLAY_WORLD,
-        runImmediately: true,
-      }),
+      session.send('Page.addScriptToEvaluateOnNewDocument', { source, worldName: OVERLAY_WORLD }),
     ]);
   }
 
