@@ -23,6 +23,8 @@ declare const createPageCalls: CreatePageCalls;
   // Taken before the page's scripts run, so a page that replaces it later does not change the bridge's.
   const NativeWebSocket = globalThis.WebSocket;
   const OPEN = 1;
+  // The mark of an answer, "1", where a failure has "0".
+  const ANSWERED = 0x31;
   let socket: WebSocket | null = null;
 
   const calls = createPageCalls({
@@ -50,10 +52,13 @@ declare const createPageCalls: CreatePageCalls;
     opening.onopen = () => {
       socket = opening;
     };
+    // "ID,1,ANSWER_JSON" or "ID,0,FAILURE". A page that replaces the string methods breaks only its own answers.
     opening.onmessage = (event: MessageEvent) => {
-      if (typeof event.data !== 'string') return;
-      const [id, ok, payload] = JSON.parse(event.data) as [number, boolean, string];
-      settle(id, ok, payload);
+      const data: unknown = event.data;
+      if (typeof data !== 'string') return;
+      const comma = data.indexOf(',');
+      if (comma < 1) return;
+      settle(Number(data.slice(0, comma)), data.charCodeAt(comma + 1) === ANSWERED, data.slice(comma + 3));
     };
     opening.onclose = () => {
       if (socket === opening) socket = null;

@@ -32,6 +32,51 @@ function decodedAnswer(answerJson: string): unknown {
   }
 }
 
+type CallResult =
+  { readonly ok: true; readonly answerJson: string } | { readonly ok: false; readonly message: string };
+
+/**
+ * An answered call whose arguments and answer are decoded only when read. A class rather than an object
+ * of getters: the bridge makes one per call, and an object literal with accessors is slow to make.
+ */
+class AnsweredCall implements BridgeCall {
+  readonly origin: string;
+  readonly name: string;
+  readonly handled: boolean;
+  readonly durationMs: number;
+  readonly #argsJson: string;
+  readonly #result: CallResult;
+  #args: readonly unknown[] | string | undefined;
+  #outcome: BridgeCall['outcome'] | undefined;
+
+  constructor(
+    origin: string,
+    name: string,
+    argsJson: string,
+    handled: boolean,
+    result: CallResult,
+    durationMs: number,
+  ) {
+    this.origin = origin;
+    this.name = name;
+    this.handled = handled;
+    this.durationMs = durationMs;
+    this.#argsJson = argsJson;
+    this.#result = result;
+  }
+
+  get args(): readonly unknown[] | string {
+    return (this.#args ??= decodedArguments(this.#argsJson));
+  }
+
+  get outcome(): BridgeCall['outcome'] {
+    const result = this.#result;
+    return (this.#outcome ??= result.ok
+      ? { ok: true, answer: decodedAnswer(result.answerJson) }
+      : { ok: false, message: result.message });
+  }
+}
+
 /**
  * Tells the listener of an answered call. Arguments and answer are decoded only when read, so calls that
  * nobody looks at cost nothing; a listener that throws never reaches the call's own delivery.
@@ -41,28 +86,19 @@ export function reportBridgeCall(
   origin: string,
   message: { readonly name: string; readonly argsJson: string },
   handled: boolean,
-  result:
-    { readonly ok: true; readonly answerJson: string } | { readonly ok: false; readonly message: string },
+  result: CallResult,
   startedMs: number,
 ): void {
-  const durationMs = performance.now() - startedMs;
-  let args: readonly unknown[] | string | undefined;
-  let outcome: BridgeCall['outcome'] | undefined;
+  const call = new AnsweredCall(
+    origin,
+    message.name,
+    message.argsJson,
+    handled,
+    result,
+    performance.now() - startedMs,
+  );
   try {
-    listener({
-      origin,
-      name: message.name,
-      handled,
-      durationMs,
-      get args() {
-        return (args ??= decodedArguments(message.argsJson));
-      },
-      get outcome() {
-        return (outcome ??= result.ok
-          ? { ok: true, answer: decodedAnswer(result.answerJson) }
-          : { ok: false, message: result.message });
-      },
-    });
+    listener(call);
   } catch {
     // Watching the bridge must never break it.
   }

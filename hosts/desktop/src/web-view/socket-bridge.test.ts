@@ -41,7 +41,7 @@ describe('the page socket', () => {
       const other = bridge.grant(appDocument(2, 'null'));
       const wrongToken = address.replace(/token=[^&]+/, 'token=AAAA');
       const cases: readonly [string, string, string | undefined, string][] = [
-        ['the document, from its origin', address, APP, '[7,true,"\\"1.0.4\\""]'],
+        ['the document, from its origin', address, APP, '7,1,"1.0.4"'],
         ['another origin with the document token', address, 'http://evil.localhost:8080', 'refused'],
         ['another port of the same host', address, 'http://app.morvane.localhost:8081', 'refused'],
         ['a process that sends no Origin', address, undefined, 'refused'],
@@ -71,7 +71,7 @@ describe('the page socket', () => {
       // A new document of the same origin in the same context id gets a new token; the old one stays dead.
       const again = bridge.grant(appDocument(3));
       assert.notEqual(again, address);
-      assert.equal(await tryCall(again, APP), '[7,true,"null"]');
+      assert.equal(await tryCall(again, APP), '7,1,null');
       assert.equal(await tryCall(address, APP), 'refused');
     } finally {
       await bridge.close();

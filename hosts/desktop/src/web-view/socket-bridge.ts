@@ -74,7 +74,7 @@ export class SocketBridge {
         const message = isBinary ? null : parsePageMessage(data.toString('utf8'));
         if (message === null || !this.#grants.has(token)) return;
         answer(grant.caller, message, (ok, payload) => {
-          if (socket.readyState === socket.OPEN) socket.send(JSON.stringify([message.id, ok, payload]));
+          if (socket.readyState === socket.OPEN) socket.send(socketAnswer(message.id, ok, payload));
         });
       });
     });
@@ -120,6 +120,14 @@ export class SocketBridge {
     await new Promise<void>((resolve) => this.#server.close(() => resolve()));
     await new Promise<void>((resolve) => this.#http.close(() => resolve()));
   }
+}
+
+/**
+ * An answer as its document's socket takes it: "ID,1," and the answer's JSON, or "ID,0," and the failure's
+ * message. The payload goes as it is, not encoded once more inside a JSON text of its own.
+ */
+export function socketAnswer(id: number, ok: boolean, payload: string): string {
+  return `${id},${ok ? 1 : 0},${payload}`;
 }
 
 /** The token travels as the handshake's only query parameter. */
