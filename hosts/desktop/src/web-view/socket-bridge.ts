@@ -4,6 +4,7 @@ import { createServer } from 'node:http';
 import type { IncomingMessage } from 'node:http';
 import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import type { WebSocket, WebSocketServer, ServerOptions } from 'ws';
 import { parsePageMessage } from './bridge-messages.js';
 import type { PageMessage } from './bridge-messages.js';
@@ -70,11 +71,12 @@ export class SocketBridge {
       }
       grant.sockets.add(socket);
       socket.on('close', () => grant.sockets.delete(socket));
+      const send = batchedWrites(request.socket, (text: string) => socket.send(text));
       socket.on('message', (data: Buffer, isBinary: boolean) => {
         const message = isBinary ? null : parsePageMessage(data.toString('utf8'));
         if (message === null || !this.#grants.has(token)) return;
         answer(grant.caller, message, (ok, payload) => {
-          if (socket.readyState === socket.OPEN) socket.send(socketAnswer(message.id, ok, payload));
+          if (socket.readyState === socket.OPEN) send(socketAnswer(message.id, ok, payload));
         });
       });
     });
@@ -120,6 +122,26 @@ export class SocketBridge {
     await new Promise<void>((resolve) => this.#server.close(() => resolve()));
     await new Promise<void>((resolve) => this.#http.close(() => resolve()));
   }
+}
+
+/**
+ * Sends through a connection that holds what is sent in one turn of the event loop and writes it at once
+ * when the turn's callbacks are done: answers to many calls in flight go out in one write, not one each.
+ */
+function batchedWrites(connection: Duplex, send: (text: string) => void): (text: string) => void {
+  let held = false;
+  const release = (): void => {
+    held = false;
+    connection.uncork();
+  };
+  return (text) => {
+    if (!held) {
+      held = true;
+      connection.cork();
+      process.nextTick(release);
+    }
+    send(text);
+  };
 }
 
 /**
