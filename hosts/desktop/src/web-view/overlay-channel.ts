@@ -23,7 +23,11 @@ export class OverlayChannel {
   #onMetricsChanged: () => void = () => undefined;
   #onTouchLost: () => void = () => undefined;
   #onSnackBarAction: (id: number) => void = () => undefined;
-  #rendered: Promise<void> = Promise.resolve();
+  /** The drawing sent and not yet answered, for the document it went to. */
+  #drawing: { readonly contextId: number } | null = null;
+  /** A change came while a drawing was under way; the latest picture goes once it is done. */
+  #changed = false;
+  #drawn: (() => void)[] = [];
 
   get state(): OverlayState {
     return this.#state;
@@ -53,7 +57,8 @@ export class OverlayChannel {
 
   /** Completes once the overlay of the current document has drawn every change sent so far. */
   rendered(): Promise<void> {
-    return this.#rendered;
+    if (this.#drawing === null) return Promise.resolve();
+    return new Promise((resolve) => this.#drawn.push(resolve));
   }
 
   /**
@@ -91,12 +96,32 @@ export class OverlayChannel {
     const session = this.#session;
     const contextId = this.#contextId;
     if (session === null || contextId === null) return;
+    // One drawing at a time in a document: the page takes each in turn, and the changes that come while
+    // one is under way (a load's steps, say) go as the one picture they make, not one after the other
+    // ahead of whatever else the page has to run.
+    if (this.#drawing?.contextId === contextId) {
+      this.#changed = true;
+      return;
+    }
+    this.#draw(session, contextId);
+  }
+
+  #draw(session: DevtoolsSession, contextId: number): void {
+    const drawing = { contextId };
+    this.#drawing = drawing;
+    this.#changed = false;
     const expression = `globalThis.${OVERLAY_GLOBAL}?.render(${JSON.stringify(this.#state)})`;
-    const sent = session.send('Runtime.evaluate', { expression, contextId }).then(
-      () => undefined,
-      // The document may be gone already; its successor gets the whole picture when it appears.
-      () => undefined,
-    );
-    this.#rendered = this.#rendered.then(() => sent);
+    const done = (): void => {
+      // A drawing for a newer document has taken its place.
+      if (this.#drawing !== drawing) return;
+      this.#drawing = null;
+      if (this.#changed) {
+        this.#push();
+        return;
+      }
+      for (const resolve of this.#drawn.splice(0)) resolve();
+    };
+    // The document may be gone already; its successor gets the whole picture when it appears.
+    session.send('Runtime.evaluate', { expression, contextId }).then(done, done);
   }
 }
