@@ -1,5 +1,5 @@
+import { launchTargetSetup } from './launch-browser.js';
 import type { BrowserLaunch, LaunchedBrowser, StartedBrowser } from './launch-browser.js';
-import { phoneTargetSetup } from './phone-targets.js';
 import { saidText } from './start-failure.js';
 
 /**
@@ -31,18 +31,7 @@ export async function openBrowserContext(
   try {
     const context = targets.openContext(
       browserContextId,
-      phoneTargetSetup({
-        userAgent: launch.plan.userAgent ?? browser.userAgent,
-        locale: launch.locale,
-        device: launch.device,
-        phoneScreen: launch.headless,
-        javaScriptEnabled: launch.plan.javaScriptEnabled,
-        offline: launch.plan.offline,
-        documentScript,
-        ...(launch.trustedCertificateHost === undefined
-          ? {}
-          : { trustedCertificateHost: launch.trustedCertificateHost }),
-      }),
+      launchTargetSetup(launch, browser.userAgent, documentScript),
     );
     let unlisten = (): void => undefined;
     const gone = new Promise<never>((_, reject) => {

@@ -174,6 +174,26 @@ export function browserSwitches(launch: SpawnedLaunch, sandbox: SandboxDecision)
   return args;
 }
 
+/** The phone a launch asks for, in every target of its browser or browser context. */
+export function launchTargetSetup(
+  launch: BrowserLaunch,
+  browserUserAgent: string,
+  documentScript: string,
+): TargetSetup {
+  return phoneTargetSetup({
+    userAgent: launch.plan.userAgent ?? browserUserAgent,
+    locale: launch.locale,
+    device: launch.device,
+    phoneScreen: launch.headless,
+    javaScriptEnabled: launch.plan.javaScriptEnabled,
+    offline: launch.plan.offline,
+    documentScript,
+    ...(launch.trustedCertificateHost === undefined
+      ? {}
+      : { trustedCertificateHost: launch.trustedCertificateHost }),
+  });
+}
+
 /**
  * Starts Chromium on a fresh profile with the plan's switches and preferences and the phone's screen. The
  * process is spawned before this first waits, so whatever the caller does next happens while it starts.
@@ -240,20 +260,7 @@ export async function launchBrowser(launch: BrowserLaunch): Promise<StartedBrows
   });
   try {
     const documentScript = await launch.documentScript;
-    giveSetup(
-      phoneTargetSetup({
-        userAgent: launch.plan.userAgent ?? browser.userAgent,
-        locale: launch.locale,
-        device: launch.device,
-        phoneScreen: launch.headless,
-        javaScriptEnabled: launch.plan.javaScriptEnabled,
-        offline: launch.plan.offline,
-        documentScript,
-        ...(launch.trustedCertificateHost === undefined
-          ? {}
-          : { trustedCertificateHost: launch.trustedCertificateHost }),
-      }),
-    );
+    giveSetup(launchTargetSetup(launch, browser.userAgent, documentScript));
     if (attaching === null) throw new Error('the browser started without a DevTools connection');
     const [targets] = await (attaching as Promise<[BrowserTargets, unknown]>);
     const gone = new Promise<never>((_, reject) =>
