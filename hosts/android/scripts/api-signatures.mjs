@@ -120,6 +120,11 @@ function signatureType(text, variables, kotlinStyle) {
   return { type: type + dimensions, nullness };
 }
 
+/** A class name as a signature text writes it: java.lang's own classes go unqualified. */
+function javaLangQualified(name) {
+  return name.includes('.') ? name : `java.lang.${name}`;
+}
+
 function headModifiers(tokens) {
   const annotations = tokens.filter((token) => token.startsWith('@'));
   const words = tokens.filter((token) => !token.startsWith('@'));
@@ -165,7 +170,7 @@ export function parseSignatureText(text) {
         final: modifiers.has('final'),
         abstract: modifiers.has('abstract') && kind === 'class',
         visibility: modifiers.has('protected') ? 'protected' : 'public',
-        extends: kind === 'class' && extendsMatch ? extendsMatch[1] : null,
+        extends: kind === 'class' && extendsMatch ? javaLangQualified(extendsMatch[1]) : null,
         deprecated: annotations.includes('@Deprecated'),
         variables: typeVariables(kindMatch[3]),
         members: [],
@@ -222,7 +227,7 @@ function parseMember(kind, body, owner, kotlinStyle) {
     static: modifiers.has('static'),
     final: modifiers.has('final'),
     abstract:
-      owner.kind === 'interface'
+      owner.kind === 'interface' || owner.kind === '@interface'
         ? !modifiers.has('default') && !modifiers.has('static')
         : modifiers.has('abstract'),
     visibility: modifiers.has('protected') ? 'protected' : 'public',

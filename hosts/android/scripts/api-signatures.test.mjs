@@ -20,6 +20,22 @@ package android.webkit {
   }
 
 }
+
+package android.content {
+
+  public class ActivityNotFoundException extends RuntimeException {
+    ctor public ActivityNotFoundException();
+  }
+
+}
+
+package android.annotation {
+
+  @java.lang.annotation.Retention(java.lang.annotation.RetentionPolicy.CLASS) public @interface SuppressLint {
+    method public String[] value();
+  }
+
+}
 `;
 
 const kotlinStyle = `// Signature format: 4.0
@@ -80,7 +96,20 @@ const published = {
   java: parseSignatureText(javaStyle).get('android.webkit.WebView'),
   kotlin: parseSignatureText(kotlinStyle).get('androidx.webkit.WebMessageCompat'),
   dump: parseApiDump(apiDump).get('com.facebook.react.uimanager.events.Event'),
+  exception: parseSignatureText(javaStyle).get('android.content.ActivityNotFoundException'),
+  annotation: parseSignatureText(javaStyle).get('android.annotation.SuppressLint'),
 };
+
+const ctor = (name) => ({
+  kind: 'ctor',
+  name,
+  params: [],
+  static: false,
+  final: false,
+  abstract: false,
+  visibility: 'public',
+  deprecated: false,
+});
 
 const cases = [
   [
@@ -181,6 +210,34 @@ const cases = [
     'java',
     standIn('android.webkit.WebView', [], { extends: 'android.view.View' }),
     ['android.webkit.WebView: extends android.view.View, published android.widget.AbsoluteLayout'],
+  ],
+  [
+    'a java.lang superclass, which the text writes unqualified',
+    'exception',
+    standIn('android.content.ActivityNotFoundException', [ctor('ActivityNotFoundException')], {
+      extends: 'java.lang.RuntimeException',
+    }),
+    [],
+  ],
+  [
+    'another java.lang superclass',
+    'exception',
+    standIn('android.content.ActivityNotFoundException', [], { extends: 'java.lang.Exception' }),
+    [
+      'android.content.ActivityNotFoundException: extends java.lang.Exception, published java.lang.RuntimeException',
+    ],
+  ],
+  [
+    "an annotation's element, abstract as every annotation member is",
+    'annotation',
+    standIn(
+      'android.annotation.SuppressLint',
+      [method('value', [], 'java.lang.String[]', { abstract: true })],
+      {
+        kind: '@interface',
+      },
+    ),
+    [],
   ],
   [
     'Kotlin style: a nullable result, unannotated',

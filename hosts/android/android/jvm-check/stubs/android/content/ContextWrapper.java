@@ -9,7 +9,7 @@ public class ContextWrapper extends Context {
     public android.content.pm.PackageManager getPackageManager() { return base == null ? com.morvane.jvmcheck.Fakes.packageManager() : base.getPackageManager(); }
     public Context getApplicationContext() { return base == null ? this : base.getApplicationContext(); }
     public Object getSystemService(String name) { throw new RuntimeException("Stub!"); }
-    public java.io.File getExternalFilesDir(String type) { throw new RuntimeException("Stub!"); }
+    public @androidx.annotation.Nullable java.io.File getExternalFilesDir(@androidx.annotation.Nullable String type) { throw new RuntimeException("Stub!"); }
     public android.content.res.Resources getResources() { throw new RuntimeException("Stub!"); }
     public int checkSelfPermission(String permission) { return androidx.core.content.ContextCompat.checkSelfPermission(this, permission); }
     public void startActivity(Intent intent) { com.morvane.jvmcheck.Fakes.record(this, "startActivity(" + intent + ")"); }

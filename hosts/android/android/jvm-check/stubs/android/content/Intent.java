@@ -1,7 +1,7 @@
 // Stand-in for compiling against and for the JVM tests; the device has the real class.
 package android.content;
 
-public class Intent implements android.os.Parcelable {
+public class Intent implements Cloneable, android.os.Parcelable {
     public static final String ACTION_GET_CONTENT = "android.intent.action.GET_CONTENT";
     public static final String ACTION_CHOOSER = "android.intent.action.CHOOSER";
     public static final String CATEGORY_OPENABLE = "android.intent.category.OPENABLE";
@@ -19,16 +19,16 @@ public class Intent implements android.os.Parcelable {
     public @androidx.annotation.Nullable String getType() { return type; }
     public boolean hasExtra(String name) { return extras.containsKey(name); }
     public int getIntExtra(String name, int defaultValue) { Object value = extras.get(name); return value instanceof Integer ? (Integer) value : defaultValue; }
-    public Intent putExtra(String name, String value) { extras.put(name, value); return this; }
-    public Intent putExtra(String name, boolean value) { extras.put(name, value); return this; }
-    public Intent putExtra(String name, int value) { extras.put(name, value); return this; }
-    public Intent putExtra(String name, String[] value) { extras.put(name, value); return this; }
-    public Intent putExtra(String name, android.os.Parcelable value) { extras.put(name, value); return this; }
-    public Intent putExtra(String name, android.os.Parcelable[] value) { extras.put(name, value); return this; }
-    public Intent setType(String type) { this.type = type; return this; }
-    public Intent addCategory(String category) { return this; }
-    public Intent setFlags(int flags) { throw new RuntimeException("Stub!"); }
-    public android.content.ComponentName resolveActivity(android.content.pm.PackageManager pm) { throw new RuntimeException("Stub!"); }
-    public android.net.Uri getData() { throw new RuntimeException("Stub!"); }
-    public android.content.ClipData getClipData() { throw new RuntimeException("Stub!"); }
+    public @androidx.annotation.NonNull Intent putExtra(String name, @androidx.annotation.Nullable String value) { extras.put(name, value); return this; }
+    public @androidx.annotation.NonNull Intent putExtra(String name, boolean value) { extras.put(name, value); return this; }
+    public @androidx.annotation.NonNull Intent putExtra(String name, int value) { extras.put(name, value); return this; }
+    public @androidx.annotation.NonNull Intent putExtra(String name, @androidx.annotation.Nullable String[] value) { extras.put(name, value); return this; }
+    public @androidx.annotation.NonNull Intent putExtra(String name, @androidx.annotation.Nullable android.os.Parcelable value) { extras.put(name, value); return this; }
+    public @androidx.annotation.NonNull Intent putExtra(String name, @androidx.annotation.Nullable android.os.Parcelable[] value) { extras.put(name, value); return this; }
+    public @androidx.annotation.NonNull Intent setType(@androidx.annotation.Nullable String type) { this.type = type; return this; }
+    public @androidx.annotation.NonNull Intent addCategory(String category) { return this; }
+    public @androidx.annotation.NonNull Intent setFlags(int flags) { throw new RuntimeException("Stub!"); }
+    public android.content.ComponentName resolveActivity(@androidx.annotation.NonNull android.content.pm.PackageManager pm) { throw new RuntimeException("Stub!"); }
+    public @androidx.annotation.Nullable android.net.Uri getData() { throw new RuntimeException("Stub!"); }
+    public @androidx.annotation.Nullable android.content.ClipData getClipData() { throw new RuntimeException("Stub!"); }
 }

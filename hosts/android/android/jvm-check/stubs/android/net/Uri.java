@@ -2,6 +2,7 @@
 package android.net;
 
 public abstract class Uri implements android.os.Parcelable, Comparable<Uri> {
+    Uri() {}
     public static @androidx.annotation.NonNull Uri parse(@androidx.annotation.NonNull String uriString) { return new Parsed(uriString); }
     public static @androidx.annotation.Nullable String decode(@androidx.annotation.Nullable String s) { return s == null ? null : java.net.URLDecoder.decode(s, java.nio.charset.StandardCharsets.UTF_8); }
     public static @androidx.annotation.NonNull Uri fromParts(@androidx.annotation.NonNull String scheme, @androidx.annotation.NonNull String ssp, @androidx.annotation.Nullable String fragment) { return new Parsed(scheme + ":" + ssp + (fragment == null ? "" : "#" + fragment)); }

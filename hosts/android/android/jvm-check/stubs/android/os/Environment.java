@@ -2,5 +2,6 @@
 package android.os;
 
 public class Environment {
-    public static final String DIRECTORY_DOWNLOADS = "Download";
+    // Not a constant: the platform sets it at start-up, so code that reads it must not fold it in.
+    public static String DIRECTORY_DOWNLOADS = "Download";
 }

@@ -2,8 +2,8 @@
 package android.os;
 
 public class Handler {
-    public Handler() {}
-    public Handler(Looper looper) {}
+    @Deprecated public Handler() {}
+    public Handler(@androidx.annotation.NonNull Looper looper) {}
     // Held until the test turns the main looper: Fakes.runPosted().
-    public final boolean post(Runnable r) { com.morvane.jvmcheck.Fakes.post(r); return true; }
+    public final boolean post(@androidx.annotation.NonNull Runnable r) { com.morvane.jvmcheck.Fakes.post(r); return true; }
 }

@@ -2,5 +2,6 @@
 package android.content.res;
 
 public class Resources {
+    Resources() {}
 
 }
