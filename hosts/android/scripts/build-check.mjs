@@ -462,6 +462,10 @@ async function standInSignatures() {
       classes: parseSignatureText(readFileSync(join(apiFolder, 'androidx-webkit-1.14.0.txt'), 'utf8')),
     },
     {
+      prefix: 'androidx.core.',
+      classes: parseSignatureText(readFileSync(join(apiFolder, 'androidx-core-1.13.0.txt'), 'utf8')),
+    },
+    {
       prefix: 'androidx.swiperefreshlayout.',
       classes: parseSignatureText(
         readFileSync(join(apiFolder, 'androidx-swiperefreshlayout-1.1.0.txt'), 'utf8'),

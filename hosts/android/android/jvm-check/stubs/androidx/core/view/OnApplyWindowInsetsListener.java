@@ -2,5 +2,5 @@
 package androidx.core.view;
 
 public interface OnApplyWindowInsetsListener {
-    public abstract WindowInsetsCompat onApplyWindowInsets(android.view.View v, WindowInsetsCompat insets);
+    public abstract @androidx.annotation.NonNull WindowInsetsCompat onApplyWindowInsets(@androidx.annotation.NonNull android.view.View v, @androidx.annotation.NonNull WindowInsetsCompat insets);
 }

@@ -2,7 +2,7 @@
 package androidx.core.view;
 
 public class ViewCompat {
-    protected ViewCompat() {}
+    @Deprecated protected ViewCompat() {}
     // Kept for the test to deliver insets as the window would.
-    public static void setOnApplyWindowInsetsListener(android.view.View v, OnApplyWindowInsetsListener listener) { com.morvane.jvmcheck.Fakes.keep(v, "onApplyWindowInsets", listener); }
+    public static void setOnApplyWindowInsetsListener(@androidx.annotation.NonNull android.view.View v, @androidx.annotation.Nullable OnApplyWindowInsetsListener listener) { com.morvane.jvmcheck.Fakes.keep(v, "onApplyWindowInsets", listener); }
 }

@@ -4,7 +4,7 @@ package androidx.core.view;
 public class WindowInsetsCompat {
     private final java.util.Map<Integer, androidx.core.graphics.Insets> insets;
     private WindowInsetsCompat(java.util.Map<Integer, androidx.core.graphics.Insets> insets) { this.insets = insets; }
-    public androidx.core.graphics.Insets getInsets(int typeMask) { return insets.getOrDefault(typeMask, androidx.core.graphics.Insets.NONE); }
+    public @androidx.annotation.NonNull androidx.core.graphics.Insets getInsets(int typeMask) { return insets.getOrDefault(typeMask, androidx.core.graphics.Insets.NONE); }
     public static final class Type {
         private Type() {}
         public static int statusBars() { return 1; }
@@ -15,7 +15,7 @@ public class WindowInsetsCompat {
     public static final class Builder {
         private final java.util.Map<Integer, androidx.core.graphics.Insets> insets = new java.util.HashMap<>();
         public Builder() {}
-        public Builder setInsets(int typeMask, androidx.core.graphics.Insets value) { insets.put(typeMask, value); return this; }
-        public WindowInsetsCompat build() { return new WindowInsetsCompat(new java.util.HashMap<>(insets)); }
+        public @androidx.annotation.NonNull Builder setInsets(int typeMask, @androidx.annotation.NonNull androidx.core.graphics.Insets value) { insets.put(typeMask, value); return this; }
+        public @androidx.annotation.NonNull WindowInsetsCompat build() { return new WindowInsetsCompat(new java.util.HashMap<>(insets)); }
     }
 }
