@@ -455,3 +455,109 @@ export function compareClass(standIn, published) {
   }
   return problems;
 }
+
+const KOTLIN_VALUE_TYPES = new Set([
+  'Int',
+  'Long',
+  'Short',
+  'Byte',
+  'Char',
+  'Boolean',
+  'Float',
+  'Double',
+  'Unit',
+]);
+
+/** The nullness a Kotlin type says: `T?` may be null, a class type may not, a value type or a type variable says nothing. */
+function kotlinNullness(type, variables) {
+  const text = type.replace(/@\w+(\([^)]*\))?\s*/g, '').trim();
+  if (text.endsWith('?')) return 'nullable';
+  const name = stripGenerics(text).trim();
+  if (KOTLIN_VALUE_TYPES.has(name) || variables.has(name) || name.endsWith('Array')) return null;
+  return 'nonnull';
+}
+
+/** The text between a `(` at `open` and its matching `)`, and the index after it. */
+function balanced(text, open) {
+  let depth = 0;
+  for (let i = open; i < text.length; i += 1) {
+    if (text[i] === '(') depth += 1;
+    if (text[i] === ')' && --depth === 0) return { inner: text.slice(open + 1, i), end: i + 1 };
+  }
+  return { inner: text.slice(open + 1), end: text.length };
+}
+
+/**
+ * The functions a Kotlin source declares, each with the nullness of its result and parameters as its
+ * types say: { name, params: [nullness], returns: nullness }. Private, internal and extension functions
+ * are no part of the Java API and are left out.
+ */
+export function parseKotlinFunctions(source) {
+  const functions = [];
+  const pattern =
+    /^[ \t]*((?:@[\w.]+(?:\([^)]*\))?\s+|(?:public|protected|open|override|abstract|final|inline|suspend|operator|external)\s+)*)fun\s+(<[^>]*>\s*)?([\w.]+)\s*\(/gm;
+  for (const match of source.matchAll(pattern)) {
+    const [whole, modifiers, generics, name] = match;
+    if (name.includes('.')) continue;
+    const before = source.slice(source.lastIndexOf('\n', match.index) + 1, match.index);
+    if (/\b(private|internal)\b/.test(modifiers + before)) continue;
+    const variables = new Set(
+      generics
+        ? splitTop(generics.trim().slice(1, -1), ',').map((part) =>
+            part
+              .split(':')[0]
+              .replace(/\b(reified|in|out)\b/g, '')
+              .trim(),
+          )
+        : [],
+    );
+    const { inner, end } = balanced(source, match.index + whole.length - 1);
+    const params = splitTop(inner, ',').map((param) => {
+      const declaration = param.replace(/=[\s\S]*$/, '');
+      const colon = declaration.indexOf(':');
+      return colon < 0 ? null : kotlinNullness(declaration.slice(colon + 1), variables);
+    });
+    const rest = /^\s*:\s*([^={\n]+)/.exec(source.slice(end));
+    functions.push({ name, params, returns: rest ? kotlinNullness(rest[1], variables) : null });
+  }
+  return functions;
+}
+
+/**
+ * The nullness differences of one stand-in class from React Native's Kotlin source of it, for the members
+ * the binary dump leaves unmarked: a stand-in method is compared with the one Kotlin function of its name
+ * and parameter count (overloads of the same count are left alone).
+ */
+export function compareKotlinNullness(standIn, functions) {
+  const problems = [];
+  for (const member of standIn.members) {
+    if (member.kind !== 'method') continue;
+    const candidates = functions.filter(
+      (fn) => fn.name === member.name && fn.params.length === member.params.length,
+    );
+    if (candidates.length !== 1) continue;
+    const [source] = candidates;
+    const label = `${standIn.name}: ${describe(member)}`;
+    // A result Kotlin may return null from must be marked so here, or a dereference compiles here only;
+    // a mark this stand-in does give must be Kotlin's.
+    const result = PRIMITIVES.has(member.returns) ? null : source.returns;
+    if (
+      (result === 'nullable' && member.nullness !== 'nullable') ||
+      (result !== null && member.nullness !== null && member.nullness !== result)
+    )
+      problems.push(
+        `${label}: result ${member.nullness ?? 'unannotated'} here, ${result} in the Kotlin source`,
+      );
+    member.params.forEach((param, i) => {
+      const there = source.params[i];
+      if (
+        there !== null &&
+        !PRIMITIVES.has(param.type) &&
+        param.nullness !== null &&
+        param.nullness !== there
+      )
+        problems.push(`${label}: parameter ${i + 1} ${param.nullness} here, ${there} in the Kotlin source`);
+    });
+  }
+  return problems;
+}

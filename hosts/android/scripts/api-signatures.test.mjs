@@ -4,7 +4,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { compareClass, parseApiDump, parseSignatureText } from './api-signatures.mjs';
+import {
+  compareClass,
+  compareKotlinNullness,
+  parseApiDump,
+  parseKotlinFunctions,
+  parseSignatureText,
+} from './api-signatures.mjs';
 
 const javaStyle = `// Signature format: 6.0
 package android.webkit {
@@ -279,5 +285,107 @@ const cases = [
 test('each difference from the published API is reported, and only those', () => {
   for (const [what, source, stand, expected] of cases) {
     assert.deepEqual(compareClass(stand, published[source]), expected, what);
+  }
+});
+
+const kotlinSource = `package com.facebook.react.uimanager
+
+public object UIManagerHelper {
+  @JvmStatic
+  public fun getEventDispatcherForReactTag(context: ReactContext, reactTag: Int): EventDispatcher? =
+      getEventDispatcher(context, reactTag)
+
+  @JvmStatic public fun getReactContext(view: View): ReactContext = view.context as ReactContext
+
+  private fun hidden(): String? = null
+
+  internal fun alsoHidden(): String? = null
+
+  public fun overloaded(value: Int): String? = null
+
+  public fun overloaded(value: String): String = value
+
+  public fun <T : Any> find(type: Class<T>): T = type.newInstance()
+
+  public fun multiline(
+      first: String?,
+      second: Map<String, Int> = emptyMap(),
+  ): Boolean = first == null && second.isEmpty()
+}
+`;
+
+const helper = (members) => standIn('com.facebook.react.uimanager.UIManagerHelper', members, { final: true });
+const context = (nullness = null) => ({ type: 'com.facebook.react.bridge.ReactContext', nullness });
+const intParam = { type: 'int', nullness: null };
+
+const kotlinCases = [
+  [
+    'a result Kotlin may return null from, unannotated',
+    [
+      method(
+        'getEventDispatcherForReactTag',
+        [context(), intParam],
+        'com.facebook.react.uimanager.events.EventDispatcher',
+        { static: true },
+      ),
+    ],
+    [
+      'com.facebook.react.uimanager.UIManagerHelper: method getEventDispatcherForReactTag(com.facebook.react.bridge.ReactContext, int): result unannotated here, nullable in the Kotlin source',
+    ],
+  ],
+  [
+    'the same result, marked as Kotlin says',
+    [
+      method(
+        'getEventDispatcherForReactTag',
+        [context(), intParam],
+        'com.facebook.react.uimanager.events.EventDispatcher',
+        {
+          static: true,
+          nullness: 'nullable',
+        },
+      ),
+    ],
+    [],
+  ],
+  [
+    'a non-null result marked nullable',
+    [
+      method(
+        'getReactContext',
+        [{ type: 'android.view.View', nullness: null }],
+        'com.facebook.react.bridge.ReactContext',
+        { nullness: 'nullable' },
+      ),
+    ],
+    [
+      'com.facebook.react.uimanager.UIManagerHelper: method getReactContext(android.view.View): result nullable here, nonnull in the Kotlin source',
+    ],
+  ],
+  [
+    'a parameter Kotlin takes as nullable, marked non-null, in a declaration over several lines',
+    [method('multiline', [string('nonnull'), { type: 'java.util.Map', nullness: null }], 'boolean')],
+    [
+      'com.facebook.react.uimanager.UIManagerHelper: method multiline(java.lang.String, java.util.Map): parameter 1 nonnull here, nullable in the Kotlin source',
+    ],
+  ],
+  [
+    'private and internal functions, overloads of one count and type variables say nothing',
+    [
+      method('hidden', [], 'java.lang.String'),
+      method('alsoHidden', [], 'java.lang.String'),
+      method('overloaded', [intParam], 'java.lang.String'),
+      method('find', [{ type: 'java.lang.Class', nullness: null }], 'java.lang.Object', {
+        nullness: 'nullable',
+      }),
+    ],
+    [],
+  ],
+];
+
+test("React Native's Kotlin sources give the nullness its binary dump leaves out", () => {
+  const functions = parseKotlinFunctions(kotlinSource);
+  for (const [what, members, expected] of kotlinCases) {
+    assert.deepEqual(compareKotlinNullness(helper(members), functions), expected, what);
   }
 });

@@ -403,6 +403,7 @@ function jvmCompile() {
 }
 
 const apiFolder = join(checkSources, 'api');
+const reactNativeSources = join(modules, 'react-native', 'ReactAndroid', 'src', 'main', 'java');
 
 /**
  * Binary names of the stand-ins: the classes compiled from stubs/ with their nested classes (the fakes
@@ -438,7 +439,8 @@ async function standInSignatures() {
     '--test',
     join(app, 'scripts', 'api-signatures.test.mjs'),
   ]);
-  const { compareClass, parseApiDump, parseSignatureText } = await import('./api-signatures.mjs');
+  const { compareClass, compareKotlinNullness, parseApiDump, parseKotlinFunctions, parseSignatureText } =
+    await import('./api-signatures.mjs');
   const tools = fresh(join(jvm, 'tools'));
   run('stand-in dump compile', 'javac', [
     '--release',
@@ -497,6 +499,16 @@ async function standInSignatures() {
       problems.push(`${standIn.name}: published, so api/unchecked.txt must not name it`);
     checked += 1;
     problems.push(...compareClass(standIn, published));
+    // The binary dump carries no nullness; React Native's Kotlin sources of the class do.
+    const kotlin = join(
+      reactNativeSources,
+      `${standIn.name
+        .split('.')
+        .filter((part) => /^[a-z]/.test(part))
+        .join('/')}/${standIn.name.split('.').find((part) => /^[A-Z]/.test(part))}.kt`,
+    );
+    if (published.fromDump && existsSync(kotlin))
+      problems.push(...compareKotlinNullness(standIn, parseKotlinFunctions(readFileSync(kotlin, 'utf8'))));
   }
   if (problems.length > 0)
     throw new StepFailure(

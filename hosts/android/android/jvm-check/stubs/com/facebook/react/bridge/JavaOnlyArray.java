@@ -11,8 +11,8 @@ public final class JavaOnlyArray implements WritableArray {
     public boolean getBoolean(int index) { return (Boolean) items.get(index); }
     public double getDouble(int index) { return ((Number) items.get(index)).doubleValue(); }
     public int getInt(int index) { return ((Number) items.get(index)).intValue(); }
-    public String getString(int index) { return (String) items.get(index); }
-    public ReadableArray getArray(int index) { return (ReadableArray) items.get(index); }
+    public @androidx.annotation.Nullable String getString(int index) { return (String) items.get(index); }
+    public @androidx.annotation.Nullable ReadableArray getArray(int index) { return (ReadableArray) items.get(index); }
     public java.util.ArrayList<Object> toArrayList() { return new java.util.ArrayList<>(items); }
     public void pushString(String value) { items.add(value); }
 }

@@ -9,8 +9,8 @@ public final class JavaOnlyMap implements WritableMap {
     public boolean getBoolean(String name) { return (Boolean) entries.get(name); }
     public double getDouble(String name) { return ((Number) entries.get(name)).doubleValue(); }
     public int getInt(String name) { return ((Number) entries.get(name)).intValue(); }
-    public String getString(String name) { return (String) entries.get(name); }
-    public ReadableArray getArray(String name) { return (ReadableArray) entries.get(name); }
+    public @androidx.annotation.Nullable String getString(String name) { return (String) entries.get(name); }
+    public @androidx.annotation.Nullable ReadableArray getArray(String name) { return (ReadableArray) entries.get(name); }
     public java.util.HashMap<String, Object> toHashMap() {
         java.util.HashMap<String, Object> copy = new java.util.HashMap<>();
         entries.forEach((key, value) -> copy.put(key, value instanceof ReadableArray ? ((ReadableArray) value).toArrayList() : value instanceof ReadableMap ? ((ReadableMap) value).toHashMap() : value));

@@ -4,5 +4,5 @@ package com.facebook.react.bridge;
 public abstract class ReactContextBaseJavaModule extends BaseJavaModule {
     public ReactContextBaseJavaModule() {}
     public ReactContextBaseJavaModule(ReactApplicationContext reactContext) {}
-    protected final android.app.Activity getCurrentActivity() { throw new RuntimeException("Stub!"); }
+    protected final @androidx.annotation.Nullable android.app.Activity getCurrentActivity() { throw new RuntimeException("Stub!"); }
 }

@@ -7,7 +7,7 @@ public interface ReadableArray {
     public abstract boolean getBoolean(int index);
     public abstract double getDouble(int index);
     public abstract int getInt(int index);
-    public abstract String getString(int index);
-    public abstract ReadableArray getArray(int index);
+    public abstract @androidx.annotation.Nullable String getString(int index);
+    public abstract @androidx.annotation.Nullable ReadableArray getArray(int index);
     public abstract java.util.ArrayList<Object> toArrayList();
 }

@@ -8,7 +8,7 @@ public class ReadableNativeArray extends NativeArray implements ReadableArray {
     public boolean getBoolean(int index) { throw new RuntimeException("Stub!"); }
     public double getDouble(int index) { throw new RuntimeException("Stub!"); }
     public int getInt(int index) { throw new RuntimeException("Stub!"); }
-    public String getString(int index) { throw new RuntimeException("Stub!"); }
-    public ReadableNativeArray getArray(int index) { throw new RuntimeException("Stub!"); }
+    public @androidx.annotation.Nullable String getString(int index) { throw new RuntimeException("Stub!"); }
+    public @androidx.annotation.Nullable ReadableNativeArray getArray(int index) { throw new RuntimeException("Stub!"); }
     public java.util.ArrayList<Object> toArrayList() { throw new RuntimeException("Stub!"); }
 }

@@ -8,7 +8,7 @@ public class ReadableNativeMap extends NativeMap implements ReadableMap {
     public boolean getBoolean(String name) { throw new RuntimeException("Stub!"); }
     public double getDouble(String name) { throw new RuntimeException("Stub!"); }
     public int getInt(String name) { throw new RuntimeException("Stub!"); }
-    public String getString(String name) { throw new RuntimeException("Stub!"); }
-    public ReadableArray getArray(String name) { throw new RuntimeException("Stub!"); }
+    public @androidx.annotation.Nullable String getString(String name) { throw new RuntimeException("Stub!"); }
+    public @androidx.annotation.Nullable ReadableArray getArray(String name) { throw new RuntimeException("Stub!"); }
     public java.util.HashMap<String, Object> toHashMap() { throw new RuntimeException("Stub!"); }
 }

@@ -11,8 +11,8 @@ public final class ThemedReactContext extends com.facebook.react.bridge.ReactCon
     public final int getSurfaceId() { return surfaceId; }
     public void addLifecycleEventListener(com.facebook.react.bridge.LifecycleEventListener listener) { reactApplicationContext.addLifecycleEventListener(listener); }
     public void removeLifecycleEventListener(com.facebook.react.bridge.LifecycleEventListener listener) { reactApplicationContext.removeLifecycleEventListener(listener); }
-    public android.app.Activity getCurrentActivity() { return reactApplicationContext.getCurrentActivity(); }
+    public @androidx.annotation.Nullable android.app.Activity getCurrentActivity() { return reactApplicationContext.getCurrentActivity(); }
     public <T extends com.facebook.react.bridge.JavaScriptModule> T getJSModule(Class<T> jsInterface) { return reactApplicationContext.getJSModule(jsInterface); }
     public <T extends com.facebook.react.bridge.NativeModule> T getNativeModule(Class<T> nativeModuleInterface) { return reactApplicationContext.getNativeModule(nativeModuleInterface); }
-    public com.facebook.react.bridge.JavaScriptContextHolder getJavaScriptContextHolder() { return reactApplicationContext.getJavaScriptContextHolder(); }
+    public @androidx.annotation.Nullable com.facebook.react.bridge.JavaScriptContextHolder getJavaScriptContextHolder() { return reactApplicationContext.getJavaScriptContextHolder(); }
 }

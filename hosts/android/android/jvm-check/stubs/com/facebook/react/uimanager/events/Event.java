@@ -10,7 +10,7 @@ public abstract class Event<T extends Event<T>> {
     public boolean canCoalesce() { return true; }
     public short getCoalescingKey() { return 0; }
     public abstract String getEventName();
-    protected com.facebook.react.bridge.WritableMap getEventData() { return null; }
+    protected @androidx.annotation.Nullable com.facebook.react.bridge.WritableMap getEventData() { return null; }
     protected int getEventCategory() { return 2; }
     public final int getSurfaceId() { return surfaceId; }
     public final int getViewTag() { return viewTag; }
