@@ -3,6 +3,6 @@ package android.graphics;
 
 public final class Bitmap implements android.os.Parcelable {
     private Bitmap() {}
-    public static @androidx.annotation.NonNull Bitmap createBitmap(int width, int height, @androidx.annotation.NonNull Config config) { throw new RuntimeException("Stub!"); }
+    public static Bitmap createBitmap(int width, int height, @androidx.annotation.NonNull Config config) { throw new RuntimeException("Stub!"); }
     public enum Config { ARGB_8888 }
 }
