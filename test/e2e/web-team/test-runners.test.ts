@@ -79,6 +79,14 @@ interface ShellRecord {
   readonly title: string;
   readonly savedDir: string;
   readonly parallelIndex: number;
+  readonly workerIndex: number;
+  readonly browser: { readonly pid: number; readonly startTime: string };
+}
+
+/** Whether the process that had this id and start time still runs (a later one may have the id). */
+async function stillRuns({ pid, startTime }: ShellRecord['browser']): Promise<boolean> {
+  const stat = await readFile(`/proc/${pid}/stat`, 'utf8').catch(() => null);
+  return stat !== null && stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19] === startTime;
 }
 
 describe('the packed launch API in the web team’s own test runners', { concurrency: true }, () => {
@@ -141,7 +149,7 @@ describe('the packed launch API in the web team’s own test runners', { concurr
     if (tmp !== undefined) await rm(tmp, { recursive: true, force: true });
   });
 
-  test('Playwright Test: each test has a shell of its own, set by test.use, on two workers, stopped after it', async () => {
+  test('Playwright Test: each test has a shell of its own in its worker’s browser, set by test.use, on two workers, stopped after it', async () => {
     const app = await tarballProject();
     const record = join(app, 'shells.jsonl');
     const { code, output } = await runToEnd(
@@ -161,6 +169,9 @@ describe('the packed launch API in the web team’s own test runners', { concurr
         'is refused the contacts when the prompt is answered no': 'expected',
         'fails, and its shell is stopped all the same': 'unexpected',
         'says what to set instead of starting a shell': 'expected',
+        'leaves a cookie and stored data behind': 'expected',
+        'finds none of them in the same browser': 'expected',
+        'runs on a browser no other test shares': 'expected',
       },
       output,
     );
@@ -185,11 +196,30 @@ describe('the packed launch API in the web team’s own test runners', { concurr
       .trim()
       .split('\n')
       .map((line) => JSON.parse(line) as ShellRecord);
-    assert.equal(shells.length, 3, 'the three tests that got a shell wrote it down');
-    assert.equal(new Set(shells.map(({ savedDir }) => savedDir)).size, 3, 'each test had a shell of its own');
+    const byTitle = Object.fromEntries(shells.map((shell) => [shell.title, shell]));
+    assert.equal(shells.length, 6, 'the six tests that got a shell wrote it down');
+    assert.equal(new Set(shells.map(({ savedDir }) => savedDir)).size, 6, 'each test had a shell of its own');
     assert.deepEqual([...new Set(shells.map(({ parallelIndex }) => parallelIndex))].sort(), [0, 1]);
-    for (const { title, savedDir } of shells) {
+    const [left, found] = [
+      'leaves a cookie and stored data behind',
+      'finds none of them in the same browser',
+    ].map((title) => byTitle[title]);
+    assert.equal(left?.workerIndex, found?.workerIndex, 'the two tests in order ran in one worker');
+    assert.deepEqual(left?.browser, found?.browser, "the second test's shell was in the first one's browser");
+    // Neither shares its browser with another test: one asked for its own, one has another pixel ratio.
+    for (const title of [
+      'runs on a browser no other test shares',
+      'is refused the contacts when the prompt is answered no',
+    ]) {
+      const pid = byTitle[title]?.browser.pid;
+      assert.deepEqual(
+        shells.filter(({ browser }) => browser.pid === pid).map((shell) => shell.title),
+        [title],
+      );
+    }
+    for (const { title, savedDir, browser } of shells) {
       await assert.rejects(stat(savedDir), { code: 'ENOENT' }, `the shell of "${title}" was stopped`);
+      assert.equal(await stillRuns(browser), false, `the browser of "${title}" was closed with its worker`);
     }
   });
 
