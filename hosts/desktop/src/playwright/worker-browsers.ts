@@ -61,9 +61,12 @@ export class WorkerBrowsers {
     let browser = this.browsers.get(choice.key);
     if (browser === undefined) {
       await this.makeRoom();
-      browser = this.launch(choice.options);
-      this.browsers.set(choice.key, browser);
-      browser.catch(() => this.browsers.delete(choice.key));
+      const starting = this.launch(choice.options);
+      browser = starting;
+      this.browsers.set(choice.key, starting);
+      starting.catch(() => {
+        if (this.browsers.get(choice.key) === starting) this.browsers.delete(choice.key);
+      });
     } else {
       // Most recently used last, so that the first is the one to close.
       this.browsers.delete(choice.key);
