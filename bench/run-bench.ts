@@ -1,4 +1,4 @@
-// npm run bench [-- --rounds N --startup-rounds N --chromium PATH --only bridge,startup,download,import,contexts
+// npm run bench [-- --rounds N --startup-rounds N --chromium PATH --only bridge,startup,download,import,fixture,contexts
 //                   --cpu-prof DIR --heap-prof DIR --large-download]
 // Measures the shell on the desktop host against its floors, in one run, and prints one table.
 import { execFileSync } from 'node:child_process';
@@ -34,8 +34,9 @@ import {
   SUITE_SHELLS,
 } from './figures/context-figures.js';
 import type { StartupSample, StartupSide } from './figures/startup-figures.js';
+import { FIXTURE_TESTS, FIXTURE_WORKERS, fixtureRound } from './figures/fixture-figures.js';
 
-const GROUPS = ['bridge', 'startup', 'download', 'import', 'contexts'] as const;
+const GROUPS = ['bridge', 'startup', 'download', 'import', 'fixture', 'contexts'] as const;
 type Group = (typeof GROUPS)[number];
 
 // The whole run stays within five minutes; new rounds start only while there is time for one more.
@@ -44,6 +45,9 @@ const HARD_LIMIT_MS = 295_000;
 const CONTACTS = 10_000;
 /** What a first context round, with its suite, is taken to need before one has been timed. */
 const CONTEXT_ROUND_GUESS_MS = 45_000;
+/** The Playwright Test suite's rounds: a few, each two whole runs of the runner. */
+const FIXTURE_ROUNDS = 3;
+const FIXTURE_ROUND_GUESS_MS = 30_000;
 
 interface Options {
   readonly rounds: number;
@@ -280,6 +284,18 @@ function figures(large: boolean): Record<string, FigureSamples> {
       'ms',
       { kind: 'none' },
     ),
+    fixtureRun: figure(
+      'fixture.suite.run',
+      `Playwright Test, ${FIXTURE_TESTS} tests on ${FIXTURE_WORKERS} workers with the shell fixture (a browser per worker): the whole run, over a browser per test`,
+      'ms',
+      { kind: 'none' },
+    ),
+    fixturePerTest: figure(
+      'fixture.suite.perTest',
+      "the same: the median test's time as Playwright reports it (its shell started and stopped), over a browser per test",
+      'ms',
+      { kind: 'none' },
+    ),
     largeImportMemory: figure(
       'import.large.peakGrowth',
       `contacts import: ${LARGE_CONTACTS.toLocaleString('en')} cards, host peak memory growth over the file's size`,
@@ -453,6 +469,27 @@ async function main(): Promise<void> {
       roundTimes.push(performance.now() - roundStart);
       context.note(
         `round ${round + 1}/${rounds} done in ${((performance.now() - roundStart) / 1000).toFixed(1)} s`,
+      );
+    }
+    // The web team's suite in Playwright Test: whole runs of the runner, a few, while there is time.
+    const fixtureTimes: number[] = [];
+    const fixtureRounds = groups.has('fixture') ? Math.min(rounds, FIXTURE_ROUNDS) : 0;
+    const fixtureFits = (): boolean => {
+      const left = RUN_BUDGET_MS - (performance.now() - started);
+      if (left >= Math.max(FIXTURE_ROUND_GUESS_MS, ...fixtureTimes)) return true;
+      context.note('no time left for more Playwright Test rounds (--only fixture runs them)');
+      return false;
+    };
+    for (let round = 0; round < fixtureRounds && fixtureFits(); round += 1) {
+      const roundStart = performance.now();
+      for (const side of sidesOfRound(round)) {
+        const run = await fixtureRound(context, side, round);
+        samples.fixtureRun?.[side].push(run.runMs);
+        samples.fixturePerTest?.[side].push(run.perTestMs);
+      }
+      fixtureTimes.push(performance.now() - roundStart);
+      context.note(
+        `Playwright Test round ${round + 1}/${fixtureRounds} done in ${((performance.now() - roundStart) / 1000).toFixed(1)} s`,
       );
     }
     // Last: a shell per test is a figure of its own, with rounds of its own after the others.
