@@ -54,6 +54,7 @@ export async function fixtureRound(context: BenchContext, side: Side, round: num
           SUITE_WORKERS: String(FIXTURE_WORKERS),
           SUITE_TESTS: String(FIXTURE_TESTS),
           SUITE_REPORT: report,
+          SUITE_OUTPUT: join(context.workDir, `fixture-${side}-${round}`),
           SUITE_OWN_BROWSER: side === 'baseline' ? '1' : '0',
         },
       },

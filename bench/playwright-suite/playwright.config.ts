@@ -10,6 +10,8 @@ export default defineConfig<ShellFixtures, ShellWorkerFixtures>({
   workers: Number(process.env.SUITE_WORKERS ?? '2'),
   timeout: 60_000,
   reporter: [['json', { outputFile: process.env.SUITE_REPORT ?? 'results.json' }]],
+  // The runner's own files go with the run's, never into the checkout.
+  outputDir: process.env.SUITE_OUTPUT ?? 'test-results',
   use: {
     baseURL: process.env.SUITE_URL ?? 'http://127.0.0.1:1/',
     shellBrowserOptions: chromium === undefined ? {} : { chromium },
