@@ -64,7 +64,8 @@ export const shellFixtures: Fixtures<
         await browsers.close();
       }
     },
-    { scope: 'worker' },
+    // The fixture's own workings: kept out of the reports' steps.
+    { scope: 'worker', box: true },
   ],
   shellOptions: [{}, { option: true }],
   shell: async ({ shellOptions, baseURL, shellBrowserOptions, workerShellBrowsers }, use, testInfo) => {
