@@ -8,5 +8,6 @@ export default defineConfig<ShellFixtures, ShellWorkerFixtures>({
   // Starting a browser takes its time on a busy machine; a hang still ends here.
   timeout: 120_000,
   reporter: [['json', { outputFile: 'results.json' }]],
-  use: { screenshot: 'only-on-failure', shellBrowserOptions: { device: 'pixel-7' } },
+  // Not the default phone, to show that the workers' browsers and the tests that name none take it.
+  use: { screenshot: 'only-on-failure', shellBrowserOptions: { device: 'pixel-5' } },
 });

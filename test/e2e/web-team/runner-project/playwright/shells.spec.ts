@@ -73,7 +73,7 @@ test.describe('with contacts granted', () => {
     await expect(page.getByText('Web app')).toBeVisible();
     const people = await page.evaluate(() => window.webShell.callHandler('onImportContactsChange'));
     expect(people).toMatchObject([{ name: 'Ana López', phone: '+34 600 111 222' }]);
-    expect(await page.evaluate(() => screen.width)).toBe(412);
+    expect(await page.evaluate(() => [screen.width, devicePixelRatio])).toEqual([393, 2.75]);
   });
 });
 
@@ -122,7 +122,7 @@ test.describe('with a browser of its own', () => {
 
   test('runs on a browser no other test shares', async ({ page, shell }, testInfo) => {
     await writeDown(shell, testInfo);
-    expect(await page.evaluate(() => screen.width)).toBe(412);
+    expect(await page.evaluate(() => [screen.width, devicePixelRatio])).toEqual([393, 2.75]);
   });
 });
 
