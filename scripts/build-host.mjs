@@ -95,6 +95,23 @@ function sourceAddresses(outputFolder, prebuilt) {
   };
 }
 
+/** How every Node program of the host is bundled: one ES module for Node 20, its packages left as they are. */
+const NODE_BUNDLE = {
+  outExtension: { '.js': '.mjs' },
+  bundle: true,
+  format: 'esm',
+  platform: 'node',
+  target: 'node20',
+  // The browser driver is large and finds its own files beside it, and the rest are loaded on first use
+  // or only during development; the small pure-JavaScript libraries go into the bundle, which saves
+  // resolving each package at every start.
+  external: LEFT_AS_PACKAGES,
+  sourcemap: 'linked',
+  metafile: true,
+  absWorkingDir: root,
+  logLevel: 'warning',
+};
+
 /**
  * Bundles Node programs of this repository into one ES module each in the output folder, with the modules
  * they load on first use in chunks beside them. Their own addresses are taken as if the output were in
@@ -105,24 +122,12 @@ export async function buildNodePrograms(entryPoints, outputFolder, placedIn = ou
   await rm(outputFolder, { recursive: true, force: true });
   await mkdir(outputFolder, { recursive: true });
   const result = await build({
+    ...NODE_BUNDLE,
     entryPoints,
     outdir: outputFolder,
-    outExtension: { '.js': '.mjs' },
     // What is imported on first use (the address book's parsers, the test driver) stays out of the start.
     splitting: true,
     chunkNames: '[name]-[hash]',
-    bundle: true,
-    format: 'esm',
-    platform: 'node',
-    target: 'node20',
-    // The browser driver is large and finds its own files beside it, and the rest are loaded on first use
-    // or only during development; the small pure-JavaScript libraries go into the bundle, which saves
-    // resolving each package at every start.
-    external: LEFT_AS_PACKAGES,
-    sourcemap: 'linked',
-    metafile: true,
-    absWorkingDir: root,
-    logLevel: 'warning',
     plugins: [sourceAddresses(placedIn, pages.scripts)],
   });
   if (resolve(placedIn) !== resolve(outputFolder)) await placeSourceMaps(outputFolder, placedIn);
@@ -167,18 +172,9 @@ const COMMAND_MODULE = 'shell-command';
  */
 async function buildFirstLines(outputFolder, placedIn) {
   const result = await build({
+    ...NODE_BUNDLE,
     entryPoints: { 'web-shell': join(root, HOST_FOLDER, 'src/cli/web-shell.ts') },
     outdir: outputFolder,
-    outExtension: { '.js': '.mjs' },
-    bundle: true,
-    format: 'esm',
-    platform: 'node',
-    target: 'node20',
-    external: LEFT_AS_PACKAGES,
-    sourcemap: 'linked',
-    metafile: true,
-    absWorkingDir: root,
-    logLevel: 'warning',
     plugins: [
       {
         name: 'command-module',
