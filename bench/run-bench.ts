@@ -387,6 +387,13 @@ async function main(): Promise<void> {
     figure?.baseline.push(baseline);
   };
   try {
+    // The groups that run last start a round only with time left for one as long as their longest yet.
+    const lateRoundFits = (guessMs: number, roundTimes: readonly number[], skipped: string): boolean => {
+      const left = RUN_BUDGET_MS - (performance.now() - started);
+      if (left >= Math.max(guessMs, ...roundTimes)) return true;
+      context.note(skipped);
+      return false;
+    };
     const withinBudget = (round: number, roundTimes: readonly number[]): boolean => {
       const elapsed = performance.now() - started;
       if (round === 0 || elapsed + Math.max(0, ...roundTimes) <= RUN_BUDGET_MS) return true;
@@ -474,12 +481,12 @@ async function main(): Promise<void> {
     // The web team's suite in Playwright Test: whole runs of the runner, a few, while there is time.
     const fixtureTimes: number[] = [];
     const fixtureRounds = groups.has('fixture') ? Math.min(rounds, FIXTURE_ROUNDS) : 0;
-    const fixtureFits = (): boolean => {
-      const left = RUN_BUDGET_MS - (performance.now() - started);
-      if (left >= Math.max(FIXTURE_ROUND_GUESS_MS, ...fixtureTimes)) return true;
-      context.note('no time left for more Playwright Test rounds (--only fixture runs them)');
-      return false;
-    };
+    const fixtureFits = (): boolean =>
+      lateRoundFits(
+        FIXTURE_ROUND_GUESS_MS,
+        fixtureTimes,
+        'no time left for more Playwright Test rounds (--only fixture runs them)',
+      );
     for (let round = 0; round < fixtureRounds && fixtureFits(); round += 1) {
       const roundStart = performance.now();
       for (const side of sidesOfRound(round)) {
@@ -496,14 +503,12 @@ async function main(): Promise<void> {
     const contextTimes: number[] = [];
     const contextRounds = groups.has('contexts') ? rounds : 0;
     // Even its first round starts only with time for it: after the other groups there may be none left.
-    const contextsFit = (): boolean => {
-      const left = RUN_BUDGET_MS - (performance.now() - started);
-      if (left >= Math.max(CONTEXT_ROUND_GUESS_MS, ...contextTimes)) return true;
-      context.note(
+    const contextsFit = (): boolean =>
+      lateRoundFits(
+        CONTEXT_ROUND_GUESS_MS,
+        contextTimes,
         `no time left for ${contextTimes.length === 0 ? 'the' : 'more'} context rounds (--only contexts runs them)`,
       );
-      return false;
-    };
     for (let round = 0; round < contextRounds && contextsFit(); round += 1) {
       const roundStart = performance.now();
       for (const side of sidesOfRound(round)) {
