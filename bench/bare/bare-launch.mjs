@@ -3,6 +3,7 @@
 // it is, the quicker of the two ways to load it, as the shell loads it.
 //   bare-launch.mjs <chromium> <page url> <switches as JSON>
 import { createRequire } from 'node:module';
+import { PHONE_SCREEN } from './phone-screen.mjs';
 
 const { chromium } = createRequire(import.meta.url)('playwright-core');
 
@@ -19,10 +20,10 @@ try {
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);
   const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
+    viewport: { width: PHONE_SCREEN.width, height: PHONE_SCREEN.height },
+    deviceScaleFactor: PHONE_SCREEN.deviceScaleFactor,
+    isMobile: PHONE_SCREEN.isMobile,
+    hasTouch: PHONE_SCREEN.hasTouch,
   });
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'load' });

@@ -5,6 +5,7 @@
 import { createRequire } from 'node:module';
 import type { Browser, BrowserContext, BrowserType } from 'playwright-core';
 import { idleTreeMB, runContextPlan } from '../harness/context-plan.js';
+import { PHONE_SCREEN } from './phone-screen.mjs';
 import type { ContextPlan, ContextSide } from '../harness/context-plan.js';
 
 const { chromium } = createRequire(import.meta.url)('playwright-core') as { chromium: BrowserType };
@@ -29,10 +30,10 @@ try {
   const side: ContextSide<BrowserContext> = {
     open: async () => {
       const context = await started.newContext({
-        viewport: { width: 412, height: 915 },
-        deviceScaleFactor: 2.625,
-        isMobile: true,
-        hasTouch: true,
+        viewport: { width: PHONE_SCREEN.width, height: PHONE_SCREEN.height },
+        deviceScaleFactor: PHONE_SCREEN.deviceScaleFactor,
+        isMobile: PHONE_SCREEN.isMobile,
+        hasTouch: PHONE_SCREEN.hasTouch,
       });
       const page = await context.newPage();
       await page.goto(url, { waitUntil: 'load' });

@@ -3,6 +3,7 @@
 // standard output. The driver is required as the CommonJS module it is, the quicker way to load it.
 //   puppeteer-launch.mjs <chromium> <page url> <switches as JSON>
 import { createRequire } from 'node:module';
+import { PHONE_SCREEN } from './phone-screen.mjs';
 
 const puppeteer = createRequire(import.meta.url)('puppeteer-core');
 
@@ -25,13 +26,7 @@ try {
   process.on('SIGINT', stop);
   const [first] = await browser.pages();
   const page = first ?? (await browser.newPage());
-  await page.setViewport({
-    width: 412,
-    height: 915,
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-  });
+  await page.setViewport(PHONE_SCREEN);
   await page.goto(url, { waitUntil: 'load' });
   process.stdout.write('bench-event {"name":"loaded"}\n');
 } catch (failure) {

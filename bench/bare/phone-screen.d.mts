@@ -1,0 +1,7 @@
+export declare const PHONE_SCREEN: {
+  readonly width: number;
+  readonly height: number;
+  readonly deviceScaleFactor: number;
+  readonly isMobile: boolean;
+  readonly hasTouch: boolean;
+};
