@@ -60,8 +60,9 @@ describe('a browser started ahead of its launch', () => {
       remoteDebugging: false,
       locale: 'en-US',
       extraArgs: [],
-      plan: launchPlanFromSettings(new Map()),
+      plan: launchPlanFromSettings(new Map([['serifFontFamily', 'sans-serif']])),
       device: DEFAULT_DEVICE,
+      familyResolver: () => 'Face Sans',
       sandboxFacts: {
         uid: 0,
         unprivilegedUsernsClone: null,
@@ -82,19 +83,24 @@ describe('a browser started ahead of its launch', () => {
   test('is taken up by a launch that comes out the same, and replaced by one that does not', async () => {
     const landscape = phoneDevice('pixel-7:landscape');
     assert.ok(landscape, 'the landscape phone is known');
-    // [name, the device the launch asks for, how many browsers start]
+    // [name, the device the launch asks for, the serif family fontconfig gives it, how many browsers start]
     const cases = [
-      ['same', DEFAULT_DEVICE, 1],
-      ['other-phone', landscape, 2],
+      ['same', DEFAULT_DEVICE, 'Face Sans', 1],
+      ['other-phone', landscape, 'Face Sans', 2],
+      // The early start took the family fontconfig gave at an earlier start; a font installed since
+      // changes the answer, and the page must be drawn as fontconfig says now.
+      ['font-installed-since', DEFAULT_DEVICE, 'New Face', 2],
     ] as const;
-    for (const [name, device, browsers] of cases) {
+    for (const [name, device, family, browsers] of cases) {
       const chromium = await fakeChromium(name);
-      const launch = await launchOf(chromium, join(tmp, `${name}-profile`));
+      const profileDir = join(tmp, `${name}-profile`);
+      const launch = await launchOf(chromium, profileDir);
       const ahead = spawnBrowserAhead(launch);
       await waitUntil(async () => (await starts(chromium)).length === 1, `${name}: the early start`);
       const failure = await launchBrowser({
         ...launch,
         device,
+        familyResolver: () => family,
         ahead,
         documentScript: Promise.resolve(''),
       }).catch((error: unknown) => error);
@@ -112,6 +118,10 @@ describe('a browser started ahead of its launch', () => {
         [],
         `${name}: browsers left running`,
       );
+      const preferences = JSON.parse(await readFile(join(profileDir, 'Default', 'Preferences'), 'utf8')) as {
+        webkit: { webprefs: { fonts: { serif: { Zyyy: string } } } };
+      };
+      assert.equal(preferences.webkit.webprefs.fonts.serif.Zyyy, family, name);
     }
   });
 

@@ -12,7 +12,9 @@ import type { PageTargets, TargetSetup } from './browser-targets.js';
 import { BrowserProcessError, ChromiumBrowser } from './chromium-browser.js';
 import { saidText, startFailure } from './start-failure.js';
 import type { LaunchPlan } from './launch-plan.js';
-import { withInstalledFamilies } from './font-families.js';
+import { familyCacheFile, rememberingFamilies } from './family-cache.js';
+import { fontconfigFamily, withInstalledFamilies } from './font-families.js';
+import type { FamilyResolver } from './font-families.js';
 import type { PhoneDevice } from './phone-devices.js';
 import { phoneTargetSetup } from './phone-targets.js';
 import { decideSandbox, NO_USABLE_SANDBOX, readSandboxFacts, sandboxSwitches } from './renderer-sandbox.js';
@@ -94,6 +96,11 @@ export interface BrowserLaunch {
   readonly documentScript: Promise<string>;
   /** What decides whether the renderer sandbox can work; read from this machine when absent. */
   readonly sandboxFacts?: SandboxFacts;
+  /**
+   * The installed family a generic family name means here. Absent, fontconfig is asked, and what it says
+   * is kept for the next start's early browser.
+   */
+  readonly familyResolver?: FamilyResolver;
   /** The one host whose certificate errors are let through: a development server's self-signed one. */
   readonly trustedCertificateHost?: string;
   /** A browser started ahead on the same profile, taken up when its switches and preferences are these. */
@@ -206,7 +213,12 @@ export async function launchBrowser(launch: BrowserLaunch): Promise<StartedBrows
     if (failure instanceof DevtoolsSettingError) throw new ChromiumStartError(failure.message);
     throw failure;
   }
-  const preferences = preferencesText(launch.plan.preferences);
+  const remembering = launch.familyResolver ? null : rememberingFamilies(familyCacheFile());
+  const preferences = preferencesText(
+    launch.plan.preferences,
+    remembering?.resolve ?? launch.familyResolver ?? fontconfigFamily,
+  );
+  remembering?.keep();
   let sandbox = decideSandbox(
     launch.sandboxFacts ?? readSandboxFacts(launch.executablePath, launch.extraArgs),
   );
@@ -297,7 +309,7 @@ export async function launchBrowser(launch: BrowserLaunch): Promise<StartedBrows
  * when it is given the same launch.
  */
 export function spawnBrowserAhead(launch: SpawnedLaunch): BrowserAhead {
-  const preferences = preferencesText(launch.plan.preferences);
+  const preferences = preferencesText(launch.plan.preferences, launch.familyResolver ?? fontconfigFamily);
   writePreferences(launch.profileDir, preferences);
   const sandbox = decideSandbox(
     launch.sandboxFacts ?? readSandboxFacts(launch.executablePath, launch.extraArgs),
@@ -307,8 +319,8 @@ export function spawnBrowserAhead(launch: SpawnedLaunch): BrowserAhead {
 }
 
 /** The profile's preferences file as the browser gets it. */
-function preferencesText(preferences: Record<string, unknown>): string {
-  return JSON.stringify(withFamiliesChromiumTakes(preferences));
+function preferencesText(preferences: Record<string, unknown>, resolve: FamilyResolver): string {
+  return JSON.stringify(withFamiliesChromiumTakes(preferences, resolve));
 }
 
 /** Written at once, not awaited: the browser reads it as it starts, and is spawned right after. */
@@ -325,11 +337,14 @@ function resetFolder(path: string): void {
 
 type FontTable = Record<string, Record<string, string>>;
 
-function withFamiliesChromiumTakes(preferences: Record<string, unknown>): Record<string, unknown> {
+function withFamiliesChromiumTakes(
+  preferences: Record<string, unknown>,
+  resolve: FamilyResolver,
+): Record<string, unknown> {
   const webkit = preferences.webkit as { webprefs?: Record<string, unknown> } | undefined;
   const fonts = webkit?.webprefs?.fonts as FontTable | undefined;
   if (webkit?.webprefs === undefined || fonts === undefined) return preferences;
-  const webprefs = { ...webkit.webprefs, fonts: withInstalledFamilies(fonts) };
+  const webprefs = { ...webkit.webprefs, fonts: withInstalledFamilies(fonts, resolve) };
   return { ...preferences, webkit: { ...webkit, webprefs } };
 }
 

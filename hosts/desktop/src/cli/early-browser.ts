@@ -1,6 +1,7 @@
 import { rmSync } from 'node:fs';
 import { WEB_SHELL_FRAME, WebViewConfig } from '@morvane/shell-core';
 import type { BrowserAhead } from '../chromium/browser-ahead.js';
+import { familyCacheFile, rememberedFamilies } from '../chromium/family-cache.js';
 import { findChromium } from '../chromium/find-chromium.js';
 import { spawnBrowserAhead } from '../chromium/launch-browser.js';
 import { launchPlanFromSettings } from '../chromium/launch-plan.js';
@@ -62,6 +63,8 @@ export async function startBrowserEarly(
       extraArgs: options.chromiumArgs,
       plan: launchPlanFromSettings(new WebViewConfig().toKeyMap()),
       device: options.device,
+      // What fontconfig said at the last start, rather than asking it again before the spawn.
+      familyResolver: rememberedFamilies(familyCacheFile(env)),
     });
   } catch {
     rmSync(directory.path, { recursive: true, force: true });
