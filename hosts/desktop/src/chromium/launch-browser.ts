@@ -50,7 +50,10 @@ export const DRIVEN_SWITCHES: readonly string[] = [
   '--disable-extensions',
   '--disable-features=AvoidUnnecessaryBeforeUnloadCheckSync,DestroyProfileOnBrowserClose,HttpsUpgrades,' +
     'HttpsFirstBalancedModeAutoEnable,LensOverlay,MediaRouter,PaintHolding,ThirdPartyStoragePartitioning,' +
-    'Translate,OptimizationHints,NetworkTimeServiceQuerying,AimEnabled,PreconnectToSearch',
+    'Translate,OptimizationHints,NetworkTimeServiceQuerying,AimEnabled,PreconnectToSearch,' +
+    // The address bar's suggestion lists, drawn as hidden pages the browser makes as it starts, each
+    // with a renderer of its own, though neither headless nor an app window has an address bar.
+    'WebUIOmniboxPopup,WebUIOmniboxAimPopup',
   '--allow-pre-commit-input',
   '--disable-hang-monitor',
   '--disable-ipc-flooding-protection',
