@@ -5,6 +5,7 @@
 import type { CreatePageCalls } from '@morvane/shell-core';
 import { BRIDGE_BINDING, BRIDGE_SETTLE, BRIDGE_SOCKET } from '../src/web-view/bridge-messages.js';
 import type { DeviceResource, PageMessage, WithoutId } from '../src/web-view/bridge-messages.js';
+import { CALL_FRAME_CHARACTERS, CALL_SEPARATOR, readSocketAnswers } from '../src/web-view/socket-frames.js';
 
 // The core's page calls, which the host puts in front of this script: both hosts' callHandler is theirs.
 declare const createPageCalls: CreatePageCalls;
@@ -23,17 +24,35 @@ declare const createPageCalls: CreatePageCalls;
   // Taken before the page's scripts run, so a page that replaces it later does not change the bridge's.
   const NativeWebSocket = globalThis.WebSocket;
   const OPEN = 1;
-  // The mark of an answer, "1", where a failure has "0".
-  const ANSWERED = 0x31;
+  const schedule = globalThis.queueMicrotask;
   let socket: WebSocket | null = null;
+  // The calls made in this turn of the page's event loop, for the socket: they leave in one frame.
+  let held: string[] = [];
+  let heldCharacters = 0;
+
+  const sendHeld = (): void => {
+    const texts = held;
+    if (texts.length === 0) return;
+    held = [];
+    heldCharacters = 0;
+    if (socket !== null && socket.readyState === OPEN)
+      socket.send(texts.length === 1 ? texts[0]! : texts.join(CALL_SEPARATOR));
+    else for (const text of texts) send(text);
+  };
 
   const calls = createPageCalls({
     callKind: 'call',
     newId: () => nextId++,
     send: (message) => {
       const text = JSON.stringify(message);
-      if (socket !== null && socket.readyState === OPEN) socket.send(text);
-      else send(text);
+      if (socket === null || socket.readyState !== OPEN) {
+        send(text);
+        return;
+      }
+      if (held.length === 0) schedule(sendHeld);
+      held.push(text);
+      heldCharacters += text.length;
+      if (heldCharacters >= CALL_FRAME_CHARACTERS) sendHeld();
     },
   });
   const post = (message: WithoutId<PageMessage>): Promise<unknown> => calls.post({ ...message });
@@ -52,13 +71,10 @@ declare const createPageCalls: CreatePageCalls;
     opening.onopen = () => {
       socket = opening;
     };
-    // "ID,1,ANSWER_JSON" or "ID,0,FAILURE". A page that replaces the string methods breaks only its own answers.
+    // A page that replaces the string methods breaks only its own answers.
     opening.onmessage = (event: MessageEvent) => {
       const data: unknown = event.data;
-      if (typeof data !== 'string') return;
-      const comma = data.indexOf(',');
-      if (comma < 1) return;
-      settle(Number(data.slice(0, comma)), data.charCodeAt(comma + 1) === ANSWERED, data.slice(comma + 3));
+      if (typeof data === 'string') readSocketAnswers(data, settle);
     };
     opening.onclose = () => {
       if (socket === opening) socket = null;

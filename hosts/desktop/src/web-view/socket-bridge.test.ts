@@ -3,6 +3,8 @@ import assert from 'node:assert/strict';
 import { once } from 'node:events';
 import WebSocket from 'ws';
 import { SocketBridge } from './socket-bridge.js';
+import { CALL_SEPARATOR, socketAnswer } from './socket-frames.js';
+import { waitUntil } from '../../../../test/fakes/wait-until.js';
 import type { ExecutionContextInfo } from './execution-contexts.js';
 
 const APP = 'http://app.morvane.localhost:8080';
@@ -41,7 +43,7 @@ describe('the page socket', () => {
       const other = bridge.grant(appDocument(2, 'null'));
       const wrongToken = address.replace(/token=[^&]+/, 'token=AAAA');
       const cases: readonly [string, string, string | undefined, string][] = [
-        ['the document, from its origin', address, APP, '7,1,"1.0.4"'],
+        ['the document, from its origin', address, APP, '7,1,7,"1.0.4"'],
         ['another origin with the document token', address, 'http://evil.localhost:8080', 'refused'],
         ['another port of the same host', address, 'http://app.morvane.localhost:8081', 'refused'],
         ['a process that sends no Origin', address, undefined, 'refused'],
@@ -71,8 +73,44 @@ describe('the page socket', () => {
       // A new document of the same origin in the same context id gets a new token; the old one stays dead.
       const again = bridge.grant(appDocument(3));
       assert.notEqual(again, address);
-      assert.equal(await tryCall(again, APP), '7,1,null');
+      assert.equal(await tryCall(again, APP), '7,1,4,null');
       assert.equal(await tryCall(address, APP), 'refused');
+    } finally {
+      await bridge.close();
+    }
+  });
+
+  // Calls kept in flight together travel in one frame each way; none may be lost or answered twice.
+  test('answers the calls of one frame in one frame, in order, and a late answer in a frame of its own', async () => {
+    let late: (() => void) | null = null;
+    const bridge = await SocketBridge.start((_caller, message, reply) => {
+      if (message.kind !== 'call') return;
+      if (message.name === 'slow') late = () => reply(true, '"late"');
+      else if (message.name === 'broken') reply(false, 'Exception: no,\nnot this');
+      else reply(true, JSON.stringify(message.name));
+    });
+    try {
+      const socket = new WebSocket(bridge.grant(appDocument(4)), { origin: APP });
+      await once(socket, 'open');
+      const frames: string[] = [];
+      socket.on('message', (data: Buffer) => frames.push(data.toString('utf8')));
+      const call = (id: number, name: string): string =>
+        JSON.stringify({ kind: 'call', id, name, argsJson: '[]' });
+      socket.send(
+        [call(1, 'first'), call(2, 'slow'), 'not a call', call(3, 'broken'), call(4, 'last')].join(
+          CALL_SEPARATOR,
+        ),
+      );
+      await waitUntil(() => frames.length === 1 && late !== null, 'the answers of the frame');
+      assert.deepEqual(frames, [
+        socketAnswer(1, true, '"first"') +
+          socketAnswer(3, false, 'Exception: no,\nnot this') +
+          socketAnswer(4, true, '"last"'),
+      ]);
+      late!();
+      await waitUntil(() => frames.length === 2, 'the late answer');
+      assert.equal(frames[1], socketAnswer(2, true, '"late"'));
+      socket.close();
     } finally {
       await bridge.close();
     }

@@ -4,11 +4,11 @@ import { createServer } from 'node:http';
 import type { IncomingMessage } from 'node:http';
 import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
-import type { Duplex } from 'node:stream';
 import type { WebSocket, WebSocketServer, ServerOptions } from 'ws';
 import { parsePageMessage } from './bridge-messages.js';
 import type { PageMessage } from './bridge-messages.js';
 import type { ExecutionContextInfo } from './execution-contexts.js';
+import { forEachCall, socketAnswer } from './socket-frames.js';
 
 type ServerClass = new (options: ServerOptions) => WebSocketServer;
 let serverClass: ServerClass | null = null;
@@ -71,12 +71,15 @@ export class SocketBridge {
       }
       grant.sockets.add(socket);
       socket.on('close', () => grant.sockets.delete(socket));
-      const send = batchedWrites(request.socket, (text: string) => socket.send(text));
+      const send = answersOfOneTurn((frame) => {
+        if (socket.readyState === socket.OPEN) socket.send(frame);
+      });
       socket.on('message', (data: Buffer, isBinary: boolean) => {
-        const message = isBinary ? null : parsePageMessage(data.toString('utf8'));
-        if (message === null || !this.#grants.has(token)) return;
-        answer(grant.caller, message, (ok, payload) => {
-          if (socket.readyState === socket.OPEN) send(socketAnswer(message.id, ok, payload));
+        if (isBinary) return;
+        forEachCall(data.toString('utf8'), (text) => {
+          const message = parsePageMessage(text);
+          if (message === null || !this.#grants.has(token)) return;
+          answer(grant.caller, message, (ok, payload) => send(socketAnswer(message.id, ok, payload)));
         });
       });
     });
@@ -125,31 +128,20 @@ export class SocketBridge {
 }
 
 /**
- * Sends through a connection that holds what is sent in one turn of the event loop and writes it at once
- * when the turn's callbacks are done: answers to many calls in flight go out in one write, not one each.
+ * Holds the answers given in one turn of the event loop and sends them as one frame once the turn's
+ * callbacks are done: the answers to calls kept in flight together go back together.
  */
-function batchedWrites(connection: Duplex, send: (text: string) => void): (text: string) => void {
-  let held = false;
+function answersOfOneTurn(send: (frame: string) => void): (answer: string) => void {
+  let frame = '';
   const release = (): void => {
-    held = false;
-    connection.uncork();
+    const held = frame;
+    frame = '';
+    send(held);
   };
-  return (text) => {
-    if (!held) {
-      held = true;
-      connection.cork();
-      process.nextTick(release);
-    }
-    send(text);
+  return (answer) => {
+    if (frame === '') process.nextTick(release);
+    frame += answer;
   };
-}
-
-/**
- * An answer as its document's socket takes it: "ID,1," and the answer's JSON, or "ID,0," and the failure's
- * message. The payload goes as it is, not encoded once more inside a JSON text of its own.
- */
-export function socketAnswer(id: number, ok: boolean, payload: string): string {
-  return `${id},${ok ? 1 : 0},${payload}`;
 }
 
 /** The token travels as the handshake's only query parameter. */
