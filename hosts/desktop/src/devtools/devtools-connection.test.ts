@@ -72,6 +72,76 @@ describe('the DevTools pipe', () => {
     assert.equal(sent.at(-1)?.sessionId, 'S1');
   });
 
+  // Events nobody hears are dropped unread, so an unreadable one shows whether it was read: a read one
+  // closes the connection. What someone hears and what makes sessions must still be read.
+  test('reads an event only when a session listens, a tap or a trace sees it, or it makes a session', async () => {
+    type Pipe = ReturnType<typeof testPipe>;
+    const noop = (): void => undefined;
+    // [case, options of the pipe, set-up, the message's first bytes, whether it is read]
+    const cases: readonly [string, Parameters<typeof testPipe>[0], (pipe: Pipe) => void, string, boolean][] =
+      [
+        ['an event nobody listens to', {}, noop, '{"method":"Network.webSocketFrameSent"', false],
+        [
+          "an event the page's session listens to",
+          {},
+          ({ devtools }) => devtools.existingSession('S1')?.on('Network.webSocketFrameSent', noop),
+          '{"method":"Network.webSocketFrameSent"',
+          true,
+        ],
+        [
+          "an event the browser's session listens to",
+          {},
+          ({ devtools }) => devtools.browser.on('Network.webSocketFrameSent', noop),
+          '{"method":"Network.webSocketFrameSent"',
+          true,
+        ],
+        [
+          'an event whose listener was taken off',
+          {},
+          ({ devtools }) =>
+            devtools.existingSession('S1')?.on('Page.loadEventFired', noop).off('Page.loadEventFired', noop),
+          '{"method":"Page.loadEventFired"',
+          false,
+        ],
+        [
+          'an event a tap sees',
+          {},
+          ({ devtools }) => devtools.tap(noop),
+          '{"method":"Network.webSocketFrameSent"',
+          true,
+        ],
+        ['an event traced', { trace: noop }, noop, '{"method":"Network.webSocketFrameSent"', true],
+        ['an event that makes a session', {}, noop, '{"method":"Target.attachedToTarget"', true],
+        ['an answer', {}, noop, '{"id":1', true],
+        ['an event that begins otherwise', {}, noop, '{ "method":"Network.webSocketFrameSent"', true],
+      ];
+    for (const [name, options, setUp, start, read] of cases) {
+      const pipe = testPipe(options);
+      pipe.reply(attached('S1', 'T1'));
+      await settle();
+      setUp(pipe);
+      pipe.bytes(`${start},"params":{"payloadData":\0`);
+      await settle();
+      assert.equal(pipe.devtools.closed, read, name);
+    }
+  });
+
+  test('an event dropped unread, split across chunks, leaves the next one whole', async () => {
+    const { devtools, reply, bytes } = testPipe();
+    reply(attached('S1', 'T1'));
+    await settle();
+    const loads: unknown[] = [];
+    devtools.existingSession('S1')?.on('Page.loadEventFired', (params) => loads.push(params));
+    const dropped = `${JSON.stringify({ method: 'Network.webSocketFrameSent', params: { response: { payloadData: '{"id":1}' } }, sessionId: 'S1' })}\0`;
+    const heard = `${JSON.stringify({ method: 'Page.loadEventFired', params: { timestamp: 2 }, sessionId: 'S1' })}\0`;
+    bytes(dropped.slice(0, 30));
+    bytes(dropped.slice(30) + heard + dropped + heard.slice(0, 12));
+    bytes(heard.slice(12));
+    await settle();
+    assert.deepEqual(loads, [{ timestamp: 2 }, { timestamp: 2 }]);
+    assert.equal(devtools.closed, false);
+  });
+
   test('fails what a target was asked when it goes, and everything when the browser does', async () => {
     const { devtools, reply, end } = testPipe();
     reply(attached('S1', 'T1'));

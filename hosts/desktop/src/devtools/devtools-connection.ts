@@ -48,6 +48,10 @@ const SLOW_COMMANDS: ReadonlyMap<string, number> = new Map([
 
 const PIPE_CLOSED = 'the browser closed its DevTools pipe';
 
+/** How the browser begins every event it sends; the event's name follows, up to the next quote. */
+const EVENT_START = Buffer.from('{"method":"');
+const QUOTE = 0x22;
+
 const reportToStderr = (event: string, failure: unknown): void => {
   const text = failure instanceof Error ? `${failure.name}: ${failure.message}` : String(failure);
   process.stderr.write(`devtools: a listener of ${event} threw ${JSON.stringify(text)}\n`);
@@ -220,17 +224,44 @@ export class DevtoolsConnection implements SessionTransport {
   #receive(chunk: Buffer): void {
     let start = 0;
     for (let end = chunk.indexOf(0); end !== -1 && this.#closed === null; end = chunk.indexOf(0, start)) {
-      this.#buffered.push(chunk.subarray(start, end));
-      const text = Buffer.concat(this.#buffered).toString('utf8');
-      this.#buffered = [];
+      let bytes = chunk;
+      let from = start;
+      let to = end;
+      if (this.#buffered.length > 0) {
+        this.#buffered.push(chunk.subarray(start, end));
+        bytes = Buffer.concat(this.#buffered);
+        from = 0;
+        to = bytes.length;
+        this.#buffered = [];
+      }
       start = end + 1;
-      const message = readWireMessage(text);
+      if (this.#unheard(bytes, from, to)) continue;
+      const message = readWireMessage(bytes.toString('utf8', from, to));
       if (typeof message === 'string') {
         this.#fault = message;
         this.close(message);
       } else this.#handle(message);
     }
     if (start < chunk.length && this.#closed === null) this.#buffered.push(chunk.subarray(start));
+  }
+
+  /**
+   * An event that no session listens to and no tap or trace sees, known by its first bytes, is dropped
+   * unread: the page's network events (a couple for every frame of every WebSocket of the page) would
+   * otherwise be decoded only to be thrown away, on the event loop that also answers the page's calls.
+   * The events that make and end sessions are always read.
+   */
+  #unheard(bytes: Buffer, from: number, to: number): boolean {
+    if (this.#taps.size > 0 || this.#trace !== undefined) return false;
+    const nameStart = from + EVENT_START.length;
+    if (to <= nameStart || bytes.compare(EVENT_START, 0, EVENT_START.length, from, nameStart) !== 0)
+      return false;
+    const nameEnd = bytes.indexOf(QUOTE, nameStart);
+    if (nameEnd === -1 || nameEnd >= to) return false;
+    const method = bytes.toString('latin1', nameStart, nameEnd);
+    if (method.startsWith('Target.') || this.browser.listens(method)) return false;
+    for (const session of this.#sessions.values()) if (session.listens(method)) return false;
+    return true;
   }
 
   #handle(message: WireMessage): void {

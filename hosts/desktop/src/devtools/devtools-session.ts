@@ -79,6 +79,11 @@ export class DevtoolsSession {
     return this;
   }
 
+  /** Whether anything listens to this event of the session. */
+  listens(method: string): boolean {
+    return this.#listeners.has(method);
+  }
+
   /** Runs once the session has gone, with why; at once when it has already. */
   onDetached(listener: (why: string) => void): void {
     if (this.#detached !== null) listener(this.#detached.why);
