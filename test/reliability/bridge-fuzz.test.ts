@@ -297,25 +297,44 @@ describe('bridge fuzz through the real window.webShell', () => {
       '{"kind":"settle","id":1,"ok":true}',
       '{"__proto__":{"kind":"call"},"id":9,"name":"onGetVersionChange","argsJson":"[]"}',
       '{"kind":"call","id":9,"name":"onGetVersionChange","argsJson":"[]","constructor":{"prototype":{"polluted":true}}}',
+      'c0,18,2,onGetVersionChange[]',
+      'c7,18,2,onGetVersionChange[',
+      'c7,99999999999999999,2,onGetVersionChange[]',
+      'c7,16,10,onLanguageChange{"0":"es"}',
+      `c7,18,${deep.length},onGetVersionChange${deep}`,
+      'c7,18,2,onGetVersionChange[]c',
     ];
     const page = shell.page;
     const seen = await page.evaluate(async (payloads) => {
       const shell = (globalThis as unknown as { webShell: { callHandler(n: string): Promise<unknown> } })
         .webShell;
       const encode = JSON.stringify;
+      const { prototype } = WebSocket;
+      const send = Reflect.get<WebSocket, 'send'>(prototype, 'send');
       const settled: string[] = [];
       for (const payload of payloads) {
-        JSON.stringify = ((value: unknown) =>
-          typeof value === 'object' && value !== null && 'kind' in value
-            ? payload
-            : encode(value)) as typeof encode;
-        const call = shell.callHandler('onGetVersionChange').then(
-          () => 'answered',
-          () => 'failed',
-        );
-        JSON.stringify = encode;
-        // A forged message completes nothing; the call it stood in for stays open, so it is not awaited.
-        void call.then((how) => settled.push(how));
+        // Each payload as the socket's whole frame and as one message of it; the binding's JSON too.
+        for (const frame of [payload, `j${payload.length},${payload}`]) {
+          // The page's socket sends through the prototype's method once the turn is over: the forged frame
+          // takes the place of the call's own.
+          prototype.send = function (this: WebSocket) {
+            prototype.send = send;
+            send.call(this, frame);
+          };
+          JSON.stringify = ((value: unknown) =>
+            typeof value === 'object' && value !== null && 'kind' in value
+              ? payload
+              : encode(value)) as typeof encode;
+          const call = shell.callHandler('onGetVersionChange').then(
+            () => 'answered',
+            () => 'failed',
+          );
+          JSON.stringify = encode;
+          // A forged message completes nothing; the call it stood in for stays open, so it is not awaited.
+          void call.then((how) => settled.push(how));
+          await new Promise((resolve) => setTimeout(resolve, 0));
+          prototype.send = send;
+        }
       }
       await new Promise((resolve) => setTimeout(resolve, 200));
       return settled.length;

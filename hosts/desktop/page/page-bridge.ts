@@ -5,7 +5,12 @@
 import type { CreatePageCalls } from '@morvane/shell-core';
 import { BRIDGE_BINDING, BRIDGE_SETTLE, BRIDGE_SOCKET } from '../src/web-view/bridge-messages.js';
 import type { DeviceResource, PageMessage, WithoutId } from '../src/web-view/bridge-messages.js';
-import { CALL_FRAME_CHARACTERS, CALL_SEPARATOR, readSocketAnswers } from '../src/web-view/socket-frames.js';
+import {
+  CALL_FRAME_CHARACTERS,
+  readSocketAnswers,
+  socketCall,
+  socketMessage,
+} from '../src/web-view/socket-frames.js';
 
 // The core's page calls, which the host puts in front of this script: both hosts' callHandler is theirs.
 declare const createPageCalls: CreatePageCalls;
@@ -26,33 +31,35 @@ declare const createPageCalls: CreatePageCalls;
   const OPEN = 1;
   const schedule = globalThis.queueMicrotask;
   let socket: WebSocket | null = null;
-  // The calls made in this turn of the page's event loop, for the socket: they leave in one frame.
-  let held: string[] = [];
-  let heldCharacters = 0;
+  // The messages of this turn of the page's event loop, for the socket: they leave in one frame.
+  let held: Record<string, unknown>[] = [];
+  let heldFrame = '';
 
   const sendHeld = (): void => {
-    const texts = held;
-    if (texts.length === 0) return;
+    const messages = held;
+    if (messages.length === 0) return;
+    const frame = heldFrame;
     held = [];
-    heldCharacters = 0;
-    if (socket !== null && socket.readyState === OPEN)
-      socket.send(texts.length === 1 ? texts[0]! : texts.join(CALL_SEPARATOR));
-    else for (const text of texts) send(text);
+    heldFrame = '';
+    if (socket !== null && socket.readyState === OPEN) socket.send(frame);
+    else for (const message of messages) send(JSON.stringify(message));
   };
 
   const calls = createPageCalls({
     callKind: 'call',
     newId: () => nextId++,
     send: (message) => {
-      const text = JSON.stringify(message);
       if (socket === null || socket.readyState !== OPEN) {
-        send(text);
+        send(JSON.stringify(message));
         return;
       }
       if (held.length === 0) schedule(sendHeld);
-      held.push(text);
-      heldCharacters += text.length;
-      if (heldCharacters >= CALL_FRAME_CHARACTERS) sendHeld();
+      held.push(message);
+      heldFrame +=
+        message.kind === 'call'
+          ? socketCall(message.id as number, message.name as string, message.argsJson as string)
+          : socketMessage(JSON.stringify(message));
+      if (heldFrame.length >= CALL_FRAME_CHARACTERS) sendHeld();
     },
   });
   const post = (message: WithoutId<PageMessage>): Promise<unknown> => calls.post({ ...message });

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { once } from 'node:events';
 import WebSocket from 'ws';
 import { SocketBridge } from './socket-bridge.js';
-import { CALL_SEPARATOR, socketAnswer } from './socket-frames.js';
+import { socketAnswer, socketCall, socketMessage } from './socket-frames.js';
 import { waitUntil } from '../../../../test/fakes/wait-until.js';
 import type { ExecutionContextInfo } from './execution-contexts.js';
 
@@ -24,7 +24,7 @@ async function tryCall(address: string, origin: string | undefined): Promise<str
     socket.once('error', () => resolve(false));
   });
   if (!opened) return 'refused';
-  socket.send(JSON.stringify({ kind: 'call', id: 7, name: 'onGetVersionChange', argsJson: '[]' }));
+  socket.send(socketCall(7, 'onGetVersionChange', '[]'));
   const [data] = (await once(socket, 'message')) as [Buffer];
   socket.close();
   return data.toString('utf8');
@@ -94,12 +94,15 @@ describe('the page socket', () => {
       await once(socket, 'open');
       const frames: string[] = [];
       socket.on('message', (data: Buffer) => frames.push(data.toString('utf8')));
-      const call = (id: number, name: string): string =>
-        JSON.stringify({ kind: 'call', id, name, argsJson: '[]' });
       socket.send(
-        [call(1, 'first'), call(2, 'slow'), 'not a call', call(3, 'broken'), call(4, 'last')].join(
-          CALL_SEPARATOR,
-        ),
+        [
+          socketCall(1, 'first', '[]'),
+          socketCall(2, 'slow', '[]'),
+          socketMessage('not a message'),
+          socketMessage(JSON.stringify({ kind: 'call', id: 3, name: 'broken', argsJson: '[]' })),
+          socketCall(0, 'no id', '[]'),
+          socketCall(4, 'last', '[]'),
+        ].join(''),
       );
       await waitUntil(() => frames.length === 1 && late !== null, 'the answers of the frame');
       assert.deepEqual(frames, [

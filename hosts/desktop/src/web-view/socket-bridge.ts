@@ -8,7 +8,8 @@ import type { WebSocket, WebSocketServer, ServerOptions } from 'ws';
 import { parsePageMessage } from './bridge-messages.js';
 import type { PageMessage } from './bridge-messages.js';
 import type { ExecutionContextInfo } from './execution-contexts.js';
-import { forEachCall, socketAnswer } from './socket-frames.js';
+import { readSocketMessages, socketAnswer } from './socket-frames.js';
+import type { SocketMessages } from './socket-frames.js';
 
 type ServerClass = new (options: ServerOptions) => WebSocketServer;
 let serverClass: ServerClass | null = null;
@@ -74,13 +75,16 @@ export class SocketBridge {
       const send = answersOfOneTurn((frame) => {
         if (socket.readyState === socket.OPEN) socket.send(frame);
       });
+      const deliver = (message: PageMessage | null): void => {
+        if (message === null || !this.#grants.has(token)) return;
+        answer(grant.caller, message, (ok, payload) => send(socketAnswer(message.id, ok, payload)));
+      };
+      const messages: SocketMessages = {
+        call: (id, name, argsJson) => deliver(id > 0 ? { kind: 'call', id, name, argsJson } : null),
+        other: (json) => deliver(parsePageMessage(json)),
+      };
       socket.on('message', (data: Buffer, isBinary: boolean) => {
-        if (isBinary) return;
-        forEachCall(data.toString('utf8'), (text) => {
-          const message = parsePageMessage(text);
-          if (message === null || !this.#grants.has(token)) return;
-          answer(grant.caller, message, (ok, payload) => send(socketAnswer(message.id, ok, payload)));
-        });
+        if (!isBinary) readSocketMessages(data.toString('utf8'), messages);
       });
     });
   }

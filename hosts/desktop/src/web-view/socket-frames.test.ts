@@ -1,6 +1,12 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { CALL_SEPARATOR, forEachCall, readSocketAnswers, socketAnswer } from './socket-frames.js';
+import {
+  readSocketAnswers,
+  readSocketMessages,
+  socketAnswer,
+  socketCall,
+  socketMessage,
+} from './socket-frames.js';
 
 type Answer = readonly [id: number, ok: boolean, payload: string];
 
@@ -34,6 +40,7 @@ describe("the page socket's frames", () => {
       '2,1,-1,x',
       '2,1,,"b"',
       '2,1,1.5,"b"',
+      '9007199254740992,1,1,x',
       ',1,3,"b"',
       '2;1,3,"b"',
       'garbage',
@@ -42,17 +49,42 @@ describe("the page socket's frames", () => {
     assert.deepEqual(read(''), []);
   });
 
-  test('split the calls of a frame at the separator, which no JSON text holds raw', () => {
-    const calls = [
-      { kind: 'call', id: 1, name: 'onChangeLanguageChange', argsJson: JSON.stringify(['es\nES']) },
-      { kind: 'call', id: 2, name: 'onGetVersionChange', argsJson: '[]' },
-    ].map((call) => JSON.stringify(call));
-    assert.ok(
-      calls.every((text) => !text.includes(CALL_SEPARATOR)),
-      'a call encoded with a raw separator',
+  test("give back every message of the page's frame whole and in order, whatever its names and arguments hold", () => {
+    type Seen = readonly ['call', number, string, string] | readonly ['other', string];
+    const read = (frame: string): Seen[] => {
+      const seen: Seen[] = [];
+      readSocketMessages(frame, {
+        call: (id, name, argsJson) => seen.push(['call', id, name, argsJson]),
+        other: (json) => seen.push(['other', json]),
+      });
+      return seen;
+    };
+    const messages: readonly Seen[] = [
+      ['call', 1, 'onGetVersionChange', '[]'],
+      ['call', 2, 'a,b\nc,3,4,', JSON.stringify(['es\nES', { key: 'j1,x' }])],
+      ['call', 3, '', '[]'],
+      ['other', JSON.stringify({ kind: 'resources', id: 4, resources: ['camera'] })],
+      ['call', 5, 'Zoë 二 😀', JSON.stringify(['😀'.repeat(3)])],
+      ['other', 'not JSON, but the host checks that'],
+    ];
+    const encoded = messages.map((message) =>
+      message[0] === 'call' ? socketCall(message[1], message[2], message[3]) : socketMessage(message[1]),
     );
-    const seen: string[] = [];
-    forEachCall(calls.join(CALL_SEPARATOR), (text) => seen.push(text));
-    assert.deepEqual(seen, calls);
+    assert.deepEqual(read(encoded.join('')), messages);
+    const good = encoded[0]!;
+    // [what follows a well-formed message]
+    const broken: readonly string[] = [
+      'c2,18,2,onGetVersionChange[',
+      'c2,-1,2,[]',
+      'c2,1.5,2,x[]',
+      'c,1,2,x[]',
+      'c2,1,x[]',
+      'j9,{}',
+      'j-1,{}',
+      'x2,1,2,x[]',
+      ' c2,1,2,x[]',
+    ];
+    for (const tail of broken)
+      assert.deepEqual(read(good + tail), [['call', 1, 'onGetVersionChange', '[]']], tail);
   });
 });
