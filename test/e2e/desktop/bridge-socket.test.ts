@@ -4,6 +4,7 @@ import { APP_VERSION } from '@morvane/shell-core';
 import { RecordingServer } from '../fixtures/recording-server.js';
 import { startShellUnderTest } from '../fixtures/shell-under-test.js';
 import type { ShellUnderTest } from '../fixtures/shell-under-test.js';
+import { withDeadline } from '../../fakes/wait-until.js';
 
 // Counts the messages the page's sockets send while one call is made; the page-side bridge sends through
 // the prototype's method, so the count shows which way the call went.
@@ -17,6 +18,23 @@ const CALL_AND_COUNT = `(async () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
   return { version: null, sent };
+})()`;
+
+// Calls of one turn leave in one frame; forty calls of 2 MiB each would make one of 80 MiB, more than the
+// host takes in one message, which would close the socket with every call of it still waiting.
+const LARGE_CALLS_OF_ONE_TURN = `(async () => {
+  const large = 'x'.repeat(2 * 1024 * 1024);
+  const send = WebSocket.prototype.send;
+  const frames = [];
+  WebSocket.prototype.send = function (data) { frames.push(data.length); return send.call(this, data); };
+  try {
+    const calls = Array.from({ length: 40 }, () => webShell.callHandler('onLanguageChange', large));
+    const answers = await Promise.all(calls);
+    return { nulls: answers.filter((answer) => answer === null).length, frames };
+  } finally {
+    WebSocket.prototype.send = send;
+    await webShell.callHandler('onLanguageChange', 'en');
+  }
 })()`;
 
 describe('the page socket of the app', () => {
@@ -51,5 +69,20 @@ describe('the page socket of the app', () => {
       assert.equal(version, APP_VERSION, name);
       assert.ok(sent > 0, `${name}: the call did not go over the socket`);
     }
+  });
+
+  test('carries many large calls made in one turn, in frames the host takes', async () => {
+    // Over the socket, as the first test shows for a document: its first call waits for it.
+    await shell.page.evaluate(CALL_AND_COUNT);
+    const { nulls, frames } = await withDeadline(
+      shell.page.evaluate<{ nulls: number; frames: number[] }>(LARGE_CALLS_OF_ONE_TURN),
+      'the answers to forty calls of 2 MiB',
+    );
+    assert.equal(nulls, 40);
+    assert.ok(frames.length > 1, `the calls went in ${frames.length} frame(s)`);
+    assert.ok(
+      frames.every((length) => length < 8 * 1024 * 1024),
+      `a frame over 8 MiB: ${frames.join(', ')}`,
+    );
   });
 });
