@@ -26,6 +26,7 @@ declare const createPageCalls: CreatePageCalls;
   delete scope[BRIDGE_BINDING];
 
   let nextId = 1;
+  const SOCKET_CLOSED = 'Exception: the connection to the shell closed before the call was answered';
   // Taken before the page's scripts run, so a page that replaces it later does not change the bridge's.
   const NativeWebSocket = globalThis.WebSocket;
   const OPEN = 1;
@@ -34,6 +35,9 @@ declare const createPageCalls: CreatePageCalls;
   // The messages of this turn of the page's event loop, for the socket: they leave in one frame.
   let held: Record<string, unknown>[] = [];
   let heldFrame = '';
+  // What went over the socket and is not answered yet: a socket that closes (a frame over the host's
+  // limit, a host that went away) fails these rather than leave them waiting for good.
+  const unanswered = new Set<unknown>();
 
   const sendHeld = (): void => {
     const messages = held;
@@ -41,8 +45,10 @@ declare const createPageCalls: CreatePageCalls;
     const frame = heldFrame;
     held = [];
     heldFrame = '';
-    if (socket !== null && socket.readyState === OPEN) socket.send(frame);
-    else for (const message of messages) send(JSON.stringify(message));
+    if (socket !== null && socket.readyState === OPEN) {
+      for (const message of messages) unanswered.add(message.id);
+      socket.send(frame);
+    } else for (const message of messages) send(JSON.stringify(message));
   };
 
   const calls = createPageCalls({
@@ -63,7 +69,10 @@ declare const createPageCalls: CreatePageCalls;
     },
   });
   const post = (message: WithoutId<PageMessage>): Promise<unknown> => calls.post({ ...message });
-  const settle = (id: number, ok: boolean, payload: string): void => calls.settle(id, ok, payload);
+  const settle = (id: number, ok: boolean, payload: string): void => {
+    unanswered.delete(id);
+    calls.settle(id, ok, payload);
+  };
   Object.defineProperty(scope, BRIDGE_SETTLE, { value: settle });
 
   // A socket that cannot open (a page's connect-src, say) leaves the calls on the binding.
@@ -84,7 +93,11 @@ declare const createPageCalls: CreatePageCalls;
       if (typeof data === 'string') readSocketAnswers(data, settle);
     };
     opening.onclose = () => {
-      if (socket === opening) socket = null;
+      if (socket !== opening) return;
+      socket = null;
+      const lost = [...unanswered];
+      unanswered.clear();
+      for (const id of lost) calls.settle(id, false, SOCKET_CLOSED);
     };
   };
   Object.defineProperty(scope, BRIDGE_SOCKET, { value: connect });

@@ -37,6 +37,15 @@ const LARGE_CALLS_OF_ONE_TURN = `(async () => {
   }
 })()`;
 
+// One call larger than the host takes in one message closes the socket it went on.
+const CALL_OVER_THE_LIMIT = `(async () => {
+  const failure = await webShell.callHandler('onLanguageChange', 'x'.repeat(65 * 1024 * 1024)).then(
+    () => null,
+    (error) => String(error.message),
+  );
+  return { failure, version: await webShell.callHandler('onGetVersionChange') };
+})()`;
+
 describe('the page socket of the app', () => {
   let server: RecordingServer;
   let shell: ShellUnderTest;
@@ -84,5 +93,15 @@ describe('the page socket of the app', () => {
       frames.every((length) => length < 8 * 1024 * 1024),
       `a frame over 8 MiB: ${frames.join(', ')}`,
     );
+  });
+
+  test('fails the calls a closing socket leaves unanswered, and answers the next call', async () => {
+    await shell.page.evaluate(CALL_AND_COUNT);
+    const { failure, version } = await withDeadline(
+      shell.page.evaluate<{ failure: string | null; version: unknown }>(CALL_OVER_THE_LIMIT),
+      'the answer to a call over the socket limit, and to the call after it',
+    );
+    assert.match(failure ?? 'answered', /^Exception: /);
+    assert.equal(version, APP_VERSION);
   });
 });

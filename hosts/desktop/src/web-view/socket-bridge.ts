@@ -72,6 +72,9 @@ export class SocketBridge {
       }
       grant.sockets.add(socket);
       socket.on('close', () => grant.sockets.delete(socket));
+      // A frame over the limit or a broken one: the library closes the connection itself, and the page
+      // fails the calls it sent on it. Unheard, the error would end the host.
+      socket.on('error', () => {});
       const send = answersOfOneTurn((frame) => {
         if (socket.readyState === socket.OPEN) socket.send(frame);
       });
