@@ -5,7 +5,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import { after, before, describe, test } from 'node:test';
 import { launchShellBrowser } from 'morvane-shell/launch';
 import type { LaunchedShell, ShellBrowser } from 'morvane-shell/launch';
-import { withDeadline } from '../../fakes/wait-until.js';
+import { waitUntil, withDeadline } from '../../fakes/wait-until.js';
 import { devicesFrom } from '../fixtures/device-requests.js';
 import { hasVirtualDisplay, startVirtualDisplay } from '../fixtures/virtual-display.js';
 import { IMAGE_BYTES } from '../fixtures/app-pages.js';
@@ -211,21 +211,105 @@ describe('shells of one browser', () => {
   });
 });
 
-test("a shell browser's phone is its shells' unless they name one, screenshots at its pixel ratio", async () => {
-  const server = await RecordingServer.start();
-  server.html('/', APP);
-  const browser = await launchShellBrowser({ device: 'galaxy-s9' });
-  try {
-    const shell = await browser.newShell({ baseUrl: `http://app.morvane.localhost:${server.port}/` });
-    assert.deepEqual(
-      await shell.page.evaluate(() => [innerWidth, innerHeight, devicePixelRatio]),
-      [360, 740, 3],
-    );
-    const shot = screenPixels(await shell.page.screenshot(), 3);
-    assert.deepEqual([shot.width, shot.height].map(Math.round), [360, 740]);
-  } finally {
-    await browser.close();
-    await server.close();
+/** What a page of a shell sees of its window and screen, as a web app's layout code reads them. */
+function windowAndScreen(shell: LaunchedShell): Promise<unknown> {
+  return shell.page.evaluate(() => {
+    const [width, height] = [screen.width, screen.height];
+    return {
+      inner: [innerWidth, innerHeight],
+      outer: [outerWidth, outerHeight],
+      screen: [width, height, screen.availWidth, screen.availHeight],
+      ratio: Math.round(devicePixelRatio * 1000) / 1000,
+      media: matchMedia(
+        `(device-width: ${width}px) and (device-height: ${height}px) and ` +
+          `(resolution: ${devicePixelRatio}dppx) and (pointer: coarse) and (orientation: portrait)`,
+      ).matches,
+    };
+  });
+}
+
+describe("a shell browser's phone and its shells' own", () => {
+  // Headless, screenshots come at the browser's phone's pixel ratio, whatever phone the shell names. A
+  // capture of the whole page holds its phone only for a shell of the browser's own ratio: of another one,
+  // it may be taken while the page has fallen back to the browser's screen for a moment.
+  const cases = [
+    {
+      browserPhone: 'galaxy-s9',
+      shellPhone: undefined,
+      size: [360, 740],
+      ratio: 3,
+      shotRatio: 3,
+      whole: true,
+    },
+    {
+      browserPhone: 'pixel-7',
+      shellPhone: 'pixel-7',
+      size: [412, 915],
+      ratio: 2.625,
+      shotRatio: 2.625,
+      whole: true,
+    },
+    {
+      browserPhone: 'pixel-7',
+      shellPhone: 'galaxy-s9',
+      size: [360, 740],
+      ratio: 3,
+      shotRatio: 2.625,
+      whole: false,
+    },
+  ] as const;
+  for (const { browserPhone, shellPhone, size, ratio, shotRatio, whole } of cases) {
+    test(`a ${shellPhone ?? 'default'} shell of a ${browserPhone} browser: its window, screen and screenshots`, async () => {
+      const server = await RecordingServer.start();
+      server.html(
+        '/',
+        '<!doctype html><meta name="viewport" content="width=device-width"><title>long</title>' +
+          '<body style="margin:0"><div style="height:3000px;background:#3366cc"></div>',
+      );
+      const browser = await launchShellBrowser({ device: browserPhone });
+      try {
+        const shell = await browser.newShell({
+          baseUrl: `http://app.morvane.localhost:${server.port}/`,
+          ...(shellPhone === undefined ? {} : { device: shellPhone }),
+        });
+        const [width, height] = size;
+        const phone = {
+          inner: [width, height],
+          outer: [width, height],
+          screen: [width, height, width, height],
+          ratio,
+          media: true,
+        };
+        assert.deepEqual(await windowAndScreen(shell), phone);
+        const shotSize = async (fullPage: boolean): Promise<number[]> => {
+          const shot = screenPixels(
+            await withDeadline(shell.page.screenshot({ fullPage }), 'a screenshot'),
+            shotRatio,
+          );
+          return [shot.width, shot.height].map(Math.round);
+        };
+        assert.deepEqual(await shotSize(false), [width, height]);
+        if (!whole) return;
+        assert.deepEqual(await shotSize(true), [width, 3000]);
+        // The whole page's capture drops the page's phone for a moment, and the host gives it back; its
+        // outer size stays the window's, as the capture leaves it.
+        const { outer: _outer, ...afterCapture } = phone;
+        const expected = JSON.stringify(afterCapture);
+        let seen = '';
+        await waitUntil(
+          async () => {
+            const { outer: _seenOuter, ...rest } = (await windowAndScreen(shell)) as typeof phone;
+            seen = JSON.stringify(rest);
+            return seen === expected;
+          },
+          () => `the phone's screen back after the capture: ${expected}, last ${seen}`,
+        );
+        assert.deepEqual(await shotSize(false), [width, height]);
+      } finally {
+        await browser.close();
+        await server.close();
+      }
+    });
   }
 });
 

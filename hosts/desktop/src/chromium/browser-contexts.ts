@@ -47,8 +47,7 @@ export async function openBrowserContext(
         session.send('Target.createTarget', {
           url: 'about:blank',
           browserContextId,
-          width: launch.device.width,
-          height: launch.device.height,
+          ...targetWindow(startedWith, launch),
           ...(launch.headless ? {} : { newWindow: true }),
         }),
       ]),
@@ -70,6 +69,23 @@ export async function openBrowserContext(
     await dispose();
     throw failure;
   }
+}
+
+/**
+ * The size of a new page's window, in the browser's own pixels. With a window, it is the phone's. Headless,
+ * nobody sees the window: its page has the phone's screen emulated and screenshots come from the page's
+ * own surface at the phone's pixels, so the window is the phone's size in device pixels rather than CSS
+ * pixels: its frame in the GPU process is several times smaller (about 5 MB instead of 13 for a pixel-7,
+ * with the browser's least window width of 500) for every extra shell.
+ */
+function targetWindow(
+  startedWith: BrowserLaunch,
+  launch: BrowserLaunch,
+): { readonly width: number; readonly height: number } {
+  const { width, height } = launch.device;
+  if (!launch.headless) return { width, height };
+  const ratio = startedWith.device.scaleFactor;
+  return { width: Math.ceil(width / ratio), height: Math.ceil(height / ratio) };
 }
 
 /** What a shell of a shared browser cannot choose, or null when it chooses as the browser started. */
