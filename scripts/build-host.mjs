@@ -106,6 +106,8 @@ const NODE_BUNDLE = {
   // or only during development; the small pure-JavaScript libraries go into the bundle, which saves
   // resolving each package at every start.
   external: LEFT_AS_PACKAGES,
+  // Strings and names escaped to ASCII (comments are made so after the build).
+  charset: 'ascii',
   sourcemap: 'linked',
   metafile: true,
   absWorkingDir: root,
@@ -131,6 +133,7 @@ export async function buildNodePrograms(entryPoints, outputFolder, placedIn = ou
     plugins: [sourceAddresses(placedIn, pages.scripts)],
   });
   if (resolve(placedIn) !== resolve(outputFolder)) await placeSourceMaps(outputFolder, placedIn);
+  await asciiComments(outputFolder);
   const inputs = new Set([...pages.inputs, ...Object.keys(result.metafile.inputs)]);
   inputs.add(posix(relative(root, THIS_SCRIPT)));
   inputs.add('scripts/build-freshness.mjs');
@@ -142,6 +145,27 @@ export async function buildNodePrograms(entryPoints, outputFolder, placedIn = ou
   // esbuild reads the compiler options that change its output (import elision, class fields) from here.
   inputs.add('tsconfig.json');
   return [...inputs].filter((input) => !input.startsWith('node_modules/')).sort();
+}
+
+/**
+ * Node holds a module's source text for as long as the module lives, two bytes a character when one
+ * character of it is not ASCII. The bundle's code is ASCII (its strings are escaped), but comments kept
+ * from the packages are not always: a section sign or a dash in one doubled the main chunk's half a
+ * megabyte in the host's heap. Each such character becomes a "?" of the same length, so the source maps'
+ * columns still hold.
+ */
+async function asciiComments(outputFolder) {
+  for (const name of await readdir(outputFolder)) {
+    if (!name.endsWith('.mjs')) continue;
+    const path = join(outputFolder, name);
+    const text = await readFile(path, 'utf8');
+    const notAscii = /[\u{80}-\u{10ffff}]/gu;
+    if (!notAscii.test(text)) continue;
+    await writeFile(
+      path,
+      text.replace(notAscii, (character) => '?'.repeat(character.length)),
+    );
+  }
 }
 
 /** The source maps' names of the sources, as if the output were in `placedIn`, as its addresses are. */
@@ -209,6 +233,7 @@ export async function buildHost(outputFolder = join(root, BUILD_FOLDER)) {
     join(root, BUILD_FOLDER),
   );
   const firstLines = await buildFirstLines(outputFolder, join(root, BUILD_FOLDER));
+  await asciiComments(outputFolder);
   const inputs = [...new Set([...programs, ...firstLines])].sort();
   await writeFile(
     join(outputFolder, MANIFEST_FILE),

@@ -134,6 +134,17 @@ describe('the launch API as a package', () => {
     assert.deepEqual(unknown, []);
   });
 
+  test('ships modules of ASCII text alone, which Node holds at one byte a character', async () => {
+    const dist = join(installed, 'dist');
+    const wide = [];
+    for (const name of (await readdir(dist)).filter((file) => file.endsWith('.mjs'))) {
+      const code = await readFile(join(dist, name), 'utf8');
+      const at = code.search(/[\u{80}-\u{10ffff}]/u);
+      if (at >= 0) wide.push(`${name}: ${JSON.stringify(code.slice(Math.max(0, at - 40), at + 1))}`);
+    }
+    assert.deepEqual(wide, []);
+  });
+
   test('type-checks a strict consumer with exactOptionalPropertyTypes and NodeNext, without skipLibCheck', async () => {
     await run(process.execPath, [tsc, '-p', join(app, 'tsconfig.json')]).catch(
       (failure: Error & { stdout?: string }) => assert.fail(failure.stdout ?? failure.message),
