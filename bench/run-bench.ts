@@ -212,6 +212,12 @@ function figures(large: boolean): Record<string, FigureSamples> {
       'MB',
       { kind: 'ratio-at-most', limit: 1.05 },
     ),
+    idlePrivateMemory: figure(
+      'idle.pss.private',
+      "idle memory: the same without the programs' files (anonymous and shared memory), over the binary",
+      'MB',
+      { kind: 'none' },
+    ),
     idleHostMemory: figure(
       'idle.pss.host',
       "idle memory: PSS of the shell's Node process, over the browser's main process",
@@ -271,6 +277,12 @@ function figures(large: boolean): Record<string, FigureSamples> {
       "memory per extra shell of one browser: PSS of the process tree, over a playwright-core context's",
       'MB',
       { kind: 'ratio-at-most', limit: 1.2 },
+    ),
+    contextPrivateMemory: figure(
+      'contexts.extra.pss.private',
+      "memory per extra shell of one browser, the same without the programs' files (anonymous and shared memory)",
+      'MB',
+      { kind: 'none' },
     ),
     contextMemoryPhoneWindow: figure(
       'contexts.extra.pss.phoneWindow',
@@ -418,6 +430,7 @@ async function main(): Promise<void> {
         pair(samples.startupPuppeteer, shell.readyMs, puppeteer.readyMs);
         pair(samples.startupPlaywright, shell.readyMs, playwright.readyMs);
         pair(samples.idleMemory, shell.idleTreeMB ?? Number.NaN, bare.idleTreeMB ?? Number.NaN);
+        pair(samples.idlePrivateMemory, shell.idlePrivateMB ?? Number.NaN, bare.idlePrivateMB ?? Number.NaN);
         pair(samples.idleHostMemory, shell.idleRootMB ?? Number.NaN, bare.idleRootMB ?? Number.NaN);
         roundTimes.push(performance.now() - roundStart);
         context.note(
@@ -515,6 +528,7 @@ async function main(): Promise<void> {
         const result = await contextRound(context, side, round);
         samples.contextReady?.[side].push(result.readyMs);
         samples.contextMemory?.[side].push(result.perExtraMB);
+        samples.contextPrivateMemory?.[side].push(result.perExtraPrivateMB);
         if (side === 'shell') samples.contextMemoryPhoneWindow?.shell.push(result.perExtraMB);
         if (result.suiteMs !== null) samples.contextSuite?.[side].push(result.suiteMs);
       }

@@ -27,6 +27,8 @@ export interface StartupSample {
   readonly idleTreeMB: number | null;
   /** Proportional memory of the first process alone (the Node host, or the browser's main process). */
   readonly idleRootMB: number | null;
+  /** The whole tree's proportional memory that is not a file's pages: what else runs does not move it. */
+  readonly idlePrivateMB: number | null;
 }
 
 /** Every side goes first, second, third and last equally often over the rounds. */
@@ -93,7 +95,7 @@ export async function startupRound(context: BenchContext, side: StartupSide): Pr
           throw new Error(`the shell's bridge answered ${JSON.stringify(answer)} for the version`);
       }
       const readyMs = at - child.spawnedAt;
-      if (side !== 'shell') return { readyMs, idleTreeMB: null, idleRootMB: null };
+      if (side !== 'shell') return { readyMs, idleTreeMB: null, idleRootMB: null, idlePrivateMB: null };
       return { readyMs, ...(await idleMemory(child.pid)) };
     } finally {
       await child.stop();
@@ -109,8 +111,10 @@ function driverSwitches(executablePath: string): string[] {
   return [...BASE_SWITCHES, ...sandboxSwitches(sandbox, [])];
 }
 
-async function idleMemory(pid: number): Promise<{ idleTreeMB: number; idleRootMB: number }> {
+async function idleMemory(
+  pid: number,
+): Promise<{ idleTreeMB: number; idleRootMB: number; idlePrivateMB: number }> {
   await delay(IDLE_AFTER_LOAD_MS);
-  const { totalMB, rootMB } = treeProportionalMB(pid);
-  return { idleTreeMB: totalMB, idleRootMB: rootMB };
+  const { totalMB, rootMB, privateMB } = treeProportionalMB(pid);
+  return { idleTreeMB: totalMB, idleRootMB: rootMB, idlePrivateMB: privateMB };
 }

@@ -27,21 +27,29 @@ export interface ContextResult {
   readonly readySamples: readonly number[];
   /** The proportional memory of the process tree that each extra one added. */
   readonly perExtraMB: number;
+  /** The part of it that is not a file's pages, which what else runs on the machine does not move. */
+  readonly perExtraPrivateMB: number;
   readonly suiteMs: number | null;
 }
 
 const IDLE_MS = 1500;
 
+export interface TreeMemory {
+  readonly totalMB: number;
+  readonly privateMB: number;
+}
+
 /** The process tree's proportional memory once it has been left idle a while. */
-export async function idleTreeMB(pid: number): Promise<number> {
+export async function idleTreeMB(pid: number): Promise<TreeMemory> {
   await delay(IDLE_MS);
-  return treeProportionalMB(pid).totalMB;
+  const { totalMB, privateMB } = treeProportionalMB(pid);
+  return { totalMB, privateMB };
 }
 
 export async function runContextPlan<T>(
   plan: ContextPlan,
   side: ContextSide<T>,
-  memory: () => Promise<number>,
+  memory: () => Promise<TreeMemory>,
 ): Promise<ContextResult> {
   const first = await side.open();
   for (let at = 0; at < plan.warm; at += 1) await side.close(await side.open());
@@ -77,7 +85,8 @@ export async function runContextPlan<T>(
   return {
     readyMs: median(readySamples),
     readySamples,
-    perExtraMB: plan.extra === 0 ? Number.NaN : (after - before) / plan.extra,
+    perExtraMB: plan.extra === 0 ? Number.NaN : (after.totalMB - before.totalMB) / plan.extra,
+    perExtraPrivateMB: plan.extra === 0 ? Number.NaN : (after.privateMB - before.privateMB) / plan.extra,
     suiteMs,
   };
 }

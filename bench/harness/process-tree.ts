@@ -54,24 +54,42 @@ export function treeResidentMB(root: number): { totalMB: number; rootMB: number;
   };
 }
 
-function proportionalMB(pid: number): number {
+interface Proportional {
+  readonly pss: number;
+  readonly privatePss: number;
+}
+
+function proportional(pid: number): Proportional {
   try {
-    const match = /^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'));
-    return match?.[1] === undefined ? 0 : (Number(match[1]) * KIB) / MIB;
+    const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+    const field = (name: string): number => {
+      const match = new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(rollup);
+      return match?.[1] === undefined ? 0 : (Number(match[1]) * KIB) / MIB;
+    };
+    return { pss: field('Pss'), privatePss: field('Pss_Anon') + field('Pss_Shmem') };
   } catch {
-    return 0;
+    return { pss: 0, privatePss: 0 };
   }
 }
 
 /**
  * The proportional set size of a process and its descendants, in MB: each page shared by n processes counts
- * 1/n in each, so pages the browser's processes share count once in the sum.
+ * 1/n in each, so pages the browser's processes share count once in the sum. `privateMB` is the part of
+ * it that is not a file's pages (anonymous and shared memory): the programs' files are shared with every
+ * other process on the machine that maps them, so their part rises and falls with what else runs, while
+ * this one is the tree's own.
  */
-export function treeProportionalMB(root: number): { totalMB: number; rootMB: number; processes: number } {
-  const tree = processTree(root);
+export function treeProportionalMB(root: number): {
+  totalMB: number;
+  rootMB: number;
+  privateMB: number;
+  processes: number;
+} {
+  const tree = processTree(root).map((pid) => ({ pid, ...proportional(pid) }));
   return {
-    totalMB: tree.reduce((sum, pid) => sum + proportionalMB(pid), 0),
-    rootMB: proportionalMB(root),
+    totalMB: tree.reduce((sum, { pss }) => sum + pss, 0),
+    rootMB: tree[0]?.pss ?? 0,
+    privateMB: tree.reduce((sum, { privatePss }) => sum + privatePss, 0),
     processes: tree.length,
   };
 }
