@@ -72,11 +72,11 @@ export async function openBrowserContext(
 }
 
 /**
- * The size of a new page's window, in the browser's own pixels. With a window, it is the phone's. Headless,
- * nobody sees the window: its page has the phone's screen emulated and screenshots come from the page's
- * own surface at the phone's pixels, so the window is the phone's size in device pixels rather than CSS
- * pixels: its frame in the GPU process is several times smaller (about 5 MB instead of 13 for a pixel-7,
- * with the browser's least window width of 500) for every extra shell.
+ * The size of a new page's window. With a window it is the phone's. Headless, nobody sees it: the page has
+ * the phone's screen emulated and screenshots come from the page's own surface at the phone's pixels, so
+ * the window is only as many device pixels as the phone has CSS pixels (its size over the browser's pixel
+ * ratio). Its frame in the GPU process is several times smaller for every extra shell: about 5 MB instead
+ * of 13 for a pixel-7, the browser's least window width of 500 taken into account.
  */
 function targetWindow(
   startedWith: BrowserLaunch,
