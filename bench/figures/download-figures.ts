@@ -123,17 +123,18 @@ export async function downloadRound(
         memory.reset();
         context.server.release(run);
       }
+      const saved: number[] = [];
+      for (let at = 0; at < job.count; at += 1) {
+        const pattern = new RegExp(`^saved: .*download-${at}\\.bin$`);
+        saved.push((await child.waitForLine(pattern, DOWNLOAD_TIMEOUT_MS)).at);
+      }
+      const savedAt = Math.max(...saved);
+      context.server.release(`${run}-saved`);
       // The page's clock, read into this process's timeline: both count from the same wall clock.
       const { body } = await calling;
       const calledAt = (body as { calledAt?: unknown } | null)?.calledAt;
       if (typeof calledAt !== 'number') throw new Error('the download page posted no time of its calls');
       const startedAt = calledAt - performance.timeOrigin;
-      if (!job.warm) memory.reset();
-      let savedAt = startedAt;
-      for (let saved = 0; saved < job.count; saved += 1) {
-        const pattern = new RegExp(`^saved: .*download-${saved}\\.bin$`);
-        ({ at: savedAt } = await child.waitForLine(pattern, DOWNLOAD_TIMEOUT_MS));
-      }
       const peakGrowthMB = memory.peakGrowth();
       let bytes = 0;
       for (let at = 0; at < job.count; at += 1)
@@ -143,6 +144,7 @@ export async function downloadRound(
       return { ms, throughputMBs: bytes / MB / (ms / 1000), peakGrowthMB };
     } finally {
       context.server.forgetStartup(run);
+      context.server.forgetStartup(`${run}-saved`);
       await child.stop();
     }
   } finally {
