@@ -39,6 +39,11 @@ function encodeAnswer(answer: JsonValue): string {
   return json;
 }
 
+/** A handler's answer that is still to come; no JSON value has a then method. */
+function isThenable(answer: JsonValue | PromiseLike<JsonValue>): answer is PromiseLike<JsonValue> {
+  return typeof (answer as { then?: unknown } | null)?.then === 'function';
+}
+
 /**
  * The handler table of one web view and the delivery of page calls to it. Only documents of the trusted
  * origin reach a handler: a third-party page or frame inside the web view must not read the address book.
@@ -66,16 +71,38 @@ export class PageHandlerTable {
 
   /** Completes the page's call with the answer or the failure; never rejects. */
   async deliver(call: PageCall): Promise<PageCallResult> {
+    return this.answer(call);
+  }
+
+  /**
+   * The same, given at once when the handler answers at once, so a host can send it in the turn the call
+   * came in; a promise when the handler answers later. Never throws, never rejects.
+   */
+  answer(call: PageCall): PageCallResult | Promise<PageCallResult> {
     try {
       if (!this.#isTrustedCaller(call.callerOrigin)) return this.#refuse(call);
       const args = decodeArguments(call.argsJson);
       const handler = this.#handlers.get(call.name);
       if (!handler) return { ok: true, answerJson: 'null' };
-      return { ok: true, answerJson: encodeAnswer(await handler(args)) };
+      const answer = handler(args);
+      if (isThenable(answer)) return this.#answerLater(call, answer);
+      return { ok: true, answerJson: encodeAnswer(answer) };
     } catch (failure) {
-      this.#safeLog(() => this.#log.record(handlerRecordName(call.name), failureRecordText(failure)));
-      return { ok: false, message: pageFailureMessage(describeFailure(failure)) };
+      return this.#failed(call, failure);
     }
+  }
+
+  async #answerLater(call: PageCall, answer: PromiseLike<JsonValue>): Promise<PageCallResult> {
+    try {
+      return { ok: true, answerJson: encodeAnswer(await answer) };
+    } catch (failure) {
+      return this.#failed(call, failure);
+    }
+  }
+
+  #failed(call: PageCall, failure: unknown): PageCallResult {
+    this.#safeLog(() => this.#log.record(handlerRecordName(call.name), failureRecordText(failure)));
+    return { ok: false, message: pageFailureMessage(describeFailure(failure)) };
   }
 
   #refuse(call: PageCall): PageCallResult {

@@ -1,6 +1,7 @@
 import { PageHandlerTable, RENDERER_GONE, RendererRecovery } from '@morvane/shell-core';
 import type {
   DeviceResourceAnswer,
+  PageCallResult,
   PageHandler,
   WebViewController,
   WebViewElement,
@@ -82,7 +83,7 @@ export class ChromiumWebView implements WebViewController {
   static async create(setup: ChromiumWebViewSetup): Promise<ChromiumWebView> {
     let view: ChromiumWebView | null = null;
     const socket = await SocketBridge.start((caller, message, reply) => {
-      if (view !== null) void view.#answer(caller, message, reply);
+      if (view !== null) view.#answer(caller, message, reply);
     });
     view = new ChromiumWebView(setup, socket);
     // The page's session ends with the browser, or alone with its browser context.
@@ -128,11 +129,7 @@ export class ChromiumWebView implements WebViewController {
       const message = parsePageMessage(payload);
       // Only documents' own worlds speak for a page; the shell's isolated world never calls the bridge.
       if (caller?.isMainWorld !== true || message === null) return;
-      void this.#answer(
-        caller,
-        message,
-        (ok, answer) => void this.#settle(caller.id, message.id, ok, answer),
-      );
+      this.#answer(caller, message, (ok, answer) => void this.#settle(caller.id, message.id, ok, answer));
     });
     // Each of the app's documents gets its own socket token; other origins' calls stay on the binding,
     // where they meet the same refusal.
@@ -220,24 +217,45 @@ export class ChromiumWebView implements WebViewController {
     }
   }
 
-  async #answer(
+  #answer(
     caller: ExecutionContextInfo,
     message: PageMessage,
     reply: (ok: boolean, payload: string) => void,
-  ): Promise<void> {
-    if (message.kind === 'call') {
-      const started = performance.now();
-      const result = await this.#table.deliver({
-        name: message.name,
-        argsJson: message.argsJson,
-        callerOrigin: caller.origin,
-      });
-      reply(result.ok, result.ok ? result.answerJson : result.message);
-      const listener = this.#setup.onBridgeCall;
-      if (listener)
-        reportBridgeCall(listener, caller.origin, message, this.#table.has(message.name), result, started);
+  ): void {
+    if (message.kind !== 'call') {
+      void this.#answerDeviceRequest(caller, message, reply);
       return;
     }
+    const started = performance.now();
+    const result = this.#table.answer({
+      name: message.name,
+      argsJson: message.argsJson,
+      callerOrigin: caller.origin,
+    });
+    // A handler that answers at once is answered in the turn its call came in, with no promise between.
+    if (result instanceof Promise)
+      void result.then((later) => this.#answered(caller, message, reply, later, started));
+    else this.#answered(caller, message, reply, result, started);
+  }
+
+  #answered(
+    caller: ExecutionContextInfo,
+    message: Extract<PageMessage, { kind: 'call' }>,
+    reply: (ok: boolean, payload: string) => void,
+    result: PageCallResult,
+    started: number,
+  ): void {
+    reply(result.ok, result.ok ? result.answerJson : result.message);
+    const listener = this.#setup.onBridgeCall;
+    if (listener)
+      reportBridgeCall(listener, caller.origin, message, this.#table.has(message.name), result, started);
+  }
+
+  async #answerDeviceRequest(
+    caller: ExecutionContextInfo,
+    message: Extract<PageMessage, { kind: 'resources' }>,
+    reply: (ok: boolean, payload: string) => void,
+  ): Promise<void> {
     const answer = await this.#element
       .onPermissionRequest(this, { origin: caller.origin, resources: message.resources })
       .catch((): DeviceResourceAnswer => ({ action: 'deny' }));

@@ -75,19 +75,19 @@ export class SocketBridge {
       // A frame over the limit or a broken one: the library closes the connection itself, and the page
       // fails the calls it sent on it. Unheard, the error would end the host.
       socket.on('error', () => {});
-      const send = answersOfOneTurn((frame) => {
+      const answers = answersOfOneTurn((frame) => {
         if (socket.readyState === socket.OPEN) socket.send(frame);
       });
       const deliver = (message: PageMessage | null): void => {
         if (message === null || !this.#grants.has(token)) return;
-        answer(grant.caller, message, (ok, payload) => send(socketAnswer(message.id, ok, payload)));
+        answer(grant.caller, message, (ok, payload) => answers.add(socketAnswer(message.id, ok, payload)));
       };
       const messages: SocketMessages = {
         call: (id, name, argsJson) => deliver(id > 0 ? { kind: 'call', id, name, argsJson } : null),
         other: (json) => deliver(parsePageMessage(json)),
       };
       socket.on('message', (data: Buffer, isBinary: boolean) => {
-        if (!isBinary) readSocketMessages(data.toString('utf8'), messages);
+        if (!isBinary) answers.reading(() => readSocketMessages(data.toString('utf8'), messages));
       });
     });
   }
@@ -134,20 +134,48 @@ export class SocketBridge {
   }
 }
 
+interface AnswersOfOneTurn {
+  add(answer: string): void;
+  /** Reads a frame of calls: the answers given while it is read leave together as soon as it is read. */
+  reading(read: () => void): void;
+}
+
 /**
- * Holds the answers given in one turn of the event loop and sends them as one frame once the turn's
- * callbacks are done: the answers to calls kept in flight together go back together.
+ * Holds the answers given in one turn of the event loop and sends them as one frame: those given while a
+ * frame of calls is read leave right after it, the others once the turn's callbacks are done. The answers
+ * to calls kept in flight together go back together, and an answer given at once waits for no later tick.
  */
-function answersOfOneTurn(send: (frame: string) => void): (answer: string) => void {
+function answersOfOneTurn(send: (frame: string) => void): AnswersOfOneTurn {
   let frame = '';
+  let inRead = false;
+  let tickDue = false;
   const release = (): void => {
+    if (frame === '') return;
     const held = frame;
     frame = '';
     send(held);
   };
-  return (answer) => {
-    if (frame === '') process.nextTick(release);
-    frame += answer;
+  const releaseAtTick = (): void => {
+    tickDue = false;
+    release();
+  };
+  return {
+    add(answer) {
+      if (!inRead && !tickDue) {
+        tickDue = true;
+        process.nextTick(releaseAtTick);
+      }
+      frame += answer;
+    },
+    reading(read) {
+      inRead = true;
+      try {
+        read();
+      } finally {
+        inRead = false;
+        release();
+      }
+    },
   };
 }
 
