@@ -183,3 +183,45 @@ describe('PageHandlerTable.deliver, failures that are not Errors', () => {
     }
   });
 });
+
+describe('PageHandlerTable.answer', () => {
+  // A host sends what it is given at once in the turn the call came in, so a handler that answers at once
+  // must never be handed over as a promise, and one that answers later never as a result.
+  it('gives the result at once exactly when the handler answers at once, the same as deliver gives', async () => {
+    const { log, handlers } = table();
+    const cases: readonly [string, () => unknown, 'at once' | 'later'][] = [
+      ['onValue', () => ({ a: [1, 'x'] }), 'at once'],
+      ['onNull', () => null, 'at once'],
+      [
+        'onThrow',
+        () => {
+          throw new Error('boom');
+        },
+        'at once',
+      ],
+      ['onUnencodable', () => undefined, 'at once'],
+      ['onLater', async () => Promise.resolve('later'), 'later'],
+      ['onRejected', () => Promise.reject(new Error('no')), 'later'],
+      ['onThenable', () => ({ then: (done: (value: string) => void) => done('thenable') }), 'later'],
+    ];
+    for (const [name, handler] of cases) handlers.add(name, handler as never);
+    const calls = [
+      ...cases.map(([name, , when]) => ({ name, origin: trustedOrigin, when })),
+      { name: 'onMissing', origin: trustedOrigin, when: 'at once' },
+      { name: 'onValue', origin: 'https://evil.test', when: 'at once' },
+    ];
+    for (const { name, origin, when } of calls) {
+      const call = { name, argsJson: '[]', callerOrigin: origin };
+      const given = handlers.answer(call);
+      assert.equal(given instanceof Promise ? 'later' : 'at once', when, name);
+      assert.deepEqual(await given, await handlers.deliver(call), name);
+    }
+    // Each failing handler is recorded once for each of its two calls, whichever way it failed.
+    assert.deepEqual(
+      log.recordNames(),
+      ['onThrow', 'onThrow', 'onUnencodable', 'onUnencodable', 'onRejected', 'onRejected'].map(
+        (name) => `JavaScript Handler "${name}"`,
+      ),
+    );
+  });
+});

@@ -118,4 +118,53 @@ describe('the page socket', () => {
       await bridge.close();
     }
   });
+
+  // Answers given at once leave as soon as their frame is read; those of handlers that answer later in
+  // the same turn still go together, so no call's answer is lost, doubled or split from its turn.
+  test('sends the answers given at once with their frame, and those given later in the turn together', async () => {
+    const answering = new Map<string, (answer: () => void) => void>([
+      ['now', (answer) => answer()],
+      ['soon', (answer) => queueMicrotask(answer)],
+      // As a handler behind a few awaits does.
+      [
+        'later',
+        (answer) =>
+          void Promise.resolve()
+            .then(async () => Promise.resolve())
+            .then(answer),
+      ],
+    ]);
+    const bridge = await SocketBridge.start((_caller, message, reply) => {
+      if (message.kind === 'call')
+        (answering.get(message.name) ?? answering.get('now')!)(() => reply(true, String(message.id)));
+    });
+    try {
+      const socket = new WebSocket(bridge.grant(appDocument(5)), { origin: APP });
+      await once(socket, 'open');
+      const frames: string[] = [];
+      socket.on('message', (data: Buffer) => frames.push(data.toString('utf8')));
+      const answers = (...ids: number[]) => ids.map((id) => socketAnswer(id, true, String(id))).join('');
+      // [the calls of one frame by how each is answered, the frames of answers that come back]
+      const cases: readonly [readonly string[], readonly string[]][] = [
+        [['now', 'now', 'now'], [answers(1, 2, 3)]],
+        [['soon', 'later', 'soon'], [answers(1, 3, 2)]],
+        [
+          ['later', 'now', 'soon', 'now'],
+          [answers(2, 4), answers(3, 1)],
+        ],
+      ];
+      for (const [names, expected] of cases) {
+        frames.length = 0;
+        socket.send(names.map((name, at) => socketCall(at + 1, name, '[]')).join(''));
+        const label = names.join(', ');
+        await waitUntil(() => frames.length >= expected.length, `the answers to ${label}`);
+        // Anything more would have been sent in the same turn: one round trip more shows it.
+        assert.equal(await tryCall(bridge.grant(appDocument(6)), APP), '7,1,1,7', label);
+        assert.deepEqual(frames, expected, label);
+      }
+      socket.close();
+    } finally {
+      await bridge.close();
+    }
+  });
 });
