@@ -3,7 +3,7 @@
 // it is, the quicker of the two ways to load it, as the shell loads it.
 //   bare-launch.mjs <chromium> <page url> <switches as JSON>
 import { createRequire } from 'node:module';
-import { PHONE_SCREEN } from './phone-screen.mjs';
+import { PHONE_CONTEXT } from './phone-screen.mjs';
 
 const { chromium } = createRequire(import.meta.url)('playwright-core');
 
@@ -19,12 +19,7 @@ try {
   };
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);
-  const context = await browser.newContext({
-    viewport: { width: PHONE_SCREEN.width, height: PHONE_SCREEN.height },
-    deviceScaleFactor: PHONE_SCREEN.deviceScaleFactor,
-    isMobile: PHONE_SCREEN.isMobile,
-    hasTouch: PHONE_SCREEN.hasTouch,
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'load' });
   process.stdout.write('bench-event {"name":"loaded"}\n');

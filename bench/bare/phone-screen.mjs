@@ -6,3 +6,11 @@ export const PHONE_SCREEN = Object.freeze({
   isMobile: true,
   hasTouch: true,
 });
+
+// The same phone as playwright-core's context options.
+export const PHONE_CONTEXT = Object.freeze({
+  viewport: Object.freeze({ width: PHONE_SCREEN.width, height: PHONE_SCREEN.height }),
+  deviceScaleFactor: PHONE_SCREEN.deviceScaleFactor,
+  isMobile: PHONE_SCREEN.isMobile,
+  hasTouch: PHONE_SCREEN.hasTouch,
+});

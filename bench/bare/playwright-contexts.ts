@@ -5,7 +5,7 @@
 import { createRequire } from 'node:module';
 import type { Browser, BrowserContext, BrowserType } from 'playwright-core';
 import { idleTreeMB, runContextPlan } from '../harness/context-plan.js';
-import { PHONE_SCREEN } from './phone-screen.mjs';
+import { PHONE_CONTEXT } from './phone-screen.mjs';
 import type { ContextPlan, ContextSide } from '../harness/context-plan.js';
 
 const { chromium } = createRequire(import.meta.url)('playwright-core') as { chromium: BrowserType };
@@ -29,12 +29,7 @@ try {
   browser = started;
   const side: ContextSide<BrowserContext> = {
     open: async () => {
-      const context = await started.newContext({
-        viewport: { width: PHONE_SCREEN.width, height: PHONE_SCREEN.height },
-        deviceScaleFactor: PHONE_SCREEN.deviceScaleFactor,
-        isMobile: PHONE_SCREEN.isMobile,
-        hasTouch: PHONE_SCREEN.hasTouch,
-      });
+      const context = await started.newContext(PHONE_CONTEXT);
       const page = await context.newPage();
       await page.goto(url, { waitUntil: 'load' });
       return context;
