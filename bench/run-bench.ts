@@ -194,6 +194,12 @@ function figures(large: boolean): Record<string, FigureSamples> {
       'ms',
       { kind: 'ratio-at-most', limit: 1.4 },
     ),
+    startupWithoutExtraCa: figure(
+      'startup.chromiumWithoutExtraCa',
+      "start-up: the same with Node's extra CA certificates (NODE_EXTRA_CA_CERTS) left out, over the binary",
+      'ms',
+      { kind: 'none' },
+    ),
     startupPuppeteer: figure(
       'startup.puppeteer',
       'start-up: spawn to ready, over puppeteer-core launch + goto over the pipe',
@@ -422,11 +428,14 @@ async function main(): Promise<void> {
         const sample = new Map<StartupSide, StartupSample>();
         for (const side of startupOrder(round)) sample.set(side, await startupRound(context, side));
         const shell = sample.get('shell');
+        const shellWithoutExtraCa = sample.get('shell-without-extra-ca');
         const puppeteer = sample.get('puppeteer');
         const playwright = sample.get('playwright');
         const bare = sample.get('chromium');
         if (!shell || !puppeteer || !playwright || !bare) throw new Error('a start-up side was left out');
         pair(samples.startupChromium, shell.readyMs, bare.readyMs);
+        if (shellWithoutExtraCa)
+          pair(samples.startupWithoutExtraCa, shellWithoutExtraCa.readyMs, bare.readyMs);
         pair(samples.startupPuppeteer, shell.readyMs, puppeteer.readyMs);
         pair(samples.startupPlaywright, shell.readyMs, playwright.readyMs);
         pair(samples.idleMemory, shell.idleTreeMB ?? Number.NaN, bare.idleTreeMB ?? Number.NaN);

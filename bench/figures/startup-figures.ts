@@ -16,9 +16,23 @@ const START_TIMEOUT_MS = 60_000;
 /** How long after its load a process is left alone before its memory is read. */
 export const IDLE_AFTER_LOAD_MS = 1500;
 
-/** The shell's command, the two drivers alone, and the browser alone. */
-export type StartupSide = 'shell' | 'puppeteer' | 'playwright' | 'chromium';
-export const STARTUP_SIDES: readonly StartupSide[] = ['shell', 'puppeteer', 'playwright', 'chromium'];
+/**
+ * The shell's command, the two drivers alone, and the browser alone; and, where the machine names extra CA
+ * certificates for Node, the shell's command once more without them.
+ */
+export type StartupSide = 'shell' | 'shell-without-extra-ca' | 'puppeteer' | 'playwright' | 'chromium';
+
+/**
+ * Node reads the file that NODE_EXTRA_CA_CERTS names, and builds its whole root store with it, as it starts,
+ * before any script runs: tens of milliseconds that the browser alone never pays and a machine without the
+ * variable does not either. The shell is timed as the machine runs it, and also without the variable.
+ */
+const EXTRA_CA_VARIABLE = 'NODE_EXTRA_CA_CERTS';
+
+export function startupSides(env: NodeJS.ProcessEnv = process.env): readonly StartupSide[] {
+  const extra = (env[EXTRA_CA_VARIABLE] ?? '') === '' ? [] : (['shell-without-extra-ca'] as const);
+  return ['shell', ...extra, 'puppeteer', 'playwright', 'chromium'];
+}
 
 export interface StartupSample {
   /** From the spawn to the side's readiness, in ms, by the bench's clock. */
@@ -32,8 +46,8 @@ export interface StartupSample {
 }
 
 /** Every side goes first, second, third and last equally often over the rounds. */
-export function startupOrder(round: number): readonly StartupSide[] {
-  return STARTUP_SIDES.map((_, at) => STARTUP_SIDES[(at + round) % STARTUP_SIDES.length] as StartupSide);
+export function startupOrder(round: number, sides = startupSides()): readonly StartupSide[] {
+  return sides.map((_, at) => sides[(at + round) % sides.length] as StartupSide);
 }
 
 let runs = 0;
@@ -48,7 +62,8 @@ export async function startupRound(context: BenchContext, side: StartupSide): Pr
   runs += 1;
   const run = `startup-${side}-${runs}-${Date.now()}`;
   const url = `http://${BENCH_HOST}:${context.server.port}/startup.html?run=${run}`;
-  const ready = context.server.startupBeacon(run, side === 'shell' ? 'answered' : 'loaded', START_TIMEOUT_MS);
+  const shell = side === 'shell' || side === 'shell-without-extra-ca';
+  const ready = context.server.startupBeacon(run, shell ? 'answered' : 'loaded', START_TIMEOUT_MS);
   // A side that fails to start says so here rather than at the beacon's deadline.
   ready.catch(() => undefined);
   try {
@@ -61,35 +76,35 @@ export async function startupRound(context: BenchContext, side: StartupSide): Pr
         await binary.stop();
       }
     }
-    const child =
-      side === 'shell'
-        ? spawnNode(
-            'hosts/desktop/bin/web-shell.mjs',
-            [
-              '--headless',
-              '--chromium',
-              context.chromium,
-              '--base-url',
-              url,
-              '--cookie-domain',
-              BENCH_COOKIE_DOMAIN,
-            ],
-            context.repoRoot,
-            context.nodeArgs('shell', 'startup'),
-          )
-        : spawnNode(
-            side === 'playwright' ? 'bench/bare/bare-launch.mjs' : 'bench/bare/puppeteer-launch.mjs',
-            [context.chromium, url, JSON.stringify(driverSwitches(context.chromium))],
-            context.repoRoot,
-            context.nodeArgs('baseline', `startup-${side}`),
-          );
+    const child = shell
+      ? spawnNode(
+          'hosts/desktop/bin/web-shell.mjs',
+          [
+            '--headless',
+            '--chromium',
+            context.chromium,
+            '--base-url',
+            url,
+            '--cookie-domain',
+            BENCH_COOKIE_DOMAIN,
+          ],
+          context.repoRoot,
+          context.nodeArgs('shell', 'startup'),
+          side === 'shell' ? {} : { [EXTRA_CA_VARIABLE]: undefined },
+        )
+      : spawnNode(
+          side === 'playwright' ? 'bench/bare/bare-launch.mjs' : 'bench/bare/puppeteer-launch.mjs',
+          [context.chromium, url, JSON.stringify(driverSwitches(context.chromium))],
+          context.repoRoot,
+          context.nodeArgs('baseline', `startup-${side}`),
+        );
     try {
       const failed = child
         .waitForLine(/^(bare launch failed|puppeteer launch failed|web-shell: )/, START_TIMEOUT_MS)
         .then(({ line }) => Promise.reject(new Error(`${side}: ${line}\n${child.lines.join('\n')}`)));
       failed.catch(() => undefined);
       const { at, body } = await Promise.race([ready, failed]);
-      if (side === 'shell') {
+      if (shell) {
         const answer = body as { version?: unknown; error?: unknown };
         if (answer.version !== APP_VERSION)
           throw new Error(`the shell's bridge answered ${JSON.stringify(answer)} for the version`);

@@ -25,6 +25,8 @@ export function spawnNode(
   args: readonly string[],
   cwd: string,
   nodeArgs: readonly string[] = [],
+  /** Variables to change in the bench's own environment; undefined leaves one out. */
+  envChanges: Readonly<Record<string, string | undefined>> = {},
 ): NodeChild {
   const lines: string[] = [];
   const times: number[] = [];
@@ -34,7 +36,7 @@ export function spawnNode(
   const child = spawn(process.execPath, [...nodeArgs, ...loader, script, ...args], {
     cwd,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, FORCE_COLOR: '0' },
+    env: withChanges({ ...process.env, FORCE_COLOR: '0' }, envChanges),
   });
   for (const stream of [child.stdout, child.stderr]) {
     createInterface({ input: stream }).on('line', (line) => {
@@ -94,4 +96,15 @@ export function spawnNode(
       clearTimeout(grace);
     },
   };
+}
+
+function withChanges(
+  env: NodeJS.ProcessEnv,
+  changes: Readonly<Record<string, string | undefined>>,
+): NodeJS.ProcessEnv {
+  for (const [name, value] of Object.entries(changes)) {
+    if (value === undefined) delete env[name];
+    else env[name] = value;
+  }
+  return env;
 }
