@@ -25,7 +25,7 @@ import {
   SEQUENTIAL_CALLS,
 } from './figures/bridge-figures.js';
 import { median } from './harness/stats.js';
-import { startupOrder, startupRound } from './figures/startup-figures.js';
+import { bareNodeIdleMemory, startupOrder, startupRound } from './figures/startup-figures.js';
 import {
   CONTEXT_PROGRAMS,
   contextRound,
@@ -221,6 +221,18 @@ function figures(large: boolean): Record<string, FigureSamples> {
     idlePrivateMemory: figure(
       'idle.pss.private',
       "idle memory: the same without the programs' files (anonymous and shared memory), over the binary",
+      'MB',
+      { kind: 'none' },
+    ),
+    idleBareNodeMemory: figure(
+      'idle.pss.bareNode',
+      "idle memory: a bare Node process that loads nothing, over the chromium binary's processes (PSS)",
+      'MB',
+      { kind: 'none' },
+    ),
+    idleBareNodePrivateMemory: figure(
+      'idle.pss.bareNode.private',
+      "idle memory: the same without the programs' files, over the binary's",
       'MB',
       { kind: 'none' },
     ),
@@ -441,6 +453,9 @@ async function main(): Promise<void> {
         pair(samples.idleMemory, shell.idleTreeMB ?? Number.NaN, bare.idleTreeMB ?? Number.NaN);
         pair(samples.idlePrivateMemory, shell.idlePrivateMB ?? Number.NaN, bare.idlePrivateMB ?? Number.NaN);
         pair(samples.idleHostMemory, shell.idleRootMB ?? Number.NaN, bare.idleRootMB ?? Number.NaN);
+        const bareNode = await bareNodeIdleMemory();
+        pair(samples.idleBareNodeMemory, bareNode.idleTreeMB, bare.idleTreeMB ?? Number.NaN);
+        pair(samples.idleBareNodePrivateMemory, bareNode.idlePrivateMB, bare.idlePrivateMB ?? Number.NaN);
         roundTimes.push(performance.now() - roundStart);
         context.note(
           `start-up round ${round + 1}/${startupRounds} done in ${((performance.now() - roundStart) / 1000).toFixed(1)} s`,

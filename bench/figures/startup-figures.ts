@@ -1,3 +1,5 @@
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { setTimeout as delay } from 'node:timers/promises';
 import { APP_VERSION } from '@morvane/shell-core';
 import { BASE_SWITCHES } from '../../hosts/desktop/src/chromium/launch-browser.js';
@@ -132,4 +134,21 @@ async function idleMemory(
   await delay(IDLE_AFTER_LOAD_MS);
   const { totalMB, rootMB, privateMB } = treeProportionalMB(pid);
   return { idleTreeMB: totalMB, idleRootMB: rootMB, idlePrivateMB: privateMB };
+}
+
+/**
+ * A Node process that loads nothing and waits, started as the shell's host is, with the bench's own
+ * environment: the least memory that any host running on Node adds to the browser's.
+ */
+export async function bareNodeIdleMemory(): Promise<{ idleTreeMB: number; idlePrivateMB: number }> {
+  const child = spawn(process.execPath, ['-e', 'setInterval(() => {}, 60_000)'], { stdio: 'ignore' });
+  const exited = once(child, 'exit');
+  try {
+    if (child.pid === undefined) throw new Error('could not start a bare Node process');
+    const { idleTreeMB, idlePrivateMB } = await idleMemory(child.pid);
+    return { idleTreeMB, idlePrivateMB };
+  } finally {
+    child.kill('SIGKILL');
+    await exited;
+  }
 }
