@@ -5,16 +5,39 @@ import { existsSync } from 'node:fs';
 import { URL, fileURLToPath } from 'node:url';
 
 const source = new URL('../src/cli/web-shell.ts', import.meta.url);
+const built = new URL('../dist/web-shell.mjs', import.meta.url);
+const argv = process.argv.slice(2);
 
-let main;
-if (existsSync(fileURLToPath(source)) && !(await repositoryBuildIsFresh())) {
-  const { register } = await import('tsx/esm/api');
-  register();
-  ({ main } = await import(source.href));
+let exitCode;
+if (!existsSync(fileURLToPath(source))) {
+  const { main } = await import(built.href);
+  exitCode = await main(argv, process.env);
 } else {
-  ({ main } = await import(new URL('../dist/web-shell.mjs', import.meta.url).href));
+  // The build's browser starts while the build is checked: the check takes as long as the spawn is
+  // otherwise waiting for. A stale build's browser goes again, and the sources start their own.
+  const started = await startBuilt();
+  if (started !== null && (await repositoryBuildIsFresh())) {
+    exitCode = await started.run();
+  } else {
+    await started?.discard();
+    const { register } = await import('tsx/esm/api');
+    register();
+    const { main } = await import(source.href);
+    exitCode = await main(argv, process.env);
+  }
 }
-process.exit(await main(process.argv.slice(2), process.env));
+process.exit(exitCode);
+
+/** The built command, its browser started; null when there is no build it can start from. */
+async function startBuilt() {
+  let command;
+  try {
+    command = await import(built.href);
+  } catch {
+    return null;
+  }
+  return typeof command.startCommand === 'function' ? command.startCommand(argv, process.env) : null;
+}
 
 async function repositoryBuildIsFresh() {
   const { isBuildFresh } = await import(

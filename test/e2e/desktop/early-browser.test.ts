@@ -1,12 +1,56 @@
 import assert from 'node:assert/strict';
-import { chmod, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import {
+  chmod,
+  copyFile,
+  mkdir,
+  mkdtemp,
+  readdir,
+  readFile,
+  rm,
+  stat,
+  symlink,
+  writeFile,
+} from 'node:fs/promises';
 import { createServer } from 'node:net';
 import type { AddressInfo, Server } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { after, afterEach, before, describe, test } from 'node:test';
 import { findChromium } from '../../../hosts/desktop/src/chromium/find-chromium.js';
-import { killLeftoverRuns, runWebShell } from '../fixtures/web-shell-command.js';
+import { WEB_SHELL, killLeftoverRuns, runWebShell } from '../fixtures/web-shell-command.js';
+
+const REPOSITORY = fileURLToPath(new URL('../../../', import.meta.url));
+
+/**
+ * The repository seen through a folder of its own whose build is a copy, with one source recorded at
+ * another size than it has: a build that a change has made stale, while the real one stays as it is.
+ */
+async function repositoryWithStaleBuild(path: string): Promise<string> {
+  const desktop = join(path, 'hosts/desktop');
+  await mkdir(join(desktop, 'bin'), { recursive: true });
+  await mkdir(join(path, 'scripts'));
+  await symlink(join(REPOSITORY, 'node_modules'), join(path, 'node_modules'));
+  await symlink(join(REPOSITORY, 'hosts/desktop/src'), join(desktop, 'src'));
+  await symlink(join(REPOSITORY, 'scripts/build-freshness.mjs'), join(path, 'scripts/build-freshness.mjs'));
+  const bin = join(desktop, 'bin/web-shell.mjs');
+  await copyFile(WEB_SHELL, bin);
+  const built = join(dirname(WEB_SHELL), '../dist');
+  await mkdir(join(desktop, 'dist'));
+  for (const file of await readdir(built)) {
+    if ((await stat(join(built, file))).isFile())
+      await copyFile(join(built, file), join(desktop, 'dist', file));
+  }
+  const manifestFile = join(desktop, 'dist/build-manifest.json');
+  const manifest = JSON.parse(await readFile(manifestFile, 'utf8')) as {
+    inputs: Record<string, { size: number }>;
+  };
+  const changed = Object.keys(manifest.inputs).find((input) => input.startsWith('hosts/desktop/src/'));
+  assert.ok(changed, 'the build records a source of the host');
+  manifest.inputs[changed]!.size += 1;
+  await writeFile(manifestFile, JSON.stringify(manifest));
+  return bin;
+}
 
 /** Whether a process of this id is still there. */
 function alive(pid: number): boolean {
@@ -120,5 +164,27 @@ describe('a browser the command starts before its checks', () => {
       assert.deepEqual(stillThere, [], `${name}: browsers left running`);
       assert.deepEqual(leftFiles, [], `${name}: files left in the temporary folder`);
     });
+  });
+
+  test('from a build older than its sources is gone again, and the sources run the shell', async () => {
+    const folder = await caseFolder('stale-build');
+    const bin = await repositoryWithStaleBuild(join(folder.path, 'repository'));
+    const shot = join(folder.path, 'shot.png');
+    const result = await runWebShell(
+      ['--headless', '--chromium', folder.chromium, '--screenshot', shot],
+      { TMPDIR: join(folder.path, 'tmp') },
+      [],
+      bin,
+    ).finished;
+    const pids = (await readFile(`${folder.chromium}.pids`, 'utf8')).split('\n').filter(Boolean).map(Number);
+    assert.equal(result.code, 0, result.stderr);
+    assert.ok((await stat(shot)).size > 0, 'the sources took the screenshot');
+    // The build's browser, then the one the sources started for their run.
+    assert.equal(pids.length, 2, `browsers started: ${pids.join(', ')}`);
+    assert.deepEqual(pids.filter(alive), [], 'browsers left running');
+    const leftFiles = (await readdir(join(folder.path, 'tmp'))).filter((file) =>
+      file.startsWith('morvane-shell-'),
+    );
+    assert.deepEqual(leftFiles, [], 'files left in the temporary folder');
   });
 });
