@@ -116,12 +116,46 @@ describe('onDownloadImageChange', () => {
           peek: () => Promise.resolve(new Uint8Array(0)),
         });
       await shell.download([IMAGE, 'cat.png']);
-      assert.deepEqual(shell.files.writes, [], `status ${status}`);
+      assert.deepEqual([...shell.files.files.keys()], [], `status ${status}`);
       assert.deepEqual(shell.saveDialog.offered, [], `status ${status}`);
       assert.deepEqual(shell.ui.snackBarTexts(), ['Error'], `status ${status}`);
       assert.equal(chunksRead, 0, `status ${status}`);
       assert.equal(released, true, `status ${status}`);
     }
+  });
+
+  it('lets go of the transfer when the file cannot be written before its answer has come', async () => {
+    const shell = await shellServingImage();
+    shell.files.unwritable.add('/fake/tmp/cat.png');
+    let answer: () => void = () => undefined;
+    let released = false;
+    const endless: AsyncIterable<Uint8Array> = {
+      [Symbol.asyncIterator]: () => ({
+        next: () => Promise.resolve({ done: false, value: new Uint8Array([120]) }),
+        return: () => {
+          released = true;
+          return Promise.resolve({ done: true, value: undefined });
+        },
+      }),
+    };
+    // The answer comes only after the write has failed, as from a slow server.
+    shell.http.get = () =>
+      new Promise((resolve) => {
+        answer = () =>
+          resolve({
+            status: 200,
+            contentType: 'image/png',
+            body: endless,
+            peek: () => Promise.resolve(new Uint8Array(0)),
+          });
+      });
+    await shell.download([IMAGE, 'cat.png']);
+    assert.deepEqual(shell.ui.snackBarTexts(), ['Error']);
+    assert.equal(released, false, 'no answer yet');
+    answer();
+    await settle();
+    assert.equal(released, true, 'the transfer let go');
+    assert.deepEqual(shell.saveDialog.offered, []);
   });
 
   it('shows "Error" and writes nothing for an answer that is not the image: no content, a part, a page', async () => {

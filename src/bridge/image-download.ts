@@ -92,20 +92,32 @@ export class ImageSaver {
     const name = reduceFileName(fileName);
     return this.#turns.run(name, async () => {
       const { http, temporaryDirectory, files, saveDialog } = this.#services;
-      const directory = await temporaryDirectory.temporaryDirectoryPath();
-      const response = await http.get(url, { maxRedirects: MAX_REDIRECTS });
-      const refusal = await notTheImage(response);
-      if (refusal !== null) {
-        discardBody(response.body);
-        throw new ImageDownloadError(refusal);
+      const path = `${await temporaryDirectory.temporaryDirectoryPath()}/${name}`;
+      const body = imageBody(http, url);
+      // The writer makes the file ready while the request is on its way, and the body goes to it as it
+      // arrives; an answer that is not the image, or a broken transfer, fails the write: nothing is offered.
+      try {
+        await files.writeFile(path, body);
+      } catch (failure) {
+        // A write that failed before the body came leaves the transfer to be let go here.
+        void body.then(discardBody, () => undefined);
+        throw failure;
       }
-      const path = `${directory}/${name}`;
-      // The body goes to the file as it arrives; a broken transfer fails the write, so nothing is offered.
-      await files.writeFile(path, response.body);
       const saved = await saveDialog.saveFile(saveFileRequest(path));
       return saved !== null;
     });
   }
+}
+
+/** The answer's body once it is known to be the image; fails with why it is not. */
+async function imageBody(http: HttpClient, url: string): Promise<AsyncIterable<Uint8Array>> {
+  const response = await http.get(url, { maxRedirects: MAX_REDIRECTS });
+  const refusal = await notTheImage(response);
+  if (refusal !== null) {
+    discardBody(response.body);
+    throw new ImageDownloadError(refusal);
+  }
+  return response.body;
 }
 
 export function onDownloadImageChange(

@@ -4,10 +4,17 @@ export interface TemporaryDirectoryProvider {
   temporaryDirectoryPath(): Promise<string>;
 }
 
+/** What a file is written from: its bytes, or a stream of them. */
+export type FileBytes = AsyncIterable<Uint8Array> | Uint8Array;
+
 /** Writes files, creating them or replacing their contents. */
 export interface FileWriter {
-  /** Writes the bytes to the path, replacing any contents; completes when the write is complete. */
-  writeFile(path: string, bytes: AsyncIterable<Uint8Array> | Uint8Array): Promise<void>;
+  /**
+   * Writes the bytes to the path, replacing any contents; completes when the write is complete. The bytes
+   * may be still to come (a download's body before its answer): a writer may get the file ready
+   * meanwhile. When they fail to come, or the write fails, nothing is left at the path.
+   */
+  writeFile(path: string, bytes: FileBytes | Promise<FileBytes>): Promise<void>;
 }
 
 /** What the app gives the save-file dialog: the source file only; name and type are the dialog's choice. */

@@ -1,4 +1,4 @@
-import type { FileWriter, TemporaryDirectoryProvider } from '@morvane/shell-core';
+import type { FileBytes, FileWriter, TemporaryDirectoryProvider } from '@morvane/shell-core';
 
 const decoder = new TextDecoder();
 
@@ -16,10 +16,18 @@ export class FakeFileSystem implements TemporaryDirectoryProvider, FileWriter {
     return Promise.resolve(this.temporaryDirectory);
   }
 
-  async writeFile(path: string, bytes: AsyncIterable<Uint8Array> | Uint8Array): Promise<void> {
+  async writeFile(path: string, coming: FileBytes | Promise<FileBytes>): Promise<void> {
     this.writes.push(path);
     if (this.unwritable.has(path)) throw new Error(`cannot write ${path}`);
+    // As the desktop writer does: the file is made before the bytes come, and taken away when they fail.
     this.files.set(path, new Uint8Array());
+    let bytes: FileBytes;
+    try {
+      bytes = await coming;
+    } catch (failure) {
+      this.files.delete(path);
+      throw failure;
+    }
     if (bytes instanceof Uint8Array) {
       this.files.set(path, bytes.slice());
       return;

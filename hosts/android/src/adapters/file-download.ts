@@ -122,7 +122,9 @@ async function stageBody(
 /** Writes files through the native file module; a staged download is moved into place. */
 export function createFileWriter(): FileWriter {
   return {
-    async writeFile(path, bytes) {
+    async writeFile(path, coming) {
+      // The native module streams nothing in: the bytes are awaited before the file is touched.
+      const bytes = await coming;
       if (bytes instanceof StagedBody) {
         const stagingPath = bytes.take();
         if (await exists(path)) await unlink(path);
