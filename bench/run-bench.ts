@@ -257,6 +257,12 @@ function figures(large: boolean): Record<string, FigureSamples> {
       kind: 'at-most',
       limit: 64,
     }),
+    downloadCollections: figure(
+      'download.100mb.fullCollections',
+      "download 100 MB: the host's full garbage collections during the job, beside node:http's",
+      'collections',
+      { kind: 'none' },
+    ),
     smallDownload: figure(
       'download.small.time',
       "download 1 MB: time of the page's call to the saved file, over node:http into a file",
@@ -505,7 +511,10 @@ async function main(): Promise<void> {
         for (const side of sidesOfRound(round)) {
           const sample = await downloadRound(context, side, job);
           samples[`download-${job.id}`]?.[side].push(sample.throughputMBs);
-          if (job.id === '100mb') samples.downloadMemory?.[side].push(sample.peakGrowthMB);
+          if (job.id === '100mb') {
+            samples.downloadMemory?.[side].push(sample.peakGrowthMB);
+            samples.downloadCollections?.[side].push(sample.fullCollections);
+          }
           if (job.id === '1mb') samples.smallDownload?.[side].push(sample.ms);
           if (job.id === 'first1mb') samples.firstDownload?.[side].push(sample.ms);
         }

@@ -1,7 +1,7 @@
 // The download floor: the runtime's own node:http client, each body piped straight into a file written
-// through the same 1 MiB buffer the shell's file writer uses, all of them at once. Each body comes over a
-// connection of its own, as the shell's first downloads of a run do: the warm-up's connection is not kept
-// for the timed ones.
+// through the same 1 MiB buffer the shell's file writer uses, all of them at once. Its requests go through
+// the runtime's default agent, as the shell's do: the first timed body comes over the warm-up's kept-alive
+// connection, the others over connections of their own.
 //   http-download.ts <body url> <count> <warm-up body url, or - for none> <directory>
 import { createWriteStream } from 'node:fs';
 import { get } from 'node:http';
@@ -14,7 +14,7 @@ const WRITE_BUFFER_BYTES = 1 << 20;
 
 async function httpToFile(url: string, path: string): Promise<void> {
   const response = await new Promise<IncomingMessage>((resolve, reject) => {
-    get(url, { agent: false }, resolve).on('error', reject);
+    get(url, resolve).on('error', reject);
   });
   if (response.statusCode !== 200) throw new Error(`HTTP ${response.statusCode}`);
   await pipeline(response, createWriteStream(path, { flags: 'w', highWaterMark: WRITE_BUFFER_BYTES }));
@@ -27,12 +27,15 @@ const paths = Array.from({ length: Number(countText) }, (_, at) => `${directory}
 if (warmupUrl !== '-') await httpToFile(warmupUrl, `${directory}/http-download-warm-up.bin`);
 const memory = new ProcessMemory();
 memory.reset();
+// Where the job's own garbage collections begin, when they are traced.
+process.stdout.write('bench-start\n');
 // The start by the wall clock, which the bench shares, and the end as the bench reads this line: as the
 // shell's side is timed, from the page's clock to the bench's reading of the last "saved" line.
 const startedAt = performance.timeOrigin + performance.now();
 await Promise.all(paths.map((path, at) => httpToFile(`${url}&n=${at}`, path)));
+process.stdout.write(`bench-done ${JSON.stringify({ startedAt })}\n`);
+// Read after the end's line, so that the reading is not in the floor's time; the kernel keeps the peak.
 const peakGrowthMB = memory.peakGrowth();
-process.stdout.write(`bench-done ${JSON.stringify({ startedAt, peakGrowthMB })}\n`);
 let bytes = 0;
 for (const path of paths) bytes += (await stat(path)).size;
-process.stdout.write(`bench-event ${JSON.stringify({ name: 'http-download', bytes })}\n`);
+process.stdout.write(`bench-event ${JSON.stringify({ name: 'http-download', bytes, peakGrowthMB })}\n`);

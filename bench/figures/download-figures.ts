@@ -38,6 +38,17 @@ export interface DownloadSample {
   readonly ms: number;
   readonly throughputMBs: number;
   readonly peakGrowthMB: number;
+  /** The process's full (mark-compact) garbage collections from the job's start to its end. */
+  readonly fullCollections: number;
+}
+
+/** Both sides run with V8's trace of each collection, one line each: the full ones are counted. */
+const TRACE_GC = '--trace-gc';
+const FULL_COLLECTION = /: Mark-Compact /;
+
+/** The full collections traced between two of a child's lines, by their places among its lines. */
+function fullCollectionsBetween(lines: readonly string[], from: number, to: number): number {
+  return lines.slice(Math.max(from, 0), to).filter((line) => FULL_COLLECTION.test(line)).length;
 }
 
 let runs = 0;
@@ -69,19 +80,24 @@ export async function downloadRound(
           folder,
         ],
         context.repoRoot,
-        context.nodeArgs(side, 'download'),
+        [...context.nodeArgs(side, 'download'), TRACE_GC],
       );
       try {
         const done = await child.waitForLine(/^bench-done /, DOWNLOAD_TIMEOUT_MS);
-        const { startedAt, peakGrowthMB } = JSON.parse(done.line.slice('bench-done '.length)) as {
-          startedAt: number;
+        const { startedAt } = JSON.parse(done.line.slice('bench-done '.length)) as { startedAt: number };
+        const fullCollections = fullCollectionsBetween(
+          child.lines,
+          child.lines.indexOf('bench-start'),
+          child.lines.indexOf(done.line),
+        );
+        const { line } = await child.waitForLine(/^bench-event /, DOWNLOAD_TIMEOUT_MS);
+        const { bytes, peakGrowthMB } = JSON.parse(line.slice('bench-event '.length)) as {
+          bytes: number;
           peakGrowthMB: number;
         };
-        const { line } = await child.waitForLine(/^bench-event /, DOWNLOAD_TIMEOUT_MS);
-        const { bytes } = JSON.parse(line.slice('bench-event '.length)) as { bytes: number };
         if (bytes !== job.bytes * job.count) throw new Error(`node:http wrote ${bytes} bytes`);
         const ms = done.at - (startedAt - performance.timeOrigin);
-        return { ms, throughputMBs: bytes / MB / (ms / 1000), peakGrowthMB };
+        return { ms, throughputMBs: bytes / MB / (ms / 1000), peakGrowthMB, fullCollections };
       } finally {
         await child.stop();
       }
@@ -113,22 +129,28 @@ export async function downloadRound(
         saveDir,
       ],
       context.repoRoot,
-      context.nodeArgs(side, 'download'),
+      [...context.nodeArgs(side, 'download'), TRACE_GC],
     );
     try {
       const memory = new ProcessMemory(child.pid);
+      let warmedUp = '';
       if (job.warm) {
-        await child.waitForLine(/^saved: .*warm-up\.bin$/, DOWNLOAD_TIMEOUT_MS);
+        warmedUp = (await child.waitForLine(/^saved: .*warm-up\.bin$/, DOWNLOAD_TIMEOUT_MS)).line;
         // Before the page is let go, so the growth of the whole job is in the figure.
         memory.reset();
         context.server.release(run);
       }
-      const saved: number[] = [];
+      const saved: { line: string; at: number }[] = [];
       for (let at = 0; at < job.count; at += 1) {
         const pattern = new RegExp(`^saved: .*download-${at}\\.bin$`);
-        saved.push((await child.waitForLine(pattern, DOWNLOAD_TIMEOUT_MS)).at);
+        saved.push(await child.waitForLine(pattern, DOWNLOAD_TIMEOUT_MS));
       }
-      const savedAt = Math.max(...saved);
+      const savedAt = Math.max(...saved.map(({ at }) => at));
+      const fullCollections = fullCollectionsBetween(
+        child.lines,
+        warmedUp === '' ? 0 : child.lines.indexOf(warmedUp),
+        Math.max(...saved.map(({ line }) => child.lines.indexOf(line))) + 1,
+      );
       context.server.release(`${run}-saved`);
       // The page's clock, read into this process's timeline: both count from the same wall clock.
       const { body } = await calling;
@@ -141,7 +163,7 @@ export async function downloadRound(
         bytes += (await stat(join(saveDir, `download-${at}.bin`))).size;
       if (bytes !== job.bytes * job.count) throw new Error(`the shell saved ${bytes} bytes`);
       const ms = savedAt - startedAt;
-      return { ms, throughputMBs: bytes / MB / (ms / 1000), peakGrowthMB };
+      return { ms, throughputMBs: bytes / MB / (ms / 1000), peakGrowthMB, fullCollections };
     } finally {
       context.server.forgetStartup(run);
       context.server.forgetStartup(`${run}-saved`);

@@ -8,7 +8,7 @@ export type Goal =
   | { readonly kind: 'at-most'; readonly limit: number }
   | { readonly kind: 'none' };
 
-export type Unit = 'ms' | 'MB' | 'MB/s';
+export type Unit = 'ms' | 'MB' | 'MB/s' | 'collections';
 
 /** One figure's samples, one per round for the shell and for its baseline. */
 export interface FigureSamples {
