@@ -91,21 +91,29 @@ export class ImageSaver {
     // Checked before anything is fetched, so a bad name costs no download.
     const name = reduceFileName(fileName);
     return this.#turns.run(name, async () => {
-      const { http, temporaryDirectory, files, saveDialog } = this.#services;
-      const path = `${await temporaryDirectory.temporaryDirectoryPath()}/${name}`;
-      const body = imageBody(http, url);
-      // The writer makes the file ready while the request is on its way, and the body goes to it as it
-      // arrives; an answer that is not the image, or a broken transfer, fails the write: nothing is offered.
-      try {
-        await files.writeFile(path, body);
-      } catch (failure) {
-        // A write that failed before the body came leaves the transfer to be let go here.
-        void body.then(discardBody, () => undefined);
-        throw failure;
-      }
-      const saved = await saveDialog.saveFile(saveFileRequest(path));
+      // The request goes out first, before anything of this run is waited for.
+      const body = imageBody(this.#services.http, url);
+      const path = await this.#writeTemporaryFile(name, body);
+      const saved = await this.#services.saveDialog.saveFile(saveFileRequest(path));
       return saved !== null;
     });
+  }
+
+  /**
+   * The writer makes the file ready while the request is on its way, and the body goes to it as it
+   * arrives; an answer that is not the image, or a broken transfer, fails the write: nothing is offered.
+   */
+  async #writeTemporaryFile(name: string, body: Promise<AsyncIterable<Uint8Array>>): Promise<string> {
+    const { temporaryDirectory, files } = this.#services;
+    try {
+      const path = `${await temporaryDirectory.temporaryDirectoryPath()}/${name}`;
+      await files.writeFile(path, body);
+      return path;
+    } catch (failure) {
+      // A failure before the body came leaves the transfer to be let go here.
+      void body.then(discardBody, () => undefined);
+      throw failure;
+    }
   }
 }
 

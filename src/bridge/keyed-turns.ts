@@ -3,14 +3,15 @@ export class KeyedTurns {
   readonly #tails = new Map<string, Promise<void>>();
 
   async run<T>(key: string, work: () => Promise<T>): Promise<T> {
-    const previous = this.#tails.get(key) ?? Promise.resolve();
+    const previous = this.#tails.get(key);
     let release!: () => void;
     const done = new Promise<void>((resolve) => {
       release = resolve;
     });
-    const tail = previous.then(() => done);
+    const tail = previous === undefined ? done : previous.then(() => done);
     this.#tails.set(key, tail);
-    await previous;
+    // With no run before it under its key, the work begins at once, in the caller's own turn.
+    if (previous !== undefined) await previous;
     try {
       return await work();
     } finally {
