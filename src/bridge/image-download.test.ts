@@ -171,6 +171,10 @@ describe('onDownloadImageChange', () => {
         { chunks: ['\uFEFF \r\n<!-- cache -->\n<!DOC', 'TYPE html>', '<html><body>Not found</body></html>'] },
       ],
       [
+        '200 without a type, a page after white space beyond ASCII (no-break, ideographic, line separator)',
+        { chunks: ['\u00a0\u3000\u2028\t<html><body>Sign in</body></html>'] },
+      ],
+      [
         '200 application/octet-stream holding an HTML page',
         { contentType: 'application/octet-stream', chunks: ['<html lang="en"><head>'] },
       ],
