@@ -34,10 +34,23 @@ export function reduceFileName(value: JsonValue): string {
   if (name === '' || name === '.' || name === '..') {
     throw new FileNameError(`the file name "${text}" leaves no usable name`);
   }
+  if (isPrintableAscii(name)) return name;
   const misleading = MISLEADING_CHARACTERS.exec(name.replace(EMOJI_JOINER, '$1'))?.[0];
   if (misleading !== undefined) {
     const code = (misleading.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, '0');
     throw new FileNameError(`the file name holds U+${code}, a control or invisible format character`);
   }
   return name;
+}
+
+/**
+ * Printable ASCII holds no control or format character: most names, which then cost neither Unicode
+ * pattern (each compiled anew on its first uses in a process, a good part of a small download's checks).
+ */
+function isPrintableAscii(name: string): boolean {
+  for (let at = 0; at < name.length; at += 1) {
+    const code = name.charCodeAt(at);
+    if (code < 0x20 || code > 0x7e) return false;
+  }
+  return true;
 }
