@@ -5,7 +5,6 @@ import dns from 'node:dns';
 import type { HttpClient, HttpResponse } from '@morvane/shell-core';
 import { decodedBody } from './content-coding.js';
 import { peekableStream } from './stream-peek.js';
-import { freeDeadBuffersInYoungCollections } from './buffer-sweeping.js';
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
@@ -61,7 +60,6 @@ export class NodeHttpClient implements HttpClient {
   constructor(options: { readonly idleTimeoutMs?: number; readonly lookup?: LookupFunction } = {}) {
     this.#idleTimeoutMs = options.idleTimeoutMs ?? IDLE_TIMEOUT_MS;
     this.#lookup = loopbackAware(options.lookup ?? dns.lookup);
-    freeDeadBuffersInYoungCollections();
   }
 
   async get(url: string, options: { readonly maxRedirects: number }): Promise<HttpResponse> {

@@ -9,6 +9,7 @@ import type { DesktopRun } from '../run/desktop-run.js';
 import { AddressBookError } from '../vcard/address-book.js';
 import { VCardContactsReader } from '../vcard/file-reader.js';
 import { EventLog } from '../adapters/diagnostic-log.js';
+import { freeDeadBuffersInYoungCollections } from '../adapters/buffer-sweeping.js';
 import { DEVICE_COMMANDS_HELP, readDeviceCommands } from './device-commands.js';
 import { checkDisplayAnswers } from '../run/display-check.js';
 import { DEVTOOLS_HINT, HEADLESS_NOTICE, HELP_TEXT } from './help-text.js';
@@ -39,6 +40,9 @@ export async function runShellCommand(
   env: NodeJS.ProcessEnv,
   early: EarlyBrowser | null,
 ): Promise<number> {
+  // The command's process is the shell's own; a process that runs shells through the launch API keeps
+  // its collector as its owner set it.
+  freeDeadBuffersInYoungCollections();
   let demo: DemoServer | null = null;
   let run: DesktopRun | null = null;
   const cleanUp = async (): Promise<void> => {
