@@ -124,6 +124,24 @@ describe('onDownloadImageChange', () => {
     }
   });
 
+  it('fails one run, and nothing else, when the request fails while the temporary folder is made', async () => {
+    const shell = await shellServingImage();
+    let folderMade: () => void = () => undefined;
+    shell.files.temporaryDirectoryPath = () =>
+      new Promise((resolve) => {
+        folderMade = () => resolve('/fake/tmp');
+      });
+    shell.http.get = () => Promise.reject(new Error('connection refused'));
+    void shell.controller.callPage('onDownloadImageChange', [IMAGE, 'cat.png']);
+    // The failure comes first, with nothing yet waiting for the answer: a process on its default
+    // settings would end here if nothing heard of it.
+    await new Promise((resolve) => setImmediate(resolve));
+    folderMade();
+    await settle();
+    assert.deepEqual(shell.ui.snackBarTexts(), ['Error']);
+    assert.deepEqual([...shell.files.files.keys()], []);
+  });
+
   it('lets go of the transfer when the file cannot be written before its answer has come', async () => {
     const shell = await shellServingImage();
     shell.files.unwritable.add('/fake/tmp/cat.png');

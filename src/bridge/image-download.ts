@@ -93,6 +93,9 @@ export class ImageSaver {
     return this.#turns.run(name, async () => {
       // The request goes out first, before anything of this run is waited for.
       const body = imageBody(this.#services.http, url);
+      // Its failure is the write's to report; one that comes while the folder is still being made must not
+      // count as a failure nobody heard of, which would end the host's process.
+      body.catch(() => undefined);
       const path = await this.#writeTemporaryFile(name, body);
       const saved = await this.#services.saveDialog.saveFile(saveFileRequest(path));
       return saved !== null;
