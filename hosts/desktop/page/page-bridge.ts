@@ -39,6 +39,11 @@ declare const createPageCalls: CreatePageCalls;
   // limit, a host that went away) fails these rather than leave them waiting for good.
   const unanswered = new Set<unknown>();
 
+  const frameOf = (message: Record<string, unknown>): string =>
+    message.kind === 'call'
+      ? socketCall(message.id as number, message.name as string, message.argsJson as string)
+      : socketMessage(JSON.stringify(message));
+
   const sendHeld = (): void => {
     const messages = held;
     if (messages.length === 0) return;
@@ -59,12 +64,19 @@ declare const createPageCalls: CreatePageCalls;
         send(JSON.stringify(message));
         return;
       }
-      if (held.length === 0) schedule(sendHeld);
+      // The only call on its way leaves at once: waiting for the end of the turn would gain it no company
+      // and cost it the turn's remaining work. Calls made while another is held or unanswered wait for the
+      // turn's frame, so calls kept in flight together still travel together.
+      if (held.length === 0) {
+        if (unanswered.size === 0) {
+          socket.send(frameOf(message));
+          unanswered.add(message.id);
+          return;
+        }
+        schedule(sendHeld);
+      }
       held.push(message);
-      heldFrame +=
-        message.kind === 'call'
-          ? socketCall(message.id as number, message.name as string, message.argsJson as string)
-          : socketMessage(JSON.stringify(message));
+      heldFrame += frameOf(message);
       if (heldFrame.length >= CALL_FRAME_CHARACTERS) sendHeld();
     },
   });

@@ -37,6 +37,31 @@ const LARGE_CALLS_OF_ONE_TURN = `(async () => {
   }
 })()`;
 
+// The frames sent while a lone call is made and while ten are made in one turn, counted as they leave:
+// right after each callHandler returns, and once every answer is in.
+const LONE_CALL_AND_CALLS_OF_ONE_TURN = `(async () => {
+  const send = WebSocket.prototype.send;
+  const frames = [];
+  WebSocket.prototype.send = function (data) { frames.push(String(data)); return send.call(this, data); };
+  try {
+    const lone = webShell.callHandler('onGetVersionChange');
+    const loneAtOnce = frames.length;
+    const loneAnswer = await lone;
+    const loneFrames = frames.splice(0);
+    const calls = [];
+    const sentWhileCalling = [];
+    for (let i = 0; i < 10; i += 1) {
+      calls.push(webShell.callHandler('onGetVersionChange'));
+      sentWhileCalling.push(frames.length);
+    }
+    const answers = await Promise.all(calls);
+    const callsOfFrames = frames.map((frame) => frame.split('onGetVersionChange').length - 1);
+    return { loneAtOnce, loneAnswer, loneFrames: loneFrames.length, sentWhileCalling, answers, callsOfFrames };
+  } finally {
+    WebSocket.prototype.send = send;
+  }
+})()`;
+
 // One call larger than the host takes in one message closes the socket it went on.
 const CALL_OVER_THE_LIMIT = `(async () => {
   const failure = await webShell.callHandler('onLanguageChange', 'x'.repeat(65 * 1024 * 1024)).then(
@@ -78,6 +103,32 @@ describe('the page socket of the app', () => {
       assert.equal(version, APP_VERSION, name);
       assert.ok(sent > 0, `${name}: the call did not go over the socket`);
     }
+  });
+
+  // A lone call that waited for the end of its turn paid for the rest of the turn; calls that each took
+  // a frame of their own would cost the browser and the host a frame each.
+  test('sends a lone call at once and the calls made behind it in one frame', async () => {
+    await shell.page.evaluate(CALL_AND_COUNT);
+    const outcome = await withDeadline(
+      shell.page.evaluate<{
+        loneAtOnce: number;
+        loneAnswer: unknown;
+        loneFrames: number;
+        sentWhileCalling: number[];
+        answers: unknown[];
+        callsOfFrames: number[];
+      }>(LONE_CALL_AND_CALLS_OF_ONE_TURN),
+      'the answers to a lone call and to ten calls of one turn',
+    );
+    assert.deepEqual(outcome, {
+      loneAtOnce: 1,
+      loneAnswer: APP_VERSION,
+      loneFrames: 1,
+      // The first of the ten leaves at once, the nine made while it is unanswered wait for the turn's end.
+      sentWhileCalling: Array(10).fill(1),
+      answers: Array(10).fill(APP_VERSION),
+      callsOfFrames: [1, 9],
+    });
   });
 
   test('carries many large calls made in one turn, in frames the host takes', async () => {
