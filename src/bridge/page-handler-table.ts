@@ -25,7 +25,11 @@ export function handlerRecordName(name: string): string {
   return `JavaScript Handler "${name}"`;
 }
 
+/** Shared by every call without arguments, which is most calls; frozen, so no handler can change it for another. */
+const NO_ARGUMENTS: readonly JsonValue[] = Object.freeze([]);
+
 function decodeArguments(argsJson: string): readonly JsonValue[] {
+  if (argsJson === '[]') return NO_ARGUMENTS;
   const decoded: unknown = JSON.parse(argsJson);
   if (!Array.isArray(decoded)) throw new TypeError("the page call's arguments are not a JSON array");
   return decoded as JsonValue[];

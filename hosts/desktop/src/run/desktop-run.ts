@@ -208,6 +208,8 @@ export async function startDesktopRun(options: DesktopRunOptions): Promise<Deskt
       logCall(call);
       observer.bridgeCall?.(call);
     },
+    // Without the bridge log or an observer, only a call to no handler has anything to say (its warning).
+    onlyUnhandledCalls: !bridgeLog && observer.bridgeCall === undefined,
     onPageError: (text) => {
       if (bridgeLog) log.event('page error', text);
       observer.pageError?.(text);

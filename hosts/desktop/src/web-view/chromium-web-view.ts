@@ -51,6 +51,8 @@ export interface ChromiumWebViewSetup {
   readonly windowed: boolean;
   /** Told of every page call once it is answered. */
   readonly onBridgeCall?: BridgeCallListener;
+  /** The listener is told only of calls to a name that no handler is registered under. */
+  readonly onlyUnhandledCalls?: boolean;
   /** Told of the page's console errors and uncaught exceptions. */
   readonly onPageError?: (text: string) => void;
   /** Told of every camera, microphone or other device request of a page, once the shell decided it. */
@@ -226,7 +228,11 @@ export class ChromiumWebView implements WebViewController {
       void this.#answerDeviceRequest(caller, message, reply);
       return;
     }
-    const started = performance.now();
+    const handled = this.#table.has(message.name);
+    // A call nobody is told of costs no clock reading and no record.
+    const told =
+      this.#setup.onBridgeCall !== undefined && !(handled && this.#setup.onlyUnhandledCalls === true);
+    const started = told ? performance.now() : null;
     const result = this.#table.answer({
       name: message.name,
       argsJson: message.argsJson,
@@ -234,21 +240,23 @@ export class ChromiumWebView implements WebViewController {
     });
     // A handler that answers at once is answered in the turn its call came in, with no promise between.
     if (result instanceof Promise)
-      void result.then((later) => this.#answered(caller, message, reply, later, started));
-    else this.#answered(caller, message, reply, result, started);
+      void result.then((later) => this.#answered(caller, message, reply, later, started, handled));
+    else this.#answered(caller, message, reply, result, started, handled);
   }
 
+  /** `started` is null for a call the listener is not told of. */
   #answered(
     caller: ExecutionContextInfo,
     message: Extract<PageMessage, { kind: 'call' }>,
     reply: (ok: boolean, payload: string) => void,
     result: PageCallResult,
-    started: number,
+    started: number | null,
+    handled: boolean,
   ): void {
     reply(result.ok, result.ok ? result.answerJson : result.message);
     const listener = this.#setup.onBridgeCall;
-    if (listener)
-      reportBridgeCall(listener, caller.origin, message, this.#table.has(message.name), result, started);
+    if (listener && started !== null)
+      reportBridgeCall(listener, caller.origin, message, handled, result, started);
   }
 
   async #answerDeviceRequest(

@@ -30,6 +30,8 @@ export interface ComponentOptions {
   /** Told of the DevTools address once the browser runs with web-contents debugging on. */
   readonly onDevtools?: (address: string) => void;
   readonly onBridgeCall?: BridgeCallListener;
+  /** The listener is told only of calls to a name that no handler is registered under. */
+  readonly onlyUnhandledCalls?: boolean;
   readonly onPageError?: (text: string) => void;
   readonly onDeviceRequest?: DeviceRequestListener;
   /** Called once the browser runs, before its page is connected. */
@@ -152,6 +154,7 @@ export class ChromiumWebViewComponent implements WebViewComponent {
       onLoadStop: () => this.#loadStops.forEach((listener) => listener()),
       onLoadError: (url, description) => this.#loadErrors.forEach((listener) => listener(url, description)),
       ...(this.#options.onBridgeCall ? { onBridgeCall: this.#options.onBridgeCall } : {}),
+      ...(this.#options.onlyUnhandledCalls === true ? { onlyUnhandledCalls: true } : {}),
       ...(this.#options.onPageError ? { onPageError: this.#options.onPageError } : {}),
       ...(this.#options.onDeviceRequest ? { onDeviceRequest: this.#options.onDeviceRequest } : {}),
     });
