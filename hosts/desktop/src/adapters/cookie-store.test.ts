@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { EventEmitter } from 'node:events';
 import { describe, test } from 'node:test';
+import { deferred, settle } from '../../../../test/fakes/deferred.js';
 import type { CookieWrite } from '@morvane/shell-core';
 import { ChromiumCookieStore } from './cookie-store.js';
 import type { BrowserCookies } from './cookie-store.js';
@@ -73,5 +74,30 @@ describe('the browser cookie store', () => {
     const store = new ChromiumCookieStore();
     store.connect(context(() => Promise.reject(refused)).context);
     await assert.rejects(store.setCookie(COOKIE), refused);
+  });
+
+  // A navigation waits for this: a request that leaves before a write's answer may go without its cookie.
+  test('has written once every write asked for so far is answered, those waiting for the browser too', async () => {
+    const answers = [deferred<void>(), deferred<void>(), deferred<void>()];
+    const browser = context(() => answers[browser.written.length - 1]!.promise);
+    const store = new ChromiumCookieStore();
+    let written = false;
+    const before = [store.setCookie(COOKIE), store.setCookie({ ...COOKIE, name: 'second' })];
+    void store.written().then(() => (written = true));
+    store.connect(browser.context);
+    await settle();
+    assert.equal(browser.written.length, 2, 'both writes are on their way');
+    answers[0]!.resolve();
+    await settle();
+    assert.equal(written, false, 'one write is still unanswered');
+    // A write asked for later is not waited for; one that fails still counts as done.
+    const later = store.setCookie({ ...COOKIE, name: 'later' });
+    answers[1]!.reject(new Error('Storage.setCookies: invalid cookie'));
+    await settle();
+    assert.equal(written, true);
+    await assert.rejects(before[1]!);
+    answers[2]!.resolve();
+    assert.equal(await later, true);
+    await store.written();
   });
 });

@@ -9,13 +9,15 @@ export interface BrowserCookies {
 }
 
 /**
- * The browser's own cookie store. Writes made before the browser runs wait for it, in order, so the
- * first build's marker cookies are in place before the first page request.
+ * The browser's own cookie store. Writes made before the browser runs wait for it, in order; a navigation
+ * waits for the writes asked for before it (`written`), so the first build's marker cookies are in place
+ * before the first page request.
  */
 export class ChromiumCookieStore implements CookieStore {
   #browser: Promise<BrowserCookies | null>;
   #connect: (browser: BrowserCookies | null) => void = () => undefined;
   #browserGone = false;
+  readonly #writing = new Set<Promise<boolean>>();
 
   constructor() {
     this.#browser = new Promise((resolve) => {
@@ -29,7 +31,24 @@ export class ChromiumCookieStore implements CookieStore {
     this.#connect(browser);
   }
 
-  async setCookie(cookie: CookieWrite): Promise<boolean> {
+  setCookie(cookie: CookieWrite): Promise<boolean> {
+    const write = this.#setCookie(cookie);
+    this.#writing.add(write);
+    const done = (): void => void this.#writing.delete(write);
+    write.then(done, done);
+    return write;
+  }
+
+  /**
+   * Completes once every write asked for so far has been made or has failed. The browser takes a cookie
+   * and a page's request on separate ways, so a request that leaves before a write's answer may go without
+   * that cookie.
+   */
+  async written(): Promise<void> {
+    await Promise.allSettled(this.#writing);
+  }
+
+  async #setCookie(cookie: CookieWrite): Promise<boolean> {
     const host = hostOf(cookie.url);
     if (host === null || (cookie.domain !== undefined && !domainCovers(cookie.domain, host))) return false;
     const browser = await this.#browser;

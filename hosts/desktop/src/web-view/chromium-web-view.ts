@@ -57,6 +57,8 @@ export interface ChromiumWebViewSetup {
   readonly onPageError?: (text: string) => void;
   /** Told of every camera, microphone or other device request of a page, once the shell decided it. */
   readonly onDeviceRequest?: DeviceRequestListener;
+  /** Completes once the cookies asked for so far are written: each navigation waits for it. */
+  readonly cookiesWritten: () => Promise<void>;
 }
 
 export type DeviceRequestListener = (origin: string, resources: readonly string[], granted: boolean) => void;
@@ -104,10 +106,12 @@ export class ChromiumWebView implements WebViewController {
   }
 
   async reload(): Promise<void> {
+    await this.#setup.cookiesWritten();
     await this.#session.send('Page.reload', {});
   }
 
   async navigate(url: string): Promise<void> {
+    await this.#setup.cookiesWritten();
     await this.#session.send('Page.navigate', { url });
   }
 

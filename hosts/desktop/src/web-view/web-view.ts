@@ -153,6 +153,7 @@ export class ChromiumWebViewComponent implements WebViewComponent {
       windowed: !this.#options.browser.headless,
       onLoadStop: () => this.#loadStops.forEach((listener) => listener()),
       onLoadError: (url, description) => this.#loadErrors.forEach((listener) => listener(url, description)),
+      cookiesWritten: () => this.#cookies.written(),
       ...(this.#options.onBridgeCall ? { onBridgeCall: this.#options.onBridgeCall } : {}),
       ...(this.#options.onlyUnhandledCalls === true ? { onlyUnhandledCalls: true } : {}),
       ...(this.#options.onPageError ? { onPageError: this.#options.onPageError } : {}),
