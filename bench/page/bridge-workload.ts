@@ -104,13 +104,15 @@ async function workload() {
     }
   }
   // So many calls kept in flight: each of as many loops starts its next call when its last has answered.
-  // The levels' sides take turns in slices, so that a busy moment falls on both.
+  // The levels' sides take turns in slices, so that a busy moment falls on both: slices as short as keep
+  // every loop going twice, of 4 * max(500, 2 * level) calls a side in all.
   const levels = (query.get('inflight') ?? '').split(',').filter(Boolean).map(Number);
   const inFlightSides = sides.filter((side) => side !== 'bare');
   for (const level of levels) {
-    const perSlice = Math.max(500, 2 * level);
+    const perSlice = Math.max(50, 2 * level);
+    const slices = Math.ceil((4 * Math.max(500, 2 * level)) / perSlice);
     for (const side of inFlightSides) report.inFlight[side][level] = [];
-    for (let slice = 0; slice < 4; slice += 1) {
+    for (let slice = 0; slice < slices; slice += 1) {
       for (const side of rotate(inFlightSides, slice)) {
         const times = report.inFlight[side][level];
         let started = 0;
