@@ -49,6 +49,25 @@ describe('saving an image on the phone', () => {
     );
   });
 
+  // The core hands the writer its body before the answer has come; the phone's writer waits for it.
+  test('writes a body still to come, and touches no file when it never comes', async () => {
+    served(200);
+    const response = await http.get('https://img.example/cat.png', { maxRedirects: 5 });
+    jest.mocked(exists).mockResolvedValueOnce(false);
+    await files.writeFile('/data/cache/cat.png', Promise.resolve(response.body));
+    expect(moveFile).toHaveBeenCalledWith(
+      expect.stringMatching(/^\/data\/cache\/downloads\//),
+      '/data/cache/cat.png',
+    );
+    jest.clearAllMocks();
+    await expect(
+      files.writeFile('/data/cache/dog.png', Promise.reject(new Error('not the image'))),
+    ).rejects.toThrow('not the image');
+    expect(moveFile).not.toHaveBeenCalled();
+    expect(unlink).not.toHaveBeenCalled();
+    expect(exists).not.toHaveBeenCalled();
+  });
+
   test.each([
     ['a second dialog while one is open', 'ASYNC_OP_IN_PROGRESS'],
     ['no app to save with', 'UNABLE_TO_OPEN_FILE_TYPE'],
