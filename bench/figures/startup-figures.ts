@@ -31,8 +31,8 @@ export type StartupSide = 'shell' | 'shell-without-extra-ca' | 'puppeteer' | 'pl
  */
 const EXTRA_CA_VARIABLE = 'NODE_EXTRA_CA_CERTS';
 
-export function startupSides(env: NodeJS.ProcessEnv = process.env): readonly StartupSide[] {
-  const extra = (env[EXTRA_CA_VARIABLE] ?? '') === '' ? [] : (['shell-without-extra-ca'] as const);
+function startupSides(): readonly StartupSide[] {
+  const extra = (process.env[EXTRA_CA_VARIABLE] ?? '') === '' ? [] : (['shell-without-extra-ca'] as const);
   return ['shell', ...extra, 'puppeteer', 'playwright', 'chromium'];
 }
 
@@ -145,8 +145,7 @@ export async function bareNodeIdleMemory(): Promise<{ idleTreeMB: number; idlePr
   const exited = once(child, 'exit');
   try {
     if (child.pid === undefined) throw new Error('could not start a bare Node process');
-    const { idleTreeMB, idlePrivateMB } = await idleMemory(child.pid);
-    return { idleTreeMB, idlePrivateMB };
+    return await idleMemory(child.pid);
   } finally {
     child.kill('SIGKILL');
     await exited;

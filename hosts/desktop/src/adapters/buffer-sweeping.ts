@@ -1,7 +1,5 @@
 import { setFlagsFromString } from 'node:v8';
 
-let settled = false;
-
 /**
  * V8 counts the memory of the buffers made since its last full collection against the old generation's
  * limit, and takes back that of the buffers a young collection found dead only once a background thread
@@ -12,7 +10,5 @@ let settled = false;
  * no longer counted when V8 looks. The flag is read at each collection, so setting it now takes effect.
  */
 export function freeDeadBuffersInYoungCollections(): void {
-  if (settled) return;
-  settled = true;
   setFlagsFromString('--no-concurrent-array-buffer-sweeping');
 }
