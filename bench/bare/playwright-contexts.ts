@@ -4,7 +4,7 @@
 //   playwright-contexts.ts <chromium> <page url> <switches as JSON> <plan as JSON>
 import { createRequire } from 'node:module';
 import type { Browser, BrowserContext, BrowserType } from 'playwright-core';
-import { idleTreeMB, runContextPlan } from '../harness/context-plan.js';
+import { idleTreeMemory, runContextPlan } from '../harness/context-plan.js';
 import { PHONE_CONTEXT } from './phone-screen.mjs';
 import type { ContextPlan, ContextSide } from '../harness/context-plan.js';
 
@@ -39,7 +39,7 @@ try {
     },
     close: (context) => context.close(),
   };
-  const result = await runContextPlan(plan, side, () => idleTreeMB(process.pid));
+  const result = await runContextPlan(plan, side, () => idleTreeMemory(process.pid));
   process.stdout.write(`bench-result ${JSON.stringify(result)}\n`);
 } catch (failure) {
   process.stderr.write(

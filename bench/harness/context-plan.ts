@@ -40,7 +40,7 @@ export interface TreeMemory {
 }
 
 /** The process tree's proportional memory once it has been left idle a while. */
-export async function idleTreeMB(pid: number): Promise<TreeMemory> {
+export async function idleTreeMemory(pid: number): Promise<TreeMemory> {
   await delay(IDLE_MS);
   const { totalMB, privateMB } = treeProportionalMB(pid);
   return { totalMB, privateMB };

@@ -4,7 +4,7 @@
 import { launchShellBrowser } from '../../hosts/desktop/src/launch/shell-browser.js';
 import type { ShellBrowser } from '../../hosts/desktop/src/launch/shell-browser.js';
 import type { LaunchedShell } from '../../hosts/desktop/src/launch/launch-shell.js';
-import { idleTreeMB, runContextPlan } from '../harness/context-plan.js';
+import { idleTreeMemory, runContextPlan } from '../harness/context-plan.js';
 import type { ContextPlan, ContextSide } from '../harness/context-plan.js';
 
 const [executablePath, url, planText] = process.argv.slice(2);
@@ -31,7 +31,7 @@ try {
     },
     close: (shell) => shell.stop(),
   };
-  const result = await runContextPlan(plan, side, () => idleTreeMB(process.pid));
+  const result = await runContextPlan(plan, side, () => idleTreeMemory(process.pid));
   process.stdout.write(`bench-result ${JSON.stringify(result)}\n`);
 } catch (failure) {
   process.stderr.write(
